@@ -1,0 +1,23 @@
+export type ParamValue = string | number | null | undefined;
+/** Ordered request parameters: the query keeps this order. */
+export type Params = ReadonlyArray<readonly [string, ParamValue]>;
+
+/** Builds a query text: each value percent-encoded as UTF-8, an empty value still sent. */
+export function buildQuery(params: Params): string {
+  return params
+    .map(
+      ([k, v]) =>
+        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+    )
+    .join('&');
+}
+
+/** Positional parameters APP-MOV-PARAM-1.. from a list of values. */
+export function positional(...values: ParamValue[]): Array<[string, ParamValue]> {
+  return values.map((v, i) => [`APP-MOV-PARAM-${i + 1}`, v]);
+}
+
+/** A number written with a decimal point, as the numeric parameters expect. */
+export function decimalParam(v: number | string): string {
+  return String(v).replace(',', '.');
+}

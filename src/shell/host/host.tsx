@@ -1,0 +1,109 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { ErpClient } from '../erp/client';
+import { getParameterByName } from '../funciones';
+import type { Platform } from '../platform/types';
+import { Session } from '../session';
+import { setCurrentQuery, screenAddress, splitAddress } from './address';
+import type { ScreenContext, ScreenLoader, ScreenModule } from './context';
+import type { InputGate } from './input-gate';
+import type { ScreenNavigator } from './navigator';
+
+export interface HostProps {
+  platform: Platform;
+  navigator: ScreenNavigator;
+  gate: InputGate;
+  registry: Record<string, ScreenLoader>;
+  /** The screen shown for a name that the registry does not know. */
+  fallback: string;
+}
+
+const loaded = new Map<string, ScreenModule>();
+
+/** Shows one screen at a time; opening a screen replaces the current one. */
+export function ScreenHost({ platform, navigator, gate, registry, fallback }: HostProps) {
+  const [visit, setVisit] = useState(0);
+  const session = useMemo(() => new Session(platform), [platform]);
+  useEffect(() => navigator.subscribe(() => setVisit((v) => v + 1)), [navigator]);
+
+  const address = navigator.current();
+  const parts = splitAddress(address);
+  const query = parts.query;
+  let name = parts.name === '' ? 'index' : parts.name;
+  if (!registry[name]) name = fallback;
+  return <ScreenSlot key={visit} {...{ name, query, platform, navigator, gate, registry, session }} />;
+}
+
+interface SlotProps {
+  name: string;
+  query: string;
+  platform: Platform;
+  navigator: ScreenNavigator;
+  gate: InputGate;
+  registry: Record<string, ScreenLoader>;
+  session: Session;
+}
+
+function ScreenSlot({ name, query, platform, navigator, gate, registry, session }: SlotProps) {
+  const [mod, setMod] = useState<ScreenModule | undefined>(() => loaded.get(name));
+  const ctx = useMemo(() => {
+    let alive = true;
+    const subs: Array<() => void> = [];
+    const open = (target: string, params?: Parameters<ScreenContext['open']>[1]) => {
+      if (!alive) return;
+      navigator.go(screenAddress(target, params));
+    };
+    const c: ScreenContext & { leave(): void } = {
+      name,
+      query,
+      param: (key) => getParameterByName(key, query),
+      platform,
+      session,
+      erp: new ErpClient({
+        http: platform.http,
+        session,
+        logger: platform.logger,
+        screen: name,
+        alive: () => alive,
+        exit: (screen) => open(screen),
+      }),
+      open,
+      back: () => alive && navigator.back(),
+      sync: (step) => gate.run(step),
+      alive: () => alive,
+      onDeviceReady(cb) {
+        const off = platform.events.onDeviceReady(() => alive && cb());
+        subs.push(off);
+        return off;
+      },
+      onBackKey(cb) {
+        const off = platform.events.onBackKey(() => alive && cb());
+        subs.push(off);
+        return off;
+      },
+      leave() {
+        alive = false;
+        for (const off of subs) off();
+        gate.reset();
+      },
+    };
+    return c;
+  }, [name, query, platform, navigator, gate, session]);
+
+  setCurrentQuery(query);
+  useEffect(() => () => ctx.leave(), [ctx]);
+  useEffect(() => {
+    if (mod) return;
+    let cancelled = false;
+    void registry[name]().then((m) => {
+      loaded.set(name, m);
+      if (!cancelled) setMod(m);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [name, mod, registry]);
+
+  if (!mod) return <div class="screen-loading" aria-busy="true" />;
+  const Screen = mod.default;
+  return <Screen ctx={ctx} />;
+}

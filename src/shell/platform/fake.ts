@@ -1,0 +1,192 @@
+// In-memory fakes of every device facility, for tests. Each records what the app asked of it.
+import { MemoryStore } from './memory-store';
+import type {
+  CameraScanResult,
+  CredentialStore,
+  DeviceIdentity,
+  Dialogs,
+  HttpResponse,
+  HttpTransport,
+  LabelPrinter,
+  Platform,
+  Position,
+  PrintTextOptions,
+  PromptResult,
+} from './types';
+
+export interface DialogCall {
+  kind: 'alert' | 'confirm' | 'prompt';
+  message: string;
+  title?: string;
+  buttons?: string[];
+}
+
+export class FakeDialogs implements Dialogs {
+  calls: DialogCall[] = [];
+  /** Answers for the coming confirms: 1 yes, 2 no. Defaults to 1. */
+  confirmAnswers: number[] = [];
+  promptAnswers: PromptResult[] = [];
+
+  async alert(message: string, title?: string, button?: string): Promise<void> {
+    this.calls.push({ kind: 'alert', message, title, buttons: button ? [button] : undefined });
+  }
+
+  async confirm(message: string, title?: string, buttons?: [string, string]): Promise<number> {
+    this.calls.push({ kind: 'confirm', message, title, buttons: buttons ?? ['Si', 'No'] });
+    return this.confirmAnswers.shift() ?? 1;
+  }
+
+  async prompt(message: string, title?: string, buttons?: [string, string]): Promise<PromptResult> {
+    this.calls.push({ kind: 'prompt', message, title, buttons });
+    return this.promptAnswers.shift() ?? { buttonIndex: 2, input: '' };
+  }
+
+  messages(kind?: DialogCall['kind']): string[] {
+    return this.calls.filter((c) => !kind || c.kind === kind).map((c) => c.message);
+  }
+}
+
+export class FakeCredentialStore implements CredentialStore {
+  readonly secrets = new Map<string, string>();
+  async get(name: string) {
+    return this.secrets.get(name);
+  }
+  async set(name: string, value: string) {
+    this.secrets.set(name, value);
+  }
+  async remove(name: string) {
+    this.secrets.delete(name);
+  }
+}
+
+export type PrinterCall =
+  | { op: 'connect'; name: string }
+  | { op: 'disconnect' }
+  | { op: 'barcode'; data: string }
+  | { op: 'text'; text: string; options?: PrintTextOptions }
+  | { op: 'raw'; bytes: number[] };
+
+export class FakePrinter implements LabelPrinter {
+  calls: PrinterCall[] = [];
+  /** Flat list: name, address, kind for each paired printer. */
+  paired: string[] = [];
+  connected: string | undefined;
+  /** When set, every print call rejects with this message. */
+  failWith: string | undefined;
+
+  async list() {
+    return [...this.paired];
+  }
+  async connect(name: string) {
+    this.calls.push({ op: 'connect', name });
+    if (!this.paired.includes(name)) throw new Error(`Impresora no encontrada: ${name}`);
+    this.connected = name;
+  }
+  async disconnect() {
+    this.calls.push({ op: 'disconnect' });
+    this.connected = undefined;
+  }
+  async isConnected() {
+    return this.connected !== undefined;
+  }
+  private check() {
+    if (this.failWith) throw new Error(this.failWith);
+    if (!this.connected) throw new Error('Impresora no conectada');
+  }
+  async printBarcode(data: string) {
+    this.calls.push({ op: 'barcode', data });
+    this.check();
+  }
+  async printText(text: string, options?: PrintTextOptions) {
+    this.calls.push({ op: 'text', text, options });
+    this.check();
+  }
+  async printRaw(bytes: Uint8Array) {
+    this.calls.push({ op: 'raw', bytes: [...bytes] });
+    this.check();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  store: MemoryStore;
+  runStore: MemoryStore;
+  credentials: FakeCredentialStore;
+  dialogs: FakeDialogs;
+  printer: FakePrinter;
+  keyboardHides: number;
+  opened: string[];
+  logLines: string[];
+  identityValue: DeviceIdentity;
+  userAgentText: string;
+  /** A position, or an Error to reject with. */
+  position: Position | Error;
+  scans: CameraScanResult[];
+  fireDeviceReady(): void;
+  pressBack(): void;
+}
+
+export function createFakePlatform(http: HttpTransport): FakePlatform {
+  const readyListeners = new Set<() => void>();
+  const backListeners = new Set<() => void>();
+  let ready = false;
+  const p: FakePlatform = {
+    store: new MemoryStore(),
+    runStore: new MemoryStore(),
+    credentials: new FakeCredentialStore(),
+    http,
+    dialogs: new FakeDialogs(),
+    printer: new FakePrinter(),
+    keyboardHides: 0,
+    opened: [],
+    logLines: [],
+    identityValue: {
+      uuid: 'UUID-1',
+      model: 'TC52',
+      platform: 'Android',
+      version: '11',
+      manufacturer: 'Zebra',
+    },
+    userAgentText: 'Mozilla/5.0 (Linux; Android 11; TC52)',
+    position: { latitude: 40.4168, longitude: -3.7038 },
+    scans: [],
+    keyboard: { hide: () => void p.keyboardHides++ },
+    device: {
+      identity: async () => p.identityValue,
+      userAgent: () => p.userAgentText,
+    },
+    geolocation: {
+      currentPosition: async () => {
+        if (p.position instanceof Error) throw p.position;
+        return p.position;
+      },
+    },
+    system: { open: (url) => void p.opened.push(url) },
+    events: {
+      onDeviceReady(cb) {
+        if (ready) {
+          const t = setTimeout(cb, 0);
+          return () => clearTimeout(t);
+        }
+        readyListeners.add(cb);
+        return () => readyListeners.delete(cb);
+      },
+      onBackKey(cb) {
+        backListeners.add(cb);
+        return () => backListeners.delete(cb);
+      },
+    },
+    scanner: { scan: async () => p.scans.shift() ?? { text: '', cancelled: true } },
+    logger: { log: (line) => void p.logLines.push(line) },
+    fireDeviceReady() {
+      ready = true;
+      for (const cb of [...readyListeners]) cb();
+      readyListeners.clear();
+    },
+    pressBack() {
+      for (const cb of [...backListeners]) cb();
+    },
+  };
+  return p;
+}
+
+export type { HttpResponse };

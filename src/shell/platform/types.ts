@@ -1,0 +1,139 @@
+// Ports to the device facilities. Screens only ever see these interfaces; the adapters
+// (web.ts, capacitor.ts) and the fake (fake.ts) implement them.
+
+/** A key-value store of texts. Writing undefined or null removes the key. */
+export interface TextStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string | undefined | null): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** Protected storage for secrets (the session password). */
+export interface CredentialStore {
+  get(name: string): Promise<string | undefined>;
+  set(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+export interface HttpTransport {
+  /** GET past every cache. Rejects on a network failure; an HTTP error status resolves. */
+  get(url: string): Promise<HttpResponse>;
+  /** Multipart form POST (the signature upload). */
+  postForm(url: string, fields: Record<string, string | Blob>): Promise<HttpResponse>;
+}
+
+export interface PromptResult {
+  /** 1 for the first button, 2 for the second. */
+  buttonIndex: number;
+  input: string;
+}
+
+export interface Dialogs {
+  /** Native-style alert with an optional title and button text. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** Confirm with two buttons ("Si", "No" by default); resolves 1 for the first, 2 for the second. */
+  confirm(message: string, title?: string, buttons?: [string, string]): Promise<number>;
+  prompt(
+    message: string,
+    title?: string,
+    buttons?: [string, string],
+    defaultText?: string,
+  ): Promise<PromptResult>;
+}
+
+export interface SoftKeyboard {
+  hide(): void;
+}
+
+export interface DeviceIdentity {
+  uuid: string;
+  model: string;
+  platform: string;
+  version: string;
+  manufacturer: string;
+}
+
+export interface DeviceInfo {
+  identity(): Promise<DeviceIdentity>;
+  /** The user agent text the navigation address builder inspects. */
+  userAgent(): string;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  /** Rejects when no position can be had. */
+  currentPosition(): Promise<Position>;
+}
+
+export interface SystemHandlers {
+  /** Hands an address (tel:, mailto:, geo:, https:) to the device's own apps. */
+  open(url: string): void;
+}
+
+export interface CameraScanResult {
+  text: string;
+  cancelled: boolean;
+}
+
+export interface BarcodeScanner {
+  scan(): Promise<CameraScanResult>;
+}
+
+export type TextAlign = 'left' | 'center' | 'right';
+
+export interface PrintTextOptions {
+  /** Character size multiplier, 1 to 8 for both width and height. */
+  size?: number;
+  align?: TextAlign;
+}
+
+export interface LabelPrinter {
+  /** Paired printers as one flat list of texts, three per printer, the name first. */
+  list(): Promise<string[]>;
+  connect(name: string): Promise<void>;
+  disconnect(): Promise<void>;
+  isConnected(): Promise<boolean>;
+  printBarcode(data: string): Promise<void>;
+  printText(text: string, options?: PrintTextOptions): Promise<void>;
+  printRaw(bytes: Uint8Array): Promise<void>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface AppEvents {
+  /** Calls back once the device is ready (at once, asynchronously, when it already is). */
+  onDeviceReady(cb: () => void): Unsubscribe;
+  /** The hardware back key. */
+  onBackKey(cb: () => void): Unsubscribe;
+}
+
+export interface Logger {
+  log(line: string): void;
+}
+
+export interface Platform {
+  store: TextStore;
+  runStore: TextStore;
+  credentials: CredentialStore;
+  http: HttpTransport;
+  dialogs: Dialogs;
+  keyboard: SoftKeyboard;
+  device: DeviceInfo;
+  geolocation: Geolocation;
+  system: SystemHandlers;
+  events: AppEvents;
+  scanner: BarcodeScanner;
+  printer: LabelPrinter;
+  logger: Logger;
+}

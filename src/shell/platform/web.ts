@@ -1,0 +1,114 @@
+import { DialogService } from './dialog-service';
+import { WebStorageStore } from './memory-store';
+import type { AppEvents, HttpTransport, LabelPrinter, Platform } from './types';
+import { WebCryptoCredentialStore } from './web-credentials';
+
+export const webHttp: HttpTransport = {
+  async get(url) {
+    const res = await fetch(url, { cache: 'no-store', credentials: 'omit' });
+    return { status: res.status, statusText: res.statusText, body: await res.text() };
+  },
+  async postForm(url, fields) {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const res = await fetch(url, { method: 'POST', body: form, cache: 'no-store' });
+    return { status: res.status, statusText: res.statusText, body: await res.text() };
+  },
+};
+
+const webEvents: AppEvents = {
+  onDeviceReady(cb) {
+    // A browser is ready once the page runs; late listeners are called at once, as on a device.
+    const t = setTimeout(cb, 0);
+    return () => clearTimeout(t);
+  },
+  onBackKey() {
+    return () => {};
+  },
+};
+
+const noPrinter: LabelPrinter = {
+  async list() {
+    return [];
+  },
+  async connect() {
+    throw new Error('Bluetooth no disponible');
+  },
+  async disconnect() {},
+  async isConnected() {
+    return false;
+  },
+  async printBarcode() {
+    throw new Error('Impresora no conectada');
+  },
+  async printText() {
+    throw new Error('Impresora no conectada');
+  },
+  async printRaw() {
+    throw new Error('Impresora no conectada');
+  },
+};
+
+export function createWebPlatform(): Platform & { dialogs: DialogService } {
+  const store = new WebStorageStore(localStorage);
+  return {
+    store,
+    runStore: new WebStorageStore(sessionStorage),
+    credentials: new WebCryptoCredentialStore(store),
+    http: webHttp,
+    dialogs: new DialogService(),
+    keyboard: {
+      hide() {
+        const el = document.activeElement;
+        // A browser has no keyboard API: the nearest thing is to stop the on-screen
+        // keyboard from opening for the focused field.
+        if (el instanceof HTMLInputElement) el.setAttribute('inputmode', 'none');
+      },
+    },
+    device: {
+      async identity() {
+        let uuid = localStorage.getItem('cfg-device-uuid');
+        if (!uuid) {
+          uuid = crypto.randomUUID();
+          localStorage.setItem('cfg-device-uuid', uuid);
+        }
+        return {
+          uuid,
+          model: navigator.platform || 'web',
+          platform: 'browser',
+          version: navigator.userAgent,
+          manufacturer: navigator.vendor || 'web',
+        };
+      },
+      userAgent: () => navigator.userAgent,
+    },
+    geolocation: {
+      currentPosition() {
+        return new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(new Error('Geolocalización no disponible'));
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            (e) => reject(new Error(e.message)),
+            { timeout: 15000 },
+          );
+        });
+      },
+    },
+    system: {
+      open(url) {
+        if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+        else window.location.href = url;
+      },
+    },
+    events: webEvents,
+    scanner: {
+      async scan() {
+        // No camera scanner in a browser: the code is typed instead.
+        const text = window.prompt('Código de barras') ?? '';
+        return { text, cancelled: text === '' };
+      },
+    },
+    printer: noPrinter,
+    logger: { log: (line) => console.log(line) },
+  };
+}

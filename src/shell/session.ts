@@ -1,0 +1,156 @@
+import type { Platform } from './platform/types';
+
+/** The session keys of the persistent store (the password lives in the credential store). */
+export const SessionKey = {
+  username: 'username',
+  password: 'password',
+  servidor: 'servidor',
+  ultimaConexion: 'ultimaConexion',
+  numAccesos: 'numAccesos',
+  accesoComercial: 'accesoComercial',
+  accesoAlmacen: 'accesoAlmacen',
+  accesoLogistica: 'accesoLogistica',
+  deviceID: 'deviceID',
+  versionQuorvex: 'versionQuorvex',
+  multiempresa: 'multiempresa',
+  empresas: 'empresas',
+  codigoEmpresaSeleccionada: 'codigoEmpresaSeleccionada',
+  empresaSeleccionada: 'empresaSeleccionada',
+  permisos: 'permisos',
+  permisosEmpresa: 'permisosEmpresa',
+  SinControlUbicaciones: 'SinControlUbicaciones',
+  tipoCatalogo: 'tipoCatalogo',
+} as const;
+
+export type SessionKeyName = keyof typeof SessionKey;
+
+/** Device settings: same store, never removed by a reset. */
+export const SettingKey = {
+  lectorCodigoBarras: 'cfg-com-lector-cb',
+  impresoraBt: 'cfg-sga-impresora-bt',
+  impresoraBtNombre: 'cfg-sga-impresora-bt-name',
+} as const;
+
+export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
+  'username',
+  'password',
+  'servidor',
+  'ultimaConexion',
+  'numAccesos',
+  'accesoAlmacen',
+  'accesoComercial',
+  'codigoEmpresaSeleccionada',
+  'empresaSeleccionada',
+  'empresas',
+  'multiempresa',
+  'versionQuorvex',
+  'deviceID',
+  'tipoCatalogo',
+  'permisos',
+  'SinControlUbicaciones',
+];
+
+export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
+  'username',
+  'password',
+  'servidor',
+  'ultimaConexion',
+  'numAccesos',
+  'accesoAlmacen',
+  'accesoComercial',
+];
+
+export const INICIALIZAR_CONEXION_KEYS: readonly string[] = [
+  'username',
+  'password',
+  'servidor',
+  'ultimaConexion',
+  'numAccesos',
+];
+
+/**
+ * A flag compared by numeric value: 1 and "1" are 1; 0, "0" and "" are 0;
+ * an absent value (or one that is not a number) is neither.
+ */
+export function flagValue(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (v === '') return 0;
+  const n = typeof v === 'number' ? v : Number(String(v).trim());
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The text a store keeps for a reply value: numbers as decimal text, records as JSON. */
+export function storedText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** Reads a stored JSON text; absent, empty, unparsable or valueless texts give undefined. */
+export function parseStoredJson<T = unknown>(text: string | undefined): T | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  try {
+    const v = JSON.parse(text) as T;
+    return v === null ? undefined : v;
+  } catch {
+    return undefined;
+  }
+}
+
+export class Session {
+  private cachedPassword: string | undefined;
+
+  constructor(private readonly platform: Platform) {}
+
+  get(key: string): string | undefined {
+    if (key === SessionKey.password) throw new Error('the password is read with password()');
+    return this.platform.store.get(key);
+  }
+
+  /** Writes a value as stored text; an absent value removes the key. */
+  set(key: string, value: unknown): void {
+    if (key === SessionKey.password) throw new Error('the password is written with setPassword()');
+    this.platform.store.set(key, storedText(value));
+  }
+
+  remove(key: string): void {
+    if (key === SessionKey.password) {
+      this.cachedPassword = undefined;
+      void this.platform.credentials.remove(SessionKey.password);
+    } else this.platform.store.remove(key);
+  }
+
+  flag(key: string): number | undefined {
+    return flagValue(this.platform.store.get(key));
+  }
+
+  json<T = unknown>(key: string): T | undefined {
+    return parseStoredJson<T>(this.platform.store.get(key));
+  }
+
+  async password(): Promise<string | undefined> {
+    this.cachedPassword ??= await this.platform.credentials.get(SessionKey.password);
+    return this.cachedPassword;
+  }
+
+  async setPassword(value: string): Promise<void> {
+    this.cachedPassword = value;
+    await this.platform.credentials.set(SessionKey.password, value);
+  }
+
+  /** `APP-MOV-EMP` of a company-scoped request: the selected company, or "null". */
+  empresa(): string {
+    return this.get(SessionKey.codigoEmpresaSeleccionada) ?? 'null';
+  }
+
+  /** Removes the given session keys (the password from the credential store). */
+  async reset(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      if (key === SessionKey.password) {
+        this.cachedPassword = undefined;
+        await this.platform.credentials.remove(SessionKey.password);
+      } else this.platform.store.remove(key);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+// Build settings (Vite env, defaults in the committed .env).
+const env = import.meta.env;
+
+function setting(name: string, fallback = ''): string {
+  const v = (env as Record<string, string | undefined>)[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+/** The broker's base URL, ending with "/"; by default the origin that serves the app. */
+export function brokerBaseUrl(): string {
+  const configured = setting('VITE_BROKER_URL');
+  const base = configured || (typeof location !== 'undefined' ? `${location.origin}/` : '/');
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+export const settings = {
+  brokerPath: setting('VITE_BROKER_PATH', 'cgi-bin/broker/'),
+  demoUser: setting('VITE_DEMO_USER', 'demo@quorvex.es'),
+  demoPassword: setting('VITE_DEMO_PASSWORD', 'demo'),
+  contact: {
+    name: setting('VITE_CONTACT_NAME', 'Quorvex Soluciones'),
+    address: setting('VITE_CONTACT_ADDRESS'),
+    phone: setting('VITE_CONTACT_PHONE'),
+    email: setting('VITE_CONTACT_EMAIL'),
+    web: setting('VITE_CONTACT_WEB'),
+  },
+  maps: {
+    appleHost: setting('VITE_MAP_APPLE_HOST', 'https://maps.apple.com/'),
+    webHost: setting('VITE_MAP_WEB_HOST', 'https://maps.google.com/'),
+    key: setting('VITE_MAP_KEY'),
+  },
+};
