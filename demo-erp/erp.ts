@@ -52,7 +52,8 @@ export interface DemoErp {
   /** The last request of a process as an object of its query values. */
   last(process: string): Record<string, string> | undefined;
   /** The next `times` requests of the process get this reply (a value or a function). */
-  script(process: string, reply: unknown | ((req: DemoRequest) => unknown), times?: number): void;
+  script(process: string, reply: (req: DemoRequest) => unknown, times?: number): void;
+  script(process: string, reply: unknown, times?: number): void;
   /** The next requests fail in transport: an HTTP status, or 0 for no connection. */
   fault(process: string, status?: number, times?: number): void;
   /** The next requests get this raw body (say, text that is not JSON). */

@@ -1,7 +1,19 @@
 import type { DemoErp } from '../erp';
+import { install as crm } from './crm';
+import { install as documents } from './documents';
+import { install as menus } from './menus';
+import { install as picking } from './picking';
 import { installShell } from './shell';
+import { install as signin } from './signin';
+import { install as tasklists } from './tasklists';
 
 /** Registers every process of the demo broker and ERP server. */
 export function installProcesses(erp: DemoErp): void {
   installShell(erp);
+  signin(erp);
+  menus(erp);
+  picking(erp);
+  tasklists(erp);
+  documents(erp);
+  crm(erp);
 }

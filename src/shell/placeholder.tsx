@@ -2,8 +2,8 @@ import type { ScreenContext, ScreenModule } from './host/context';
 import { Page } from './ui/page';
 
 /** A screen that is not available yet: its title, a note and a way back. */
-export function placeholder(title: string, back = 'index'): () => Promise<ScreenModule> {
-  function Placeholder({ ctx }: { ctx: ScreenContext }) {
+export function placeholderScreen(title: string, back = 'index') {
+  return function Placeholder({ ctx }: { ctx: ScreenContext }) {
     return (
       <Page title={title} onLogo={() => ctx.open('index')}>
         <div class="placeholder">
@@ -14,6 +14,10 @@ export function placeholder(title: string, back = 'index'): () => Promise<Screen
         </div>
       </Page>
     );
-  }
-  return () => Promise.resolve({ default: Placeholder });
+  };
+}
+
+export function placeholder(title: string, back = 'index'): () => Promise<ScreenModule> {
+  const screen = placeholderScreen(title, back);
+  return () => Promise.resolve({ default: screen });
 }

@@ -134,8 +134,15 @@ export class InputGate {
     const gen = this.generation;
     try {
       while (this.held.length > 0 && this.depth === 0 && gen === this.generation) {
-        const k = this.held.shift()!;
-        const structural = this.deliver(k);
+        const k = this.held[0];
+        const structural = k.key === 'Tab' || k.key === 'Enter';
+        // Let the screen render the typed text before a key that moves on reads it.
+        if (structural) {
+          await tick();
+          if (this.depth > 0 || gen !== this.generation) break;
+        }
+        this.held.shift();
+        this.deliver(k);
         // A Tab or Enter may start the next step (a blur check): let it begin first.
         if (structural) await tick();
       }
@@ -146,21 +153,19 @@ export class InputGate {
     this.notifyIdle();
   }
 
-  /** Delivers one held key to the focused element; true for keys that move on. */
-  private deliver(k: HeldKey): boolean {
+  /** Delivers one held key to the focused element. */
+  private deliver(k: HeldKey): void {
     const target = (this.doc.activeElement as HTMLElement | null) ?? this.doc.body;
     const ev = new KeyboardEvent('keydown', { ...k, bubbles: true, cancelable: true });
     (ev as KeyboardEvent & { __replayed?: boolean }).__replayed = true;
     const proceed = target.dispatchEvent(ev);
     if (k.key === 'Tab') {
       if (proceed) this.moveFocus(target, k.shiftKey ? -1 : 1);
-      return true;
+      return;
     }
-    if (k.key === 'Enter') return true;
-    if (!proceed || !isTextField(target)) return false;
+    if (!proceed || !isTextField(target)) return;
     if (k.key.length === 1 && !k.ctrlKey && !k.metaKey && !k.altKey) insertText(target, k.key);
     else if (k.key === 'Backspace') deleteBack(target);
-    return false;
   }
 
   private moveFocus(from: HTMLElement, dir: 1 | -1): void {

@@ -1,0 +1,53 @@
+// Prints the gzip size of the first screen's JavaScript (the entry, its imports and the
+// `index` screen's chunk) and of the whole build. With --check it fails past the budget.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET_KB = 60;
+const dist = 'dist';
+
+interface Chunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>;
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
+
+function staticClosure(key: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(key)) return seen;
+  seen.add(key);
+  for (const imp of manifest[key]?.imports ?? []) staticClosure(imp, seen);
+  return seen;
+}
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+const first = staticClosure(entryKey);
+// The first screen: the registry's `index` entry (a module of its own once built).
+const indexKey = Object.keys(manifest).find((k) => /src\/shell\/index\.tsx$/.test(k));
+if (indexKey) staticClosure(indexKey, first);
+const firstBytes = [...first].reduce((n, k) => n + gz(manifest[k].file), 0);
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? allFiles(p) : [p];
+  });
+}
+const jsFiles = allFiles(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+const totalJs = jsFiles.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+console.log(`first screen JavaScript (gzip): ${kb(firstBytes)} (budget ${BUDGET_KB} KB)`);
+console.log(`whole build JavaScript (gzip): ${kb(totalJs)} in ${jsFiles.length} files`);
+if (process.argv.includes('--check') && firstBytes > BUDGET_KB * 1024) {
+  console.error(`The first screen's JavaScript is over the ${BUDGET_KB} KB budget.`);
+  process.exit(1);
+}

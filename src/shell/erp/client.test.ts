@@ -1,0 +1,126 @@
+import { createDemoErp } from '../../../demo-erp/erp';
+import { demoPlatform } from '../../testing/render-screen';
+import { signedIn } from '../../testing/session';
+import { Session } from '../session';
+import { ErpClient } from './client';
+import { preEncodeSpaces } from './encoders';
+
+async function setup(store = signedIn().store) {
+  const erp = createDemoErp();
+  const platform = demoPlatform(erp);
+  for (const [k, v] of Object.entries(store)) platform.store.set(k, v);
+  await platform.credentials.set('password', 'demo');
+  const session = new Session(platform);
+  const exits: string[] = [];
+  let alive = true;
+  const client = new ErpClient({
+    http: platform.http,
+    session,
+    logger: platform.logger,
+    screen: 'menu-landing',
+    alive: () => alive,
+    exit: (s) => exits.push(s),
+  });
+  return { erp, platform, session, client, exits, leave: () => (alive = false) };
+}
+
+describe('ERP request client', () => {
+  test('credentials first, then the parameters in order, each encoded, empty values still sent', async () => {
+    const { erp, client } = await setup();
+    erp.script('APP-MOV-X.pro', [{ Respuesta: 'OK' }]);
+    const reply = await client.get('APP-MOV-X.pro', [
+      ['APP-MOV-PARAM-1', 'a b&c/ñ'],
+      ['APP-MOV-PARAM-2', ''],
+      ['APP-MOV-PARAM-NUM-1', 2.5],
+      ['APP-MOV-EMP', 'null'],
+    ]);
+    expect(reply).toEqual([{ Respuesta: 'OK' }]);
+    expect(erp.log[0].query).toBe(
+      'APP-MOV-USR=demo%40quorvex.es&APP-MOV-PASS=demo&APP-MOV-PARAM-1=a%20b%26c%2F%C3%B1&APP-MOV-PARAM-2=&APP-MOV-PARAM-NUM-1=2.5&APP-MOV-EMP=null',
+    );
+  });
+
+  test('a pre-encoded free text carries %20 for each white-space character, then is encoded', async () => {
+    const { erp, client } = await setup();
+    erp.script('APP-MOV-X.pro', []);
+    await client.get('APP-MOV-X.pro', [['APP-MOV-PARAM-1', preEncodeSpaces('dos  blancos')]]);
+    expect(erp.log[0].query).toContain('APP-MOV-PARAM-1=dos%2520%2520blancos');
+    expect(erp.last('APP-MOV-X.pro')!['APP-MOV-PARAM-1']).toBe('dos%20%20blancos');
+  });
+
+  test.each([
+    ['no connection', 0],
+    ['an HTTP error', 500],
+  ])('%s: one diagnostics line without address or password, then page-error', async (_, status) => {
+    const { erp, client, exits, platform } = await setup();
+    erp.fault('APP-MOV-X.pro', status);
+    expect(await client.get('APP-MOV-X.pro', [['APP-MOV-PARAM-1', 'x']])).toBeUndefined();
+    expect(exits).toEqual(['page-error']);
+    expect(platform.logLines).toHaveLength(1);
+    expect(platform.logLines[0]).toMatch(
+      /^AJAX error in request MENU-LANDING: \{\n {2}"status": \d+,\n {2}"statusText": /,
+    );
+    expect(platform.logLines[0]).not.toMatch(/demo@|PASS|http|APP-MOV/);
+  });
+
+  test('a failure handler of the screen replaces the exit', async () => {
+    const { erp, client, exits, platform } = await setup();
+    erp.fault('APP-MOV-X.pro', 503);
+    const failures: number[] = [];
+    await client.get('APP-MOV-X.pro', [], { onFailure: (f) => failures.push(f.status) });
+    expect(failures).toEqual([503]);
+    expect(exits).toEqual([]);
+    expect(platform.logLines).toEqual([]);
+  });
+
+  test('page-error-almacen where the screen asks for it', async () => {
+    const { erp, client, exits } = await setup();
+    erp.fault('APP-MOV-X.pro', 0);
+    await client.get('APP-MOV-X.pro', [], { onFailure: 'page-error-almacen' });
+    expect(exits).toEqual(['page-error-almacen']);
+  });
+
+  test('a body that is not JSON is dropped: no exit, screen unchanged', async () => {
+    const { erp, client, exits } = await setup();
+    erp.raw('APP-MOV-X.pro', '<html>Error</html>');
+    expect(await client.get('APP-MOV-X.pro')).toBeUndefined();
+    expect(exits).toEqual([]);
+  });
+
+  test('no servidor stored ends as a transport failure', async () => {
+    const { client, exits, erp } = await setup({ username: 'u' });
+    await client.get('APP-MOV-X.pro');
+    expect(exits).toEqual(['page-error']);
+    expect(erp.log).toEqual([]);
+  });
+
+  test('a reply for a screen that was left is dropped', async () => {
+    const { erp, client, leave } = await setup();
+    const held = erp.hold('APP-MOV-X.pro');
+    erp.script('APP-MOV-X.pro', [{ a: 1 }]);
+    let settled = false;
+    void client.get('APP-MOV-X.pro').then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    leave();
+    held.release();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+  });
+
+  test('with a latest key only the newest reply is handled', async () => {
+    const { erp, client } = await setup();
+    const held = erp.hold('APP-MOV-L.pro');
+    erp.script('APP-MOV-L.pro', (req) => [req.get('APP-MOV-PARAM-1')], 2);
+    const got: unknown[] = [];
+    void client
+      .get('APP-MOV-L.pro', [['APP-MOV-PARAM-1', 'old']], { latest: 'list' })
+      .then((r) => got.push(r));
+    await new Promise((r) => setTimeout(r, 0));
+    await client
+      .get('APP-MOV-L.pro', [['APP-MOV-PARAM-1', 'new']], { latest: 'list' })
+      .then((r) => got.push(r));
+    held.release();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(got).toEqual([['new']]);
+  });
+});

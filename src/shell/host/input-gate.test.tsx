@@ -1,0 +1,141 @@
+import { render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'preact/hooks';
+import { InputGate } from './input-gate';
+
+function deferred() {
+  let resolve!: (v: string) => void;
+  const promise = new Promise<string>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Two scan fields checked on blur, like a picking line: location, then article. */
+function ScanPair({
+  gate,
+  check,
+}: {
+  gate: InputGate;
+  check: (field: string, code: string) => Promise<string>;
+}) {
+  const [loc, setLoc] = useState('');
+  const [art, setArt] = useState('');
+  const [outcome, setOutcome] = useState<string[]>([]);
+  const onBlur = (field: string, value: string) => {
+    if (value === '') return;
+    void gate.run(async () => {
+      const r = await check(field, value);
+      setOutcome((o) => [...o, `${field}:${r}`]);
+    });
+  };
+  return (
+    <div>
+      <input
+        aria-label="ubicacion"
+        value={loc}
+        onFocus={() => setLoc('')}
+        onInput={(e) => setLoc(e.currentTarget.value)}
+        onBlur={() => onBlur('loc', loc)}
+      />
+      <input
+        aria-label="articulo"
+        value={art}
+        onFocus={() => setArt('')}
+        onInput={(e) => setArt(e.currentTarget.value)}
+        onBlur={() => onBlur('art', art)}
+      />
+      <input aria-label="cantidad" />
+      <output>{outcome.join(',')}</output>
+    </div>
+  );
+}
+
+describe('input gate', () => {
+  let gate: InputGate;
+  let detach: () => void;
+  beforeEach(() => {
+    gate = new InputGate(document);
+    detach = gate.attach();
+  });
+  afterEach(() => {
+    detach();
+    gate.reset();
+  });
+
+  test('a burst of two scans typed while the first check is pending: held, then delivered in order', async () => {
+    const user = userEvent.setup();
+    const pending: Array<{ field: string; code: string; d: ReturnType<typeof deferred> }> = [];
+    const check = (field: string, code: string) => {
+      const d = deferred();
+      pending.push({ field, code, d });
+      return d.promise;
+    };
+    render(<ScanPair gate={gate} check={check} />);
+    await user.click(screen.getByLabelText('ubicacion'));
+    await user.keyboard('LOC1{Tab}ART1{Tab}');
+
+    // Only the location was checked; the article's characters wait, none typed yet.
+    expect(pending.map((p) => `${p.field}=${p.code}`)).toEqual(['loc=LOC1']);
+    expect(screen.getByLabelText('articulo')).toHaveValue('');
+    expect(screen.getByLabelText('articulo')).toHaveFocus();
+
+    pending[0].d.resolve('ok');
+    await waitFor(() => expect(pending).toHaveLength(2));
+    expect(pending[1]).toMatchObject({ field: 'art', code: 'ART1' });
+    expect(screen.getByLabelText('cantidad')).toHaveFocus();
+    // The first outcome was applied before the second code landed.
+    expect(document.querySelector('output')!.textContent).toBe('loc:ok');
+
+    pending[1].d.resolve('ok');
+    await gate.idle();
+    await waitFor(() => expect(document.querySelector('output')!.textContent).toBe('loc:ok,art:ok'));
+    expect(screen.getByLabelText('ubicacion')).toHaveValue('LOC1');
+    expect(screen.getByLabelText('articulo')).toHaveValue('ART1');
+  });
+
+  test('a double tap on a button whose request is pending sends it once', async () => {
+    const user = userEvent.setup();
+    let sent = 0;
+    const d = deferred();
+    function Confirm() {
+      return (
+        <button
+          type="button"
+          onClick={() =>
+            void gate.run(async () => {
+              sent++;
+              await d.promise;
+            })
+          }
+        >
+          Confirmar
+        </button>
+      );
+    }
+    render(<Confirm />);
+    const button = screen.getByRole('button', { name: 'Confirmar' });
+    await user.click(button);
+    await user.click(button);
+    await user.dblClick(button);
+    expect(sent).toBe(1);
+    d.resolve('');
+    await gate.idle();
+    await user.click(button);
+    expect(sent).toBe(2);
+  });
+
+  test('keys typed while idle pass straight through', async () => {
+    const user = userEvent.setup();
+    render(<input aria-label="campo" />);
+    await user.type(screen.getByLabelText('campo'), 'abc');
+    expect(screen.getByLabelText('campo')).toHaveValue('abc');
+  });
+
+  test('reset forgets a step whose screen was left', async () => {
+    const user = userEvent.setup();
+    void gate.run(() => new Promise(() => {}));
+    render(<input aria-label="campo" />);
+    gate.reset();
+    await user.type(screen.getByLabelText('campo'), 'x');
+    expect(screen.getByLabelText('campo')).toHaveValue('x');
+  });
+});

@@ -1,0 +1,3 @@
+import { placeholderScreen } from './placeholder';
+
+export default placeholderScreen('Quorvex Visual App', 'index');

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../shell/placeholder';
+
+export default placeholderScreen('Preparación de pedidos', 'menu-landing-almacen');
