@@ -1,0 +1,105 @@
+// What every warehouse screen shares: the permission guard on the stored `permisos` and the
+// warehouse side menu, whose entries each screen gives in its own order.
+import { useEffect } from 'preact/hooks';
+import { firstRow, type Row } from './erp/reply';
+import type { ScreenContext } from './host/context';
+import { flagValue, SessionKey, type Session } from './session';
+import type { MenuEntry } from './ui/side-menu';
+
+export const PERMISSION_FLAGS = [
+  'Recepcionar',
+  'Ubicar',
+  'Preparar',
+  'Devolucion',
+  'Inventario',
+  'Articulos',
+  'Traspasos',
+  'Taller',
+  'Regularizar',
+] as const;
+export type PermissionFlag = (typeof PERMISSION_FLAGS)[number];
+
+/**
+ * Element 0 of the stored permissions record, when the record counts as one: the key is
+ * present, not empty and holds a value. Otherwise no option is denied.
+ */
+export function storedPermissions(session: Session): Row | undefined {
+  const record = session.json<unknown>(SessionKey.permisos);
+  if (record === undefined || record === '') return undefined;
+  return firstRow(record);
+}
+
+/** A flag denies its option when it compares equal to 0 (0, "0" or ""); 1 or absent allow. */
+export function deniedBy(permissions: Row | undefined, flag: PermissionFlag): boolean {
+  if (!permissions || !(flag in permissions)) return false;
+  return flagValue(permissions[flag]) === 0;
+}
+
+export function isDenied(session: Session, flag: PermissionFlag): boolean {
+  return deniedBy(storedPermissions(session), flag);
+}
+
+/**
+ * The permission guard of a warehouse screen: a denied screen goes straight back to the
+ * warehouse menu. Returns whether the screen may work (so it sends nothing when denied).
+ */
+export function useWarehouseGuard(ctx: ScreenContext, flag: PermissionFlag): boolean {
+  const denied = isDenied(ctx.session, flag);
+  useEffect(() => {
+    if (denied) ctx.open('menu-landing-almacen');
+  }, [ctx, denied]);
+  return !denied;
+}
+
+/** True when the company works without warehouse locations. */
+export function withoutLocations(session: Session): boolean {
+  return session.flag(SessionKey.SinControlUbicaciones) === 1;
+}
+
+export interface WarehouseMenuEntry extends MenuEntry {
+  /** Hidden when the company works without locations ("Ubicar", "Regularización"). */
+  needsLocations?: boolean;
+}
+
+/** The usual entries; a screen lists the ones its side menu has, in its own order. */
+export const WH = {
+  inicio: { label: 'Inicio', screen: 'menu-landing-almacen' },
+  recepcionar: { label: 'Recepcionar', screen: 'page-userlist-proveedores' },
+  ubicar: {
+    label: 'Ubicar',
+    screen: 'page-userlist-ubicaciones',
+    needsLocations: true,
+    id: 'menuIzdoUbicar',
+  },
+  preparar: { label: 'Preparar', screen: 'preparacion-pedidos-1-a' },
+  devolucion: { label: 'Devolución', screen: 'page-userlist-clientes' },
+  reposicion: { label: 'Reposición', screen: 'page-userlist-reposiciones' },
+  articulos: { label: 'Artículos', screen: 'articulo-almacen' },
+  traspasos: { label: 'Traspasos', screen: 'traspasos' },
+  taller: { label: 'Taller', screen: 'page-userlist-taller' },
+  regularizacion: {
+    label: 'Regularización',
+    screen: 'regularizacion',
+    needsLocations: true,
+    id: 'menuIzdoRegularizar',
+  },
+} satisfies Record<string, WarehouseMenuEntry>;
+
+/**
+ * The side menu a warehouse screen shows: its entries, the current one marked, and with
+ * `hideWithoutLocations` the location-bound entries left out when the company has no
+ * location control.
+ */
+export function warehouseSideMenu(
+  session: Session,
+  entries: WarehouseMenuEntry[],
+  options: { current?: string; hideWithoutLocations?: boolean } = {},
+): MenuEntry[] {
+  const hide = options.hideWithoutLocations !== false && withoutLocations(session);
+  return entries
+    .filter((e) => !(hide && e.needsLocations))
+    .map(({ needsLocations: _n, ...e }) => ({
+      ...e,
+      current: options.current !== undefined && e.label === options.current,
+    }));
+}
