@@ -66,6 +66,65 @@ export async function launchApp(): Promise<E2eApp> {
   };
 }
 
+/**
+ * Stores a signed-in session in the page's storage as the sign-in would: the keys in
+ * localStorage and the password encrypted with the app's non-extractable key. The page must
+ * already show the app (same origin); reload or open a screen afterwards.
+ */
+export async function seedSession(
+  page: Page,
+  store: Record<string, string>,
+  password: string,
+): Promise<void> {
+  await page.evaluate(
+    async ({ store, password }) => {
+      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('quorvex-keys', 1);
+        req.onupgradeneeded = () => req.result.createObjectStore('keys');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const idb = <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest) =>
+        new Promise<T>((resolve, reject) => {
+          const r = op(db.transaction('keys', mode).objectStore('keys'));
+          r.onsuccess = () => resolve(r.result as T);
+          r.onerror = () => reject(r.error);
+        });
+      let key = await idb<CryptoKey | undefined>('readonly', (s) => s.get('credential-key'));
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await idb('readwrite', (s) => s.put(key, 'credential-key'));
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password)),
+      );
+      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      localStorage.setItem('secure:password', `${b64(iv)}.${b64(data)}`);
+    },
+    { store, password },
+  );
+}
+
+/** A session of a demo user as the sign-in stores it, against the running demo ERP. */
+export function demoSession(
+  app: E2eApp,
+  user: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    username: user,
+    servidor: `${app.server.url}/erp/`,
+    ultimaConexion: new Date().toISOString().slice(0, 10),
+    numAccesos: '1',
+    ...extra,
+  };
+}
+
 export function screenOf(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 }

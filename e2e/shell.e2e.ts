@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchApp, waitForScreen, type E2eApp } from './app';
+import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -58,4 +58,15 @@ test('a request that fails in transport leaves the contact form filled in', asyn
   await page.waitForTimeout(200);
   expect(await page.inputValue('#idNombre')).toBe('Ana');
   expect(await page.evaluate(() => window.location.hash)).toBe('#/page-contact-2');
+});
+
+test('a seeded session reaches the ERP with the password kept encrypted in storage', async () => {
+  const page = await app.open('acerca-de');
+  await seedSession(page, demoSession(app, 'demo@quorvex.es'), 'demo');
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain('"demo"');
+  // The contact form is the one request of the foundation; any screen reads the same store.
+  app.server.erp.script('APP-MOV-CONTACTAR.pro', [{ Respuesta: 'OK' }]);
+  await page.goto(`${app.server.url}/#/page-contact-2`);
+  await page.waitForSelector('#idNombre');
 });
