@@ -1,0 +1,74 @@
+import { createFakePlatform } from './platform/fake';
+import { flagValue, Session } from './session';
+import { limpiaRegistros } from './funciones';
+
+const http = {
+  get: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
+  postForm: async () => ({ status: 200, statusText: 'OK', body: '' }),
+};
+
+test.each([
+  [1, 1],
+  ['1', 1],
+  [0, 0],
+  ['0', 0],
+  ['', 0],
+  [undefined, undefined],
+  [null, undefined],
+  ['x', undefined],
+])('flag %j compares as %j', (v, expected) => {
+  expect(flagValue(v)).toBe(expected);
+});
+
+test('stored values are texts; a value from an absent field leaves the key absent', () => {
+  const p = createFakePlatform(http);
+  const s = new Session(p);
+  s.set('multiempresa', 1);
+  s.set('empresas', [{ Codigo: 1, Nombre: 'A' }]);
+  s.set('versionQuorvex', 'v1');
+  s.set('versionQuorvex', undefined);
+  s.set('tipoCatalogo', null);
+  expect(p.store.snapshot()).toEqual({ multiempresa: '1', empresas: '[{"Codigo":1,"Nombre":"A"}]' });
+});
+
+test('limpiaRegistros removes the sixteen keys and leaves accesoLogistica, permisosEmpresa and the settings', async () => {
+  const p = createFakePlatform(http);
+  const keep = {
+    accesoLogistica: '1',
+    permisosEmpresa: '[]',
+    'cfg-com-lector-cb': 'true',
+    'cfg-sga-impresora-bt': 'false',
+  };
+  const gone = [
+    'username',
+    'servidor',
+    'ultimaConexion',
+    'numAccesos',
+    'accesoAlmacen',
+    'accesoComercial',
+    'codigoEmpresaSeleccionada',
+    'empresaSeleccionada',
+    'empresas',
+    'multiempresa',
+    'versionQuorvex',
+    'deviceID',
+    'tipoCatalogo',
+    'permisos',
+    'SinControlUbicaciones',
+  ];
+  for (const k of gone) p.store.set(k, 'x');
+  for (const [k, v] of Object.entries(keep)) p.store.set(k, v);
+  await p.credentials.set('password', 'secreto');
+  p.runStore.set('aDocumentosGenerados', '[]');
+  await limpiaRegistros(new Session(p));
+  expect(p.store.snapshot()).toEqual(keep);
+  expect(await p.credentials.get('password')).toBeUndefined();
+  expect(p.runStore.get('aDocumentosGenerados')).toBe('[]');
+});
+
+test('a single-company user sends APP-MOV-EMP "null"', () => {
+  const p = createFakePlatform(http);
+  expect(new Session(p).empresa()).toBe('null');
+  p.store.set('codigoEmpresaSeleccionada', '3');
+  expect(new Session(p).empresa()).toBe('3');
+});
