@@ -41,7 +41,8 @@ test('error road: a refused contact request lands on page-error; Inicializar con
   expect(app.server.erp.last('APP-MOV-CONTACTAR.pro')!['APP-MOV-PAR-4']).toBe('Quiero%20%20información');
   await app.screenshot(page, 'page-error');
   await page.click('#inicializarConexion');
-  await waitForScreen(page, 'index');
+  // index shows the welcome guide once numAccesos is gone.
+  await waitForScreen(page, 'index-cover');
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
   expect(keys).toEqual(['empresas']);
 });

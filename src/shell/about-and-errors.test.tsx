@@ -18,7 +18,9 @@ describe('acerca-de', () => {
     await app.user.click(screen.getByRole('button', { name: 'Volver' }));
     expect(app.current().name).toBe('acerca-de');
     await app.user.click(screen.getByRole('button', { name: 'Quorvex' }));
-    await app.waitForScreen('index');
+    // index moves on at once (to the welcome guide on a new device).
+    await app.waitForScreen('index-cover');
+    expect(app.navigator.visited).toContain('index');
   });
 
   test('version line with and without a stored ERP version', async () => {
@@ -53,7 +55,8 @@ describe('error screens', () => {
     });
     const app = await renderScreen('page-error-almacen', undefined, s);
     await app.user.click(screen.getByRole('button', { name: 'Inicializar conexión' }));
-    await app.waitForScreen('index');
+    await app.waitForScreen('index-cover');
+    expect(app.navigator.visited).toContain('index');
     expect(app.platform.store.snapshot()).toEqual({
       codigoEmpresaSeleccionada: '2',
       empresas: '[]',
