@@ -1,3 +1,194 @@
-import { placeholderScreen } from '../shell/placeholder';
+import { useState } from 'preact/hooks';
+import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
+import { getQueryVariable } from '../shell/funciones';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { openNavigation } from '../shell/navigation';
+import { Notificacion, type Notice } from '../shell/ui/notification';
+import { Page } from '../shell/ui/page';
+import { ServerText } from '../shell/ui/server-text';
+import { backTarget, isErpCustomer, present, pricesHidden, type BackTarget } from './account-profile';
+import { crmMenu } from './crm-side-menu';
+import { BackButton, picture } from './crm-ui';
+import {
+  CobrosPendientes,
+  Estadisticas,
+  Historicos,
+  ReferenciasPendientes,
+} from './profile-customer-sections';
+import {
+  Actividades,
+  CestasEnCurso,
+  Contactos,
+  Cualificaciones,
+  Direcciones,
+  Incidencias,
+  Oportunidades,
+  type SectionProps,
+} from './profile-sections';
 
-export default placeholderScreen('Cuenta', 'menu-landing');
+const TAG = 'PAGE-PROFILE-1-CUENTA';
+
+function ProfileHeader({
+  ctx,
+  record,
+  hideNotice,
+}: {
+  ctx: ScreenContext;
+  record: Row;
+  hideNotice: () => void;
+}) {
+  const telefono = text(record, 'Telefono');
+  const email = text(record, 'Email');
+  const customer = isErpCustomer(record);
+  const llamar = (e: Event) => {
+    e.preventDefault();
+    hideNotice();
+    if (telefono !== '') ctx.platform.system.open(`Tel:${telefono}`);
+  };
+  const escribir = (e: Event) => {
+    e.preventDefault();
+    if (email !== '') ctx.platform.system.open(`mailto:${email}`);
+  };
+  const navegar = (e: Event) => {
+    e.preventDefault();
+    hideNotice();
+    const destino = present(record, 'DireccionNavegador');
+    ctx.platform.logger.log(`${TAG}: ${destino ?? ''}`);
+    openNavigation(ctx.platform, destino);
+  };
+  return (
+    <div class="profile-header">
+      <h2 id="campoNombre1">
+        <ServerText text={`${text(record, 'Nombre')} (${text(record, 'Tipo')})`} />
+      </h2>
+      <p id="campoNombre2" class="profile-group">
+        <ServerText text={record.GrupoCliente} />
+      </p>
+      <ul class="profile-links">
+        <li>
+          <a id="enlaceTelefono" href={`tel:${telefono}`} onClick={llamar}>
+            <img src={picture('ico_telefono.png')} alt="" />
+            <ServerText text={telefono} />
+          </a>
+        </li>
+        <li>
+          <a id="enlaceEmail" href={`mailto:${email}`} onClick={escribir}>
+            <img src={picture('ico_email.png')} alt="" />
+            <ServerText text={email} />
+          </a>
+        </li>
+        <li>
+          <img src={picture('ico_tarifa.png')} alt="" />
+          <ServerText text={`Tarifa: ${text(record, 'Tarifa')}`} />
+        </li>
+        <li>
+          <img src={picture('ico_forma_pago.png')} alt="" />
+          <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
+        </li>
+        <li>
+          <a id="enlaceDireccion" href="#" onClick={navegar}>
+            <img src={picture('ico_direccion.png')} alt="" />
+            <span>
+              <ServerText text={record.Direccion} />
+            </span>
+          </a>
+        </li>
+        <li>
+          <img src={picture('ico_vendedor.png')} alt="" />
+          <ServerText text={`Vendedor: ${text(record, 'Vendedor')}`} />
+        </li>
+        <li>
+          <img src={picture('ico_vendedor.png')} alt="" />
+          <ServerText text={`Televendedor: ${text(record, 'Televendedor')}`} />
+        </li>
+        {customer && (
+          <li id="codigoCliente">
+            <img src={picture('ico_codigo.png')} alt="" />
+            <ServerText text={`Código de Cliente: ${text(record, 'CodigoClienteGestion')}`} />
+          </li>
+        )}
+      </ul>
+    </div>
+  );
+}
+
+export default function PageProfile1Cuenta({ ctx }: { ctx: ScreenContext }) {
+  const cuenta = ctx.param('APP-MOV-PARAM-1');
+  const [record, setRecord] = useState<Row>();
+  const [loading, setLoading] = useState(true);
+  const [notice, setNotice] = useState<Notice>();
+  const [back, setBack] = useState<BackTarget>();
+
+  useOpen(ctx, async () => {
+    setNotice(undefined);
+    const reply = await ctx.erp.get('APP-MOV-CUE-FIC.pro', [
+      ['APP-MOV-PARAM-1', cuenta],
+      ['APP-MOV-EMP', ctx.session.empresa()],
+    ]);
+    if (!ctx.alive()) return;
+    if (reply !== undefined) ctx.platform.logger.log(`${TAG}: ${JSON.stringify(reply)}`);
+    const rec = firstRow(reply);
+    const origin = getQueryVariable('APP-MOV-PARAM-2', ctx.query);
+    setBack(
+      backTarget(
+        origin,
+        getQueryVariable('APP-MOV-PARAM-3', ctx.query),
+        cuenta,
+        text(rec, 'Codigo') || cuenta,
+      ),
+    );
+    // The postal-code search repeats its last search when the user comes back to it.
+    if (origin === 'Maps') ctx.platform.runStore.set('Busqueda', '1');
+    if (!rec || (rec.Respuesta !== undefined && !isOk(rec) && rec.Codigo === undefined)) {
+      setNotice({ text: text(rec, 'Detalle') || 'No se han podido leer los datos de la cuenta.' });
+    } else setRecord(rec);
+    setLoading(false);
+  });
+
+  const volver = () => {
+    // Until the reply has arrived the back control has no target.
+    if (back) ctx.open(back.screen, back.params);
+  };
+
+  const props: SectionProps | undefined = record && {
+    ctx,
+    record,
+    cuenta,
+    hidePrices: pricesHidden(record),
+  };
+  const customer = isErpCustomer(record);
+
+  return (
+    <Page
+      title="Cuenta"
+      onLogo={() => ctx.open('index')}
+      {...crmMenu(ctx, 'page-userlist-cuentas')}
+      headerStart={<BackButton id="enlaceCuentas" onClick={volver} />}
+    >
+      <Notificacion notice={notice} />
+      {loading && (
+        <p class="text-loader" id="text-loader" role="status">
+          Cargando…
+        </p>
+      )}
+      {props && (
+        <>
+          <ProfileHeader ctx={ctx} record={props.record} hideNotice={() => setNotice(undefined)} />
+          <h2 class="profile-data-title">Datos</h2>
+          <Contactos {...props} />
+          <Direcciones {...props} />
+          <Cualificaciones {...props} />
+          <Actividades {...props} />
+          <Oportunidades {...props} />
+          {customer && <CobrosPendientes {...props} />}
+          {customer && <ReferenciasPendientes {...props} />}
+          <Incidencias {...props} />
+          {customer && <Estadisticas {...props} />}
+          <CestasEnCurso {...props} />
+          {customer && <Historicos {...props} />}
+        </>
+      )}
+    </Page>
+  );
+}

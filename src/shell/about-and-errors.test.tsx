@@ -1,4 +1,4 @@
-import { renderScreen, screen } from '../testing/render-screen';
+import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
 
 describe('acerca-de', () => {
@@ -42,7 +42,8 @@ describe('error screens', () => {
     const app = await renderScreen(name);
     expect(screen.getByRole('heading', { name: 'Se ha producido un error', level: 2 })).toBeInTheDocument();
     await app.user.click(screen.getByRole('button', { name: 'Inicio' }));
-    await app.waitForScreen(home);
+    // The menu asks the ERP at once; without a session it moves on to the error screen.
+    await waitFor(() => expect(app.navigator.visited).toContain(home));
   });
 
   test('Inicializar conexión removes the five keys only, then opens index', async () => {

@@ -101,3 +101,21 @@ export function codificaAcentos(value: unknown): string {
 export function limpiaRegistros(session: Session): Promise<void> {
   return session.reset(LIMPIA_REGISTROS_KEYS);
 }
+
+/**
+ * A value of the current screen's address exactly as written there (no percent-decoding, "+"
+ * kept), from the first pair whose name matches; undefined when no pair has the name or the
+ * matching pair has no "=". The account profile reads its origin with it.
+ */
+export function getQueryVariable(variable: string, query: string = currentQuery()): string | undefined {
+  let q = query;
+  const hash = q.indexOf('#');
+  if (hash >= 0) q = q.slice(0, hash);
+  if (q.startsWith('?')) q = q.slice(1);
+  for (const pair of q.split('&')) {
+    const parts = pair.split('=');
+    if (parts[0] !== variable) continue;
+    return parts.length < 2 ? undefined : parts[1];
+  }
+  return undefined;
+}

@@ -1,4 +1,9 @@
-export type ParamValue = string | number | null | undefined;
+/** A value already in the form the server expects: sent as it stands, not encoded again. */
+export class Encoded {
+  constructor(readonly text: string) {}
+}
+
+export type ParamValue = string | number | Encoded | null | undefined;
 /** Ordered request parameters: the query keeps this order. */
 export type Params = ReadonlyArray<readonly [string, ParamValue]>;
 
@@ -6,8 +11,7 @@ export type Params = ReadonlyArray<readonly [string, ParamValue]>;
 export function buildQuery(params: Params): string {
   return params
     .map(
-      ([k, v]) =>
-        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+      ([k, v]) => `${encodeURIComponent(k)}=${v instanceof Encoded ? v.text : encodeURIComponent(v ?? '')}`,
     )
     .join('&');
 }

@@ -1,4 +1,4 @@
-import type { ParamValue } from '../erp/query';
+import { Encoded, type ParamValue } from '../erp/query';
 
 // The current screen's address. The host sets it before a screen renders, so that
 // getParameterByName reads the screen's own query.
@@ -21,7 +21,7 @@ export function screenAddress(name: string, params?: ScreenParams): string {
   const q = (pairs as ReadonlyArray<readonly [string, ParamValue]>)
     .map(
       ([k, v]) =>
-        `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+        `${encodeURIComponent(k)}=${encodeURIComponent(v instanceof Encoded ? v.text : (v ?? ''))}`,
     )
     .join('&');
   return `${name}?${q}`;

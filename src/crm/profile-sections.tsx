@@ -1,0 +1,208 @@
+// The account profile's sections that every account shows: contacts, addresses,
+// qualifications, activities, opportunities, open incidents and carts in progress.
+import type { ComponentChildren } from 'preact';
+import { listOf, text, type Row } from '../shell/erp/reply';
+import { formatearNumero } from '../shell/funciones';
+import type { ScreenContext } from '../shell/host/context';
+import { openNavigation } from '../shell/navigation';
+import { ServerText } from '../shell/ui/server-text';
+import { present } from './account-profile';
+import { Collapsible } from './collapsible';
+import { EntryRow, picture, RowLine } from './crm-ui';
+
+export interface SectionProps {
+  ctx: ScreenContext;
+  /** The account profile record. */
+  record: Row;
+  /** The entry's account code (`APP-MOV-PARAM-1`). */
+  cuenta: string;
+  hidePrices: boolean;
+}
+
+/** One numbered, collapsible section of the profile. */
+export function ProfileSection(props: { n: number; name: string; children?: ComponentChildren }) {
+  return (
+    <Collapsible
+      badge={`Datos ${props.n}`}
+      title={props.name}
+      id={`seccion${props.n}`}
+      class="profile-section"
+    >
+      {props.children}
+    </Collapsible>
+  );
+}
+
+export function ServerLine({ text: t }: { text: unknown }) {
+  return (
+    <RowLine>
+      <ServerText text={t} />
+    </RowLine>
+  );
+}
+
+export function Contactos({ ctx, record, cuenta }: SectionProps) {
+  return (
+    <ProfileSection n={1} name="Contactos">
+      <ul class="list crm-list">
+        {listOf(record, 'Contactos').map((c, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_contacto.png')}
+            heading={<ServerText text={`${text(c, 'Nombre')} (${text(c, 'Cargo')})`} />}
+            onClick={() =>
+              ctx.open('contacto', [
+                ['APP-MOV-PARAM-1', text(c, 'Codigo')],
+                ['APP-MOV-PARAM-2', cuenta],
+                ['APP-MOV-PARAM-3', '1'],
+              ])
+            }
+          >
+            <ServerLine text={c.Email} />
+            <ServerLine text={c.Telefono} />
+          </EntryRow>
+        ))}
+      </ul>
+    </ProfileSection>
+  );
+}
+
+export function Direcciones({ ctx, record }: SectionProps) {
+  return (
+    <ProfileSection n={2} name="Direcciones">
+      <ul class="list crm-list">
+        {listOf(record, 'Direcciones').map((d, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_direccion.png')}
+            heading={<ServerText text={d.Nombre} />}
+            onClick={() => openNavigation(ctx.platform, present(d, 'Destino'))}
+          />
+        ))}
+      </ul>
+    </ProfileSection>
+  );
+}
+
+export function Cualificaciones({ record }: SectionProps) {
+  return (
+    <ProfileSection n={3} name="Cualificaciones">
+      <table class="crm-table">
+        <thead>
+          <tr>
+            <th>Tipo</th>
+            <th>Valor</th>
+          </tr>
+        </thead>
+        <tbody>
+          {listOf(record, 'Cualificaciones').map((q, i) => (
+            <tr key={i}>
+              <td>
+                <ServerText text={q.Tipo} />
+              </td>
+              <td>
+                <ServerText text={q.Valor} />
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </ProfileSection>
+  );
+}
+
+export function Actividades({ ctx, record, cuenta }: SectionProps) {
+  return (
+    <ProfileSection n={4} name="Actividades">
+      <ul class="list crm-list">
+        {listOf(record, 'Actividades').map((a, i) => (
+          <EntryRow
+            key={i}
+            icon={picture(text(a, 'Resultado') === '' ? 'ico_actividad_rojo.png' : 'ico_actividad_verde.png')}
+            heading={<ServerText text={`${text(a, 'Tipo')} ( ${text(a, 'Fecha')} - ${text(a, 'Hora')} )`} />}
+            onClick={() =>
+              ctx.open('edita-actividad', [
+                ['APP-MOV-PARAM-1', text(a, 'Codigo')],
+                ['APP-MOV-PARAM-2', '1'],
+                ['APP-MOV-PARAM-3', cuenta],
+              ])
+            }
+          >
+            <ServerLine text={`${text(a, 'Operador')}: ${text(a, 'Texto')}`} />
+          </EntryRow>
+        ))}
+      </ul>
+    </ProfileSection>
+  );
+}
+
+export function Oportunidades({ ctx, record }: SectionProps) {
+  const codigo = text(record, 'Codigo');
+  return (
+    <ProfileSection n={5} name="Oportunidades">
+      <ul class="list crm-list">
+        {listOf(record, 'Oportunidades').map((o, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_oportunidad.png')}
+            heading={<ServerText text={o.Descripcion} />}
+            onClick={() =>
+              ctx.open('oportunidad', [
+                ['APP-MOV-PARAM-1', text(o, 'Codigo')],
+                ['APP-MOV-PARAM-2', codigo],
+                ['APP-MOV-PARAM-3', '1'],
+              ])
+            }
+          >
+            {/* Opportunity amounts are shown whatever VerPrecios says. */}
+            <ServerLine text={`${text(o, 'Estado')} - ${formatearNumero(o.Importe)}€`} />
+          </EntryRow>
+        ))}
+      </ul>
+    </ProfileSection>
+  );
+}
+
+export function Incidencias({ record }: SectionProps) {
+  return (
+    <ProfileSection n={8} name="Incidencias Pendientes">
+      <ul class="list crm-list">
+        {listOf(record, 'IncidenciasPendientes').map((inc, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_incidencia.png')}
+            heading={<ServerText text={`Tipo: ${text(inc, 'Tipo')}`} />}
+          >
+            <ServerLine text={inc.Descripcion} />
+          </EntryRow>
+        ))}
+      </ul>
+    </ProfileSection>
+  );
+}
+
+export function CestasEnCurso({ ctx, record, hidePrices }: SectionProps) {
+  const codigo = text(record, 'Codigo');
+  return (
+    <ProfileSection n={10} name="Cestas en Curso">
+      <ul class="list crm-list">
+        {listOf(record, 'PedidosEnCurso').map((c, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_cesta.png')}
+            heading={hidePrices ? '' : `${formatearNumero(c.Importe)}€`}
+            onClick={() =>
+              ctx.open('store-cart-1-cesta', [
+                ['APP-MOV-PARAM-1', text(c, 'Cesta')],
+                ['APP-MOV-PARAM-2', codigo],
+                ['APP-MOV-PARAM-3', '1'],
+              ])
+            }
+          >
+            <ServerLine text={c.Fecha} />
+          </EntryRow>
+        ))}
+      </ul>
+    </ProfileSection>
+  );
+}
