@@ -1,3 +1,31 @@
-import { placeholderScreen } from './placeholder';
+// CRM settings: how the sales screens read barcodes. Saved when the screen is left by its
+// back button.
+import { useState } from 'preact/hooks';
+import type { ScreenContext } from './host/context';
+import { SettingKey } from './session';
+import { BotonVolver, SettingSwitch } from './setting-switch';
+import { Page } from './ui/page';
 
-export default placeholderScreen('Configuración', 'menu-landing');
+export default function ConfiguracionComercial({ ctx }: { ctx: ScreenContext }) {
+  const [on, setOn] = useState(() => ctx.session.get(SettingKey.lectorCodigoBarras) === 'true');
+  const volver = () => {
+    ctx.session.set(SettingKey.lectorCodigoBarras, on ? 'true' : 'false');
+    ctx.open('menu-landing');
+  };
+  return (
+    <Page
+      title="Configuración"
+      onLogo={() => ctx.open('index')}
+      headerStart={<BotonVolver onClick={volver} />}
+    >
+      <SettingSwitch
+        id="configuracionLectorCB"
+        heading="Lector de código de barras"
+        on={on}
+        onToggle={setOn}
+        onText="La lectura de códigos de barras se realizará por el lector incorporado del dispositivo."
+        offText="No se dispone de lector de código de barras, por lo que la lectura de códigos de barras se realizará por la cámara del dispositivo."
+      />
+    </Page>
+  );
+}

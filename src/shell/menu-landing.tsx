@@ -1,3 +1,97 @@
-import { placeholderScreen } from './placeholder';
+// The CRM menu: starts the ERP session with the device's position and offers the company
+// chooser to a user with several companies.
+import { useState } from 'preact/hooks';
+import {
+  CompanyChooser,
+  companyList,
+  companyToSwitchTo,
+  selectCompany,
+  selectFirstIfNone,
+  selectedName,
+} from './company-chooser';
+import { firstRow, flag, isOk, text } from './erp/reply';
+import { decimalParam } from './erp/query';
+import type { ScreenContext } from './host/context';
+import { useBackKey, useDeviceReady } from './host/hooks';
+import { MenuGrid, salirTile, type MenuTile } from './menu-kit';
+import { SessionKey } from './session';
+import { Page } from './ui/page';
 
-export default placeholderScreen('Comercial', 'index');
+const ENTRIES: ReadonlyArray<{ id: string; label: string; icon: string; screen: string }> = [
+  { id: 'opcionCuentas', label: 'Cuentas', icon: '☺', screen: 'page-userlist-cuentas' },
+  { id: 'opcionContactos', label: 'Contactos', icon: '☎', screen: 'page-userlist-contactos' },
+  { id: 'opcionMapas', label: 'Mapas', icon: '◎', screen: 'page-userlist-cuentas-1' },
+  { id: 'opcionAgenda', label: 'Agenda', icon: '▤', screen: 'pageapp-calendar' },
+  { id: 'opcionOportunidades', label: 'Oportunidades', icon: '★', screen: 'page-userlist-oportunidades' },
+  { id: 'opcionCatalogo', label: 'Catálogo', icon: '▥', screen: 'store-index-1-catalogo' },
+  { id: 'opcionCestas', label: 'Cestas', icon: '⊞', screen: 'page-userlist-pedidos' },
+  { id: 'opcionConfiguracion', label: 'Configuración', icon: '⚙', screen: 'configuracion-comercial' },
+];
+
+interface Chooser {
+  companies: unknown[];
+  selected: string;
+}
+
+export default function MenuLanding({ ctx }: { ctx: ScreenContext }) {
+  // Shown once the session start has answered for a user with several companies.
+  const [chooser, setChooser] = useState<Chooser | undefined>();
+
+  useBackKey(ctx, () => {});
+  useDeviceReady(ctx, () => void conectarServidor());
+
+  const conectarServidor = async () => {
+    let position;
+    try {
+      position = await ctx.platform.geolocation.currentPosition();
+    } catch {
+      // Without a position there is no session start; the entries work all the same.
+      return;
+    }
+    if (!ctx.alive()) return;
+    // The ERP server takes the latitude as LON and the longitude as LAT.
+    const reply = await ctx.erp.get('APP-MOV-LOGUEO.pro', [
+      ['APP-MOV-LON', decimalParam(position.latitude)],
+      ['APP-MOV-LAT', decimalParam(position.longitude)],
+    ]);
+    const row = firstRow(reply);
+    if (!row) return;
+    const s = ctx.session;
+    s.set(SessionKey.versionQuorvex, row.VersionQuorvex);
+    if (!isOk(row)) return;
+    s.set(SessionKey.multiempresa, row.Multiempresa);
+    s.set(SessionKey.empresas, row.Empresas);
+    s.set(SessionKey.tipoCatalogo, row.TipoCatalogo);
+    if (flag(row, 'Multiempresa') === 1) {
+      const companies = companyList(row.Empresas);
+      selectFirstIfNone(s, companies);
+      setChooser({ companies, selected: selectedName(s) });
+    } else setChooser(undefined);
+  };
+
+  const cambiarEmpresa = (code: string) => {
+    const found = companyToSwitchTo(ctx.session, code);
+    if (!found) return;
+    selectCompany(ctx.session, found.company);
+    setChooser((c) => c && { ...c, selected: text(found.company, 'Nombre') });
+  };
+
+  const entries: MenuTile[] = [
+    ...ENTRIES.map((e) => ({ ...e, onChoose: () => ctx.open(e.screen) })),
+    salirTile(ctx),
+  ];
+
+  return (
+    <Page title="CRM" class="menu-page" onLogo={() => ctx.open('acerca-de', { origen: 'crm' })}>
+      {chooser && (
+        <CompanyChooser
+          name={chooser.selected}
+          companies={chooser.companies}
+          isActive={(c) => text(c, 'Nombre') === chooser.selected}
+          onChoose={cambiarEmpresa}
+        />
+      )}
+      <MenuGrid label="Menú CRM" entries={entries} />
+    </Page>
+  );
+}

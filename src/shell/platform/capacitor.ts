@@ -1,11 +1,13 @@
 // Device adapters over Capacitor's plugins. Loaded only inside a packaged app.
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
@@ -110,5 +112,6 @@ export async function createNativePlatform(): Promise<Platform> {
         return () => void handle.then((h) => h.remove());
       },
     },
+    printer: createBluetoothPrinter({ platform: Capacitor.getPlatform() }),
   };
 }

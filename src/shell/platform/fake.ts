@@ -1,6 +1,8 @@
 // In-memory fakes of every device facility, for tests. Each records what the app asked of it.
+import { encodeBarcode, encodeRaw, encodeText } from './escpos';
 import { MemoryStore } from './memory-store';
 import type {
+  BarcodeOptions,
   CameraScanResult,
   CredentialStore,
   DeviceIdentity,
@@ -62,48 +64,78 @@ export class FakeCredentialStore implements CredentialStore {
 export type PrinterCall =
   | { op: 'connect'; name: string }
   | { op: 'disconnect' }
-  | { op: 'barcode'; data: string }
+  | { op: 'barcode'; data: string; options?: BarcodeOptions }
   | { op: 'text'; text: string; options?: PrintTextOptions }
   | { op: 'raw'; bytes: number[] };
 
+/**
+ * The printer of the tests. `calls` records every call in the order issued; `bytes[i]` holds
+ * what the real adapter would write to the printer for `calls[i]`, encoded by the same ESC/POS
+ * encoder: nothing for connect, disconnect and a call that fails (no printer connected,
+ * `failWith`, data the barcode cannot carry). `output()` is everything the printer received.
+ */
 export class FakePrinter implements LabelPrinter {
   calls: PrinterCall[] = [];
+  bytes: number[][] = [];
   /** Flat list: name, address, kind for each paired printer. */
   paired: string[] = [];
   connected: string | undefined;
   /** When set, every print call rejects with this message. */
   failWith: string | undefined;
+  /** When set, listing the printers rejects with this message. */
+  listFailWith: string | undefined;
+
+  /** The paired printers' names (every first text of three). */
+  names(): string[] {
+    return this.paired.filter((_, i) => i % 3 === 0);
+  }
+
+  output(): Uint8Array {
+    return Uint8Array.from(this.bytes.flat());
+  }
 
   async list() {
+    if (this.listFailWith) throw new Error(this.listFailWith);
     return [...this.paired];
   }
   async connect(name: string) {
-    this.calls.push({ op: 'connect', name });
-    if (!this.paired.includes(name)) throw new Error(`Impresora no encontrada: ${name}`);
+    this.record({ op: 'connect', name });
+    if (!this.names().includes(name)) throw new Error(`Impresora no encontrada: ${name}`);
     this.connected = name;
+    return name;
   }
   async disconnect() {
-    this.calls.push({ op: 'disconnect' });
+    this.record({ op: 'disconnect' });
     this.connected = undefined;
   }
   async isConnected() {
     return this.connected !== undefined;
   }
-  private check() {
-    if (this.failWith) throw new Error(this.failWith);
-    if (!this.connected) throw new Error('Impresora no conectada');
-  }
-  async printBarcode(data: string) {
-    this.calls.push({ op: 'barcode', data });
-    this.check();
+  async printBarcode(data: string, options?: BarcodeOptions) {
+    const call: PrinterCall =
+      options === undefined ? { op: 'barcode', data } : { op: 'barcode', data, options };
+    this.print(call, () => encodeBarcode(data, options));
   }
   async printText(text: string, options?: PrintTextOptions) {
-    this.calls.push({ op: 'text', text, options });
-    this.check();
+    this.print({ op: 'text', text, options }, () => encodeText(text, options));
   }
   async printRaw(bytes: Uint8Array) {
-    this.calls.push({ op: 'raw', bytes: [...bytes] });
-    this.check();
+    this.print({ op: 'raw', bytes: [...bytes] }, () => encodeRaw(bytes));
+  }
+
+  /** A call that writes nothing to the printer. */
+  private record(call: PrinterCall) {
+    this.calls.push(call);
+    this.bytes.push([]);
+  }
+
+  // Recorded synchronously, so the calls keep the order in which they were issued.
+  private print(call: PrinterCall, encode: () => Uint8Array) {
+    this.calls.push(call);
+    const at = this.bytes.push([]) - 1;
+    if (this.failWith) throw new Error(this.failWith);
+    if (!this.connected) throw new Error('Impresora no conectada');
+    this.bytes[at] = Array.from(encode());
   }
 }
 

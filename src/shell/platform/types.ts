@@ -72,7 +72,7 @@ export interface Position {
 }
 
 export interface Geolocation {
-  /** Rejects when no position can be had. */
+  /** Rejects when no position can be had, with an Error carrying the platform's `code`. */
   currentPosition(): Promise<Position>;
 }
 
@@ -98,13 +98,32 @@ export interface PrintTextOptions {
   align?: TextAlign;
 }
 
+/** The ESC/POS parameters of a barcode; the defaults are those of the package label. */
+export interface BarcodeOptions {
+  /** The `m` of the print-barcode command: 0 UPC-A, 1 UPC-E, 2 EAN-13, 3 EAN-8, 4 CODE39, 5 ITF, 6 CODABAR, 73 CODE128. Default 2. */
+  system?: number;
+  /** Default centred. */
+  align?: TextAlign;
+  /** Human-readable digits: 0 none, 1 above, 2 below, 3 both. Default 2. */
+  textPosition?: number;
+  /** Font of the human-readable digits: 0 font A, 1 font B. Default 0. */
+  textFont?: number;
+  /** Height in dots, 1 to 255. Default 64. */
+  height?: number;
+}
+
+/**
+ * The Bluetooth ESC/POS printer. Print calls are carried out in the order in which they are
+ * issued, each after the one before has been written; one that fails does not stop the next.
+ */
 export interface LabelPrinter {
   /** Paired printers as one flat list of texts, three per printer, the name first. */
   list(): Promise<string[]>;
-  connect(name: string): Promise<void>;
+  /** Connects to the paired printer of that name; resolves with the printer's answer. */
+  connect(name: string): Promise<string>;
   disconnect(): Promise<void>;
   isConnected(): Promise<boolean>;
-  printBarcode(data: string): Promise<void>;
+  printBarcode(data: string, options?: BarcodeOptions): Promise<void>;
   printText(text: string, options?: PrintTextOptions): Promise<void>;
   printRaw(bytes: Uint8Array): Promise<void>;
 }

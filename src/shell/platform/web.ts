@@ -1,6 +1,7 @@
 import { DialogService } from './dialog-service';
 import { WebStorageStore } from './memory-store';
-import type { AppEvents, HttpTransport, LabelPrinter, Platform } from './types';
+import { createBluetoothPrinter } from './bluetooth-printer';
+import type { AppEvents, HttpTransport, Platform } from './types';
 import { WebCryptoCredentialStore } from './web-credentials';
 
 export const webHttp: HttpTransport = {
@@ -24,28 +25,6 @@ const webEvents: AppEvents = {
   },
   onBackKey() {
     return () => {};
-  },
-};
-
-const noPrinter: LabelPrinter = {
-  async list() {
-    return [];
-  },
-  async connect() {
-    throw new Error('Bluetooth no disponible');
-  },
-  async disconnect() {},
-  async isConnected() {
-    return false;
-  },
-  async printBarcode() {
-    throw new Error('Impresora no conectada');
-  },
-  async printText() {
-    throw new Error('Impresora no conectada');
-  },
-  async printRaw() {
-    throw new Error('Impresora no conectada');
   },
 };
 
@@ -88,7 +67,8 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
           if (!navigator.geolocation) return reject(new Error('Geolocalización no disponible'));
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            (e) => reject(new Error(e.message)),
+            // Keep the platform's error code: the menus show it with the message.
+            (e) => reject(Object.assign(new Error(e.message), { code: e.code })),
             { timeout: 15000 },
           );
         });
@@ -108,7 +88,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
         return { text, cancelled: text === '' };
       },
     },
-    printer: noPrinter,
+    printer: createBluetoothPrinter({ platform: 'web' }),
     logger: { log: (line) => console.log(line) },
   };
 }

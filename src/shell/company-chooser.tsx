@@ -1,0 +1,106 @@
+// The company chooser of the CRM and warehouse menus: the company label, its modal list of
+// companies, and the session's selected company. Companies are recognised by name when the
+// list is drawn and by code when one is chosen, as the ERP's replies expect.
+import { useState } from 'preact/hooks';
+import { isRow, text, type Row } from './erp/reply';
+import { SessionKey, type Session } from './session';
+import { Modal } from './ui/modal';
+import { ServerText } from './ui/server-text';
+
+/** The companies of a reply's `Empresas` (or of the stored `empresas`), keeping their positions. */
+export function companyList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function selectedName(session: Session): string {
+  return session.get(SessionKey.empresaSeleccionada) ?? '';
+}
+
+/** Stores a company as the selected one. */
+export function selectCompany(session: Session, company: Row): void {
+  session.set(SessionKey.codigoEmpresaSeleccionada, company.Codigo);
+  session.set(SessionKey.empresaSeleccionada, company.Nombre);
+}
+
+/** With no company selected yet, the first of the list becomes the selected one. */
+export function selectFirstIfNone(session: Session, companies: unknown[]): void {
+  if (selectedName(session) !== '') return;
+  const first = companies[0];
+  if (isRow(first)) selectCompany(session, first);
+}
+
+/**
+ * The stored company with that code and its position in the list; undefined when the code is
+ * the selected one already or the list does not hold it.
+ */
+export function companyToSwitchTo(
+  session: Session,
+  code: string,
+): { company: Row; index: number } | undefined {
+  if (code === session.get(SessionKey.codigoEmpresaSeleccionada)) return undefined;
+  const companies = companyList(session.json(SessionKey.empresas));
+  const index = companies.findIndex((c) => isRow(c) && text(c, 'Codigo') === code);
+  if (index < 0) return undefined;
+  return { company: companies[index] as Row, index };
+}
+
+/** The company label and its modal list; a chosen company closes the list. */
+export function CompanyChooser(props: {
+  /** The label's text: the selected company's name. */
+  name: string;
+  companies: unknown[];
+  /** Whether a company's item is marked active. */
+  isActive: (company: Row) => boolean;
+  onChoose: (code: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        id="nombreEmpresa"
+        class="company-label"
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span class="company-label-icon" aria-hidden="true">
+          ⌂
+        </span>
+        <span class="company-label-name">
+          <ServerText text={props.name} />
+        </span>
+      </button>
+      {open && (
+        <Modal id="menuEmpresas" title="Empresas" onClose={() => setOpen(false)}>
+          <ul class="modal-menu">
+            {props.companies.filter(isRow).map((c, i) => {
+              const active = props.isActive(c);
+              return (
+                <li key={i}>
+                  <button
+                    type="button"
+                    class={active ? 'modal-menu-item active' : 'modal-menu-item'}
+                    aria-current={active ? 'true' : undefined}
+                    onClick={() => {
+                      setOpen(false);
+                      props.onChoose(text(c, 'Codigo'));
+                    }}
+                  >
+                    <span aria-hidden="true">⌂ </span>
+                    <ServerText text={text(c, 'Nombre')} />
+                  </button>
+                </li>
+              );
+            })}
+            <li>
+              <button type="button" class="modal-menu-item modal-menu-close" onClick={() => setOpen(false)}>
+                Cerrar
+              </button>
+            </li>
+          </ul>
+        </Modal>
+      )}
+    </>
+  );
+}

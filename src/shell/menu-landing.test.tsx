@@ -1,0 +1,182 @@
+import { modalItems, openCompanies } from '../testing/menus';
+import { renderScreen, screen, waitFor } from '../testing/render-screen';
+import { signedIn } from '../testing/session';
+
+const TODO = () => signedIn('todo@quorvex.es', 'todo');
+
+describe('CRM menu', () => {
+  test('starts the ERP session with the latitude as LON and the longitude as LAT', async () => {
+    const app = await renderScreen('menu-landing', undefined, { ...TODO(), deviceReady: true });
+    await waitFor(() => expect(app.erp.requests('APP-MOV-LOGUEO.pro')).toHaveLength(1));
+    expect(app.erp.requests('APP-MOV-LOGUEO.pro')[0].pairs).toEqual([
+      ['APP-MOV-USR', 'todo@quorvex.es'],
+      ['APP-MOV-PASS', 'todo'],
+      ['APP-MOV-LON', '40.4168'],
+      ['APP-MOV-LAT', '-3.7038'],
+    ]);
+  });
+
+  test('several companies: the first becomes the selected one, shown in the label and marked active', async () => {
+    const app = await renderScreen('menu-landing', undefined, { ...TODO(), deviceReady: true });
+    const modal = await openCompanies(app);
+    expect(modalItems(modal)).toEqual([
+      '⌂ Quorvex Distribución *',
+      '⌂ Quorvex Norte',
+      '⌂ Talleres Quorvex',
+      'Cerrar',
+    ]);
+    const store = app.platform.store;
+    expect(store.get('codigoEmpresaSeleccionada')).toBe('1');
+    expect(store.get('empresaSeleccionada')).toBe('Quorvex Distribuci&oacute;n');
+    expect(store.get('multiempresa')).toBe('1');
+    expect(store.get('tipoCatalogo')).toBe('1');
+    expect(store.get('versionQuorvex')).toBe('2026.2.14');
+    expect(JSON.parse(store.get('empresas')!)).toEqual([
+      { Codigo: '1', Nombre: 'Quorvex Distribuci&oacute;n' },
+      { Codigo: '2', Nombre: 'Quorvex Norte' },
+      { Codigo: '3', Nombre: 'Talleres Quorvex' },
+    ]);
+    await app.user.click(modal.getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('a company chosen earlier stays selected', async () => {
+    const app = await renderScreen('menu-landing', undefined, {
+      ...signedIn('todo@quorvex.es', 'todo', {
+        codigoEmpresaSeleccionada: '2',
+        empresaSeleccionada: 'Quorvex Norte',
+      }),
+      deviceReady: true,
+    });
+    const modal = await openCompanies(app);
+    expect(modalItems(modal)).toEqual([
+      '⌂ Quorvex Distribución',
+      '⌂ Quorvex Norte *',
+      '⌂ Talleres Quorvex',
+      'Cerrar',
+    ]);
+    expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBe('2');
+  });
+
+  test('switching company changes the label and the selected company at once', async () => {
+    const app = await renderScreen('menu-landing', undefined, { ...TODO(), deviceReady: true });
+    let modal = await openCompanies(app);
+    await app.user.click(modal.getByRole('button', { name: /Talleres Quorvex/ }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.getElementById('nombreEmpresa')!.textContent).toContain('Talleres Quorvex');
+    expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBe('3');
+    expect(app.platform.store.get('empresaSeleccionada')).toBe('Talleres Quorvex');
+    // The active mark follows the choice, and no request is sent for it.
+    modal = await openCompanies(app);
+    expect(modalItems(modal)).toEqual([
+      '⌂ Quorvex Distribución',
+      '⌂ Quorvex Norte',
+      '⌂ Talleres Quorvex *',
+      'Cerrar',
+    ]);
+    expect(app.erp.requests('APP-MOV-LOGUEO.pro')).toHaveLength(1);
+    expect(app.current().name).toBe('menu-landing');
+  });
+
+  test('a single-company user sees no company label and gets no selected company', async () => {
+    const app = await renderScreen('menu-landing', undefined, { ...signedIn(), deviceReady: true });
+    await waitFor(() => expect(app.platform.store.get('multiempresa')).toBe('0'));
+    expect(document.getElementById('nombreEmpresa')).toBeNull();
+    expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBeUndefined();
+    expect(app.platform.store.get('empresas')).toBe('[{"Codigo":"1","Nombre":"Quorvex Demo"}]');
+  });
+
+  test('without a position: no session start, no message, the entries work all the same', async () => {
+    const app = await renderScreen('menu-landing', undefined, {
+      ...signedIn('todo@quorvex.es', 'todo', { versionQuorvex: '2025.9' }),
+    });
+    app.platform.position = new Error('Position unavailable');
+    app.platform.fireDeviceReady();
+    await app.settle();
+    expect(app.erp.log).toEqual([]);
+    expect(app.platform.dialogs.calls).toEqual([]);
+    expect(app.platform.store.get('versionQuorvex')).toBe('2025.9');
+    await app.user.click(screen.getByRole('button', { name: 'Oportunidades' }));
+    await app.waitForScreen('page-userlist-oportunidades');
+  });
+
+  test('a refusal stores only the ERP version; earlier keys stay, no company label', async () => {
+    const s = signedIn('todo@quorvex.es', 'todo', { tipoCatalogo: '0', empresas: '[]' });
+    const app = await renderScreen('menu-landing', undefined, s);
+    app.erp.script('APP-MOV-LOGUEO.pro', [
+      { Respuesta: 'ERROR', Detalle: 'Sin licencia', VersionQuorvex: '2026.3', Multiempresa: 1 },
+    ]);
+    app.platform.fireDeviceReady();
+    await waitFor(() => expect(app.platform.store.get('versionQuorvex')).toBe('2026.3'));
+    await app.settle();
+    expect(app.platform.store.get('tipoCatalogo')).toBe('0');
+    expect(app.platform.store.get('empresas')).toBe('[]');
+    expect(app.platform.store.get('multiempresa')).toBeUndefined();
+    expect(document.getElementById('nombreEmpresa')).toBeNull();
+  });
+
+  test('a reply field that is missing leaves its key absent', async () => {
+    const s = signedIn('todo@quorvex.es', 'todo', { tipoCatalogo: '0' });
+    const app = await renderScreen('menu-landing', undefined, s);
+    app.erp.script('APP-MOV-LOGUEO.pro', [{ Respuesta: 'OK', Multiempresa: 0, Empresas: [] }]);
+    app.platform.fireDeviceReady();
+    await waitFor(() => expect(app.platform.store.get('multiempresa')).toBe('0'));
+    expect(app.platform.store.get('tipoCatalogo')).toBeUndefined();
+    expect(app.platform.store.get('versionQuorvex')).toBeUndefined();
+  });
+
+  test('an unreadable reply changes nothing', async () => {
+    const app = await renderScreen(
+      'menu-landing',
+      undefined,
+      signedIn('todo@quorvex.es', 'todo', { versionQuorvex: 'v1' }),
+    );
+    app.erp.raw('APP-MOV-LOGUEO.pro', '<html>Error</html>');
+    app.platform.fireDeviceReady();
+    await waitFor(() => expect(app.erp.requests('APP-MOV-LOGUEO.pro')).toHaveLength(1));
+    await app.settle();
+    expect(app.platform.store.get('versionQuorvex')).toBe('v1');
+    expect(app.current().name).toBe('menu-landing');
+  });
+
+  test('a transport failure opens page-error', async () => {
+    const app = await renderScreen('menu-landing', undefined, TODO());
+    app.erp.fault('APP-MOV-LOGUEO.pro', 0);
+    app.platform.fireDeviceReady();
+    await app.waitForScreen('page-error');
+    expect(app.platform.logLines[0]).toMatch(/^AJAX error in request MENU-LANDING: /);
+  });
+
+  test.each([
+    ['Cuentas', 'page-userlist-cuentas'],
+    ['Contactos', 'page-userlist-contactos'],
+    ['Mapas', 'page-userlist-cuentas-1'],
+    ['Agenda', 'pageapp-calendar'],
+    ['Oportunidades', 'page-userlist-oportunidades'],
+    ['Catálogo', 'store-index-1-catalogo'],
+    ['Cestas', 'page-userlist-pedidos'],
+    ['Configuración', 'configuracion-comercial'],
+  ])('"%s" opens %s without parameters', async (label, target) => {
+    const app = await renderScreen('menu-landing', undefined, TODO());
+    await app.user.click(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(app.navigator.visited[1]).toBe(target));
+  });
+
+  test.each(['menu-landing', 'menu-landing-pre'])('the hardware back key stays on %s', async (name) => {
+    const app = await renderScreen(name, undefined, {
+      ...signedIn('todo@quorvex.es', 'todo', { accesoComercial: '1', accesoAlmacen: '1' }),
+      deviceReady: true,
+    });
+    await app.settle();
+    app.platform.pressBack();
+    await app.settle();
+    expect(app.navigator.visited).toEqual([name]);
+  });
+
+  test('the logo opens the about screen with origin crm', async () => {
+    const app = await renderScreen('menu-landing', undefined, TODO());
+    await app.user.click(screen.getByRole('button', { name: 'Quorvex' }));
+    await app.waitForScreen('acerca-de');
+    expect(app.current().param('origen')).toBe('crm');
+  });
+});
