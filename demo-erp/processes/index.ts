@@ -1,4 +1,10 @@
 import type { DemoErp } from '../erp';
+import { install as delivery } from './delivery';
+import { install as contacts } from './contacts';
+import { install as activities } from './activities';
+import { install as opportunities } from './opportunities';
+import { install as accountforms } from './accountforms';
+import { install as crmmaps } from './crmmaps';
 import { install as crm } from './crm';
 import { install as documents } from './documents';
 import { install as menus } from './menus';
@@ -16,4 +22,10 @@ export function installProcesses(erp: DemoErp): void {
   tasklists(erp);
   documents(erp);
   crm(erp);
+  delivery(erp);
+  contacts(erp);
+  activities(erp);
+  opportunities(erp);
+  accountforms(erp);
+  crmmaps(erp);
 }
