@@ -46,10 +46,13 @@ export async function launchApp(): Promise<E2eApp> {
     server,
     browser,
     async open(path = '') {
+      // A phone in Madrid whose position is known, so the CRM menu's position fix succeeds.
       const context = await browser.newContext({
         viewport: { width: 412, height: 860 },
         hasTouch: true,
         locale: 'es-ES',
+        geolocation: { latitude: 40.4168, longitude: -3.7038 },
+        permissions: ['geolocation'],
       });
       const page = await context.newPage();
       await page.goto(`${server.url}/${path ? `#/${path}` : ''}`);
@@ -123,6 +126,14 @@ export function demoSession(
     numAccesos: '1',
     ...extra,
   };
+}
+
+/** Signs in through the sign-in screen, as a user would (the page shows `index-login`). */
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await waitForScreen(page, 'index-login');
+  await page.fill('#CampoUsuario', user);
+  await page.fill('#CampoPassword', password);
+  await page.click('#BotonAcceso');
 }
 
 export function screenOf(page: Page): string {

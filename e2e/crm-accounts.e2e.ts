@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { launchApp, screenOf, waitForScreen, type E2eApp } from './app';
+import { launchApp, screenOf, signIn, waitForScreen, type E2eApp } from './app';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -10,30 +9,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A phone-sized page whose position is known, so that the CRM menu's position fix succeeds. */
-async function phone(path: string): Promise<Page> {
-  const context = await app.browser.newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    locale: 'es-ES',
-    geolocation: { latitude: 40.4168, longitude: -3.7038 },
-    permissions: ['geolocation'],
-  });
-  const page = await context.newPage();
-  await page.goto(`${app.server.url}/#/${path}`);
-  return page;
-}
-
-/** Signs in through the sign-in screen, as a user would. */
-async function signIn(page: Page, user: string, password: string): Promise<void> {
-  await waitForScreen(page, 'index-login');
-  await page.fill('#CampoUsuario', user);
-  await page.fill('#CampoPassword', password);
-  await page.click('#BotonAcceso');
-}
-
 test('the all-modules user finds an ERP customer, opens a delivery note from its history and comes back', async () => {
-  const page = await phone('index-login');
+  const page = await app.open('index-login');
   await signIn(page, 'todo@quorvex.es', 'todo');
   await waitForScreen(page, 'menu-landing-pre');
   await page.click('#accesoCRM');
@@ -92,7 +69,7 @@ test('the all-modules user finds an ERP customer, opens a delivery note from its
 });
 
 test('a refused account shows the alert and the list stays', async () => {
-  const page = await phone('index-login');
+  const page = await app.open('index-login');
   await signIn(page, 'comercial@quorvex.es', 'comercial');
   await waitForScreen(page, 'menu-landing');
   await page.click('#opcionCuentas');
