@@ -54,7 +54,10 @@ export interface DemoErp {
   /** The next `times` requests of the process get this reply (a value or a function). */
   script(process: string, reply: (req: DemoRequest) => unknown, times?: number): void;
   script(process: string, reply: unknown, times?: number): void;
-  /** The next requests fail in transport: an HTTP status, or 0 for no connection. */
+  /**
+   * The next requests fail in transport: an HTTP status, or 0 for no connection (in process;
+   * over HTTP a browser may retry a dropped connection, so browser tests use a status).
+   */
   fault(process: string, status?: number, times?: number): void;
   /** The next requests get this raw body (say, text that is not JSON). */
   raw(process: string, body: string, times?: number): void;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, signIn, waitForScreen, type E2eApp } from './app';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -61,13 +61,42 @@ test('a request that fails in transport leaves the contact form filled in', asyn
   expect(await page.evaluate(() => window.location.hash)).toBe('#/page-contact-2');
 });
 
-test('a seeded session reaches the ERP with the password kept encrypted in storage', async () => {
-  const page = await app.open('acerca-de');
-  await seedSession(page, demoSession(app, 'demo@quorvex.es'), 'demo');
-  const stored = await page.evaluate(() => JSON.stringify(localStorage));
-  expect(stored).not.toContain('"demo"');
-  // The contact form is the one request of the foundation; any screen reads the same store.
-  app.server.erp.script('APP-MOV-CONTACTAR.pro', [{ Respuesta: 'OK' }]);
-  await page.goto(`${app.server.url}/#/page-contact-2`);
-  await page.waitForSelector('#idNombre');
+test('signed in on the web, the password is kept encrypted: never in plain storage, yet sent to the ERP', async () => {
+  const secret = 'Clave-Muy-Secreta-91';
+  app.server.erp.script('APP-MOVIL-LOGUEO.pro', (req) => [
+    { Servidor: `${req.origin}/erp/`, AccesoCRM: 0, AccesoAlmacen: 1, AccesoLogistica: 0 },
+  ]);
+  // The warehouse menu is opened at once (one module); let the demo ERP accept the secret.
+  app.server.erp.script('APP-MOV-MEN-ALM.pro', [{ Respuesta: 'OK', Multiempresa: 0, Permisos: [{}] }]);
+  const page = await app.open('index-login');
+  await signIn(page, 'almacen@quorvex.es', secret);
+  await waitForScreen(page, 'menu-landing-almacen');
+  await expect.poll(() => app.server.erp.last('APP-MOV-MEN-ALM.pro')?.['APP-MOV-PASS']).toBe(secret);
+  const stored = await page.evaluate(
+    () => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }),
+  );
+  expect(stored).not.toContain(secret);
+  expect(stored).toContain('secure:password');
+  // A second start reads it back from the encrypted store.
+  await page.reload();
+  await waitForScreen(page, 'menu-landing-almacen');
+  await expect.poll(() => app.server.erp.requests('APP-MOV-MEN-ALM.pro').length).toBeGreaterThan(1);
+  expect(app.server.erp.last('APP-MOV-MEN-ALM.pro')?.['APP-MOV-PASS']).toBe(secret);
+});
+
+test('error road: a request that fails in transport lands on page-error; Inicializar conexión removes the five keys', async () => {
+  // Over HTTP a dropped connection may be retried by the browser: fail with a status instead.
+  app.server.erp.fault('APP-MOV-MEN-ALM.pro', 503);
+  const page = await app.open('index-login');
+  await signIn(page, 'almacen@quorvex.es', 'almacen');
+  await waitForScreen(page, 'page-error');
+  await app.screenshot(page, 'page-error-transport');
+  await page.click('#inicializarConexion');
+  await waitForScreen(page, 'index-cover');
+  const keys = await page.evaluate(() => Object.keys(localStorage).sort());
+  for (const gone of ['username', 'secure:password', 'servidor', 'ultimaConexion', 'numAccesos'])
+    expect(keys).not.toContain(gone);
+  expect(keys).toEqual(
+    expect.arrayContaining(['accesoAlmacen', 'accesoComercial', 'accesoLogistica', 'deviceID']),
+  );
 });
