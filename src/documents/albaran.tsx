@@ -1,3 +1,184 @@
-import { placeholderScreen } from '../shell/placeholder';
+// The delivery-note viewer. Sales reps reach it from an account; warehouse operators after
+// a picking, from the generated documents, the workshop list or a customer return. The
+// origin code decides the side menu, the situation block, the label entry and the way back.
+import { useRef, useState } from 'preact/hooks';
+import { crmSideMenu } from '../crm/crm-side-menu';
+import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
+import type { ScreenContext } from '../shell/host/context';
+import { serverLines } from '../shell/ui/server-text';
+import { generaEtiqueta, type PrinterLabel } from './package-label';
+import { ALL_TOTALS, AgencyBlock, DocumentViewer, useDocumentViewer, type ViewerSpec } from './viewer-frame';
 
-export default placeholderScreen('Albarán', 'index');
+const BACK: Record<string, string> = {
+  '1': 'page-profile-1-cuenta',
+  '2': 'preparacion-pedidos-1-a',
+  '3': 'page-userlist-taller',
+  '4': 'page-userlist-clientes',
+  '5': 'documentos-generados',
+};
+
+/** The origin code, compared as a number ("02" is 2). */
+function origin(ctx: ScreenContext): string {
+  const raw = ctx.param('APP-MOV-PARAM-4').trim();
+  return raw === '' || !Number.isFinite(Number(raw)) ? raw : String(Number(raw));
+}
+
+function account(ctx: ScreenContext): string {
+  return ctx.param('APP-MOV-PARAM-3');
+}
+
+const hasAccount = (ctx: ScreenContext) => account(ctx) !== '' && account(ctx) !== '0';
+const offersLabel = (ctx: ScreenContext) => ['2', '3', '5'].includes(origin(ctx));
+const showsSituation = (ctx: ScreenContext) => ['2', '3'].includes(origin(ctx));
+
+export const ALBARAN: ViewerSpec = {
+  title: 'Albarán',
+  titleKey: 'serie-numero',
+  load: (ctx) => ({
+    process: 'APP-MOV-DOC-ALB.pro',
+    params: [
+      ['APP-MOV-PARAM-1', ctx.param('APP-MOV-PARAM-1')],
+      ['APP-MOV-PARAM-2', ctx.param('APP-MOV-PARAM-2')],
+      ['APP-MOV-PARAM-3', account(ctx)],
+    ],
+  }),
+  logLoad: true,
+  headerLines: ['cliente', 'clienteFacturacion', 'fecha', 'fechaEntrega', 'contacto', 'direccion', 'pedidos'],
+  totals: ALL_TOTALS,
+  email: { process: 'APP-MOV-DOC-ALB-ENV-EMA.pro', told: 'notificacion' },
+  notificationArea: true,
+  marksIncomplete: true,
+  sideMenu: (ctx) => (hasAccount(ctx) ? crmSideMenu() : undefined),
+  back: (ctx) => {
+    const screen = BACK[origin(ctx)];
+    if (!screen) return undefined;
+    return screen === 'page-profile-1-cuenta'
+      ? { screen, params: { 'APP-MOV-PARAM-1': account(ctx) } }
+      : { screen };
+  },
+};
+
+export const SITUATION_NOT_SAVED =
+  'No se ha guardado el cambio de situación: no hay conexión con el servidor. Inténtelo de nuevo.';
+export const SITUATION_REFUSED = 'El servidor no ha aceptado el cambio de situación.';
+
+interface Situation {
+  codigo: string;
+  nombre: string;
+}
+
+export default function Albaran({ ctx }: { ctx: ScreenContext }) {
+  const [label, setLabel] = useState<PrinterLabel | undefined>(undefined);
+  const [agencia, setAgencia] = useState('');
+  const [bultos, setBultos] = useState('');
+  const [peso, setPeso] = useState('');
+  const [situations, setSituations] = useState<Situation[]>([]);
+  const [situacion, setSituacion] = useState('');
+  // What the server last confirmed, to set the select back to when a change is not saved.
+  const saved = useRef({ code: '', seq: 0 });
+  const changeSeq = useRef(0);
+  // The newest change that was not saved: the select then shows what the server holds.
+  const failedSeq = useRef(0);
+
+  const viewer = useDocumentViewer(ctx, ALBARAN, (doc: Row) => {
+    setLabel({ barcode: text(doc, 'CodigoBarras'), text: `${text(doc, 'Serie')}/${text(doc, 'Numero')}` });
+    setAgencia(text(doc, 'NombreAgencia'));
+    setBultos(text(doc, 'Bultos'));
+    setPeso(text(doc, 'Peso'));
+    if (showsSituation(ctx)) {
+      setSituations(
+        listOf(doc, 'Situaciones').map((s) => ({ codigo: text(s, 'Codigo'), nombre: text(s, 'Nombre') })),
+      );
+      setSituacion(text(doc, 'Situacion'));
+      saved.current = { code: text(doc, 'Situacion'), seq: 0 };
+    }
+  });
+
+  // Each change sends its own request. Only the newest change decides what the select
+  // shows; an older reply only records what the server saved.
+  const cambiaSituacion = async (codigo: string) => {
+    const seq = ++changeSeq.current;
+    setSituacion(codigo);
+    let transportFailed = false;
+    const process = 'APP-MOV-DOC-ALB-ACT-SIT.pro';
+    const reply = await ctx.erp.get(
+      process,
+      [
+        ['APP-MOV-PARAM-1', ctx.param('APP-MOV-PARAM-1')],
+        ['APP-MOV-PARAM-2', ctx.param('APP-MOV-PARAM-2')],
+        ['APP-MOV-PARAM-3', codigo],
+      ],
+      {
+        onFailure: (f) => {
+          transportFailed = true;
+          ctx.erp.logFailure(f);
+        },
+      },
+    );
+    if (!transportFailed && reply !== undefined)
+      ctx.platform.logger.log(`${process}: ${JSON.stringify(reply)}`);
+    const row = firstRow(reply);
+    if (row && isOk(row)) {
+      if (seq > saved.current.seq) saved.current = { code: codigo, seq };
+      // An older change saved after the newest one failed: show what the server now holds.
+      if (failedSeq.current === changeSeq.current) setSituacion(saved.current.code);
+      return;
+    }
+    if (seq !== changeSeq.current) return;
+    failedSeq.current = seq;
+    setSituacion(saved.current.code);
+    if (row) {
+      const detalle = text(row, 'Detalle');
+      viewer.notify(detalle !== '' ? detalle : SITUATION_REFUSED, 'error');
+    } else viewer.notify(SITUATION_NOT_SAVED, 'error');
+  };
+
+  return (
+    <DocumentViewer
+      ctx={ctx}
+      spec={ALBARAN}
+      viewer={viewer}
+      actions={[
+        {
+          label: 'Generar etiqueta',
+          id: 'utilidadGenerarEtiqueta',
+          hidden: !offersLabel(ctx),
+          action: () =>
+            void generaEtiqueta(
+              ctx,
+              {
+                serie: ctx.param('APP-MOV-PARAM-1'),
+                numero: ctx.param('APP-MOV-PARAM-2'),
+                bultos,
+                peso,
+                label,
+              },
+              { cerrarMenu: viewer.cerrarMenu, notify: (t) => viewer.notify(t) },
+            ),
+        },
+      ]}
+    >
+      {showsSituation(ctx) && viewer.doc && (
+        <label class="field doc-situation" id="bloqueSituacion">
+          Situación
+          <select
+            id="listadoSituaciones"
+            value={situations.some((s) => s.codigo === situacion) ? situacion : ''}
+            onChange={(e) => void cambiaSituacion(e.currentTarget.value)}
+          >
+            {/* A situation the list lacks selects no entry: this blank one stands selected. */}
+            <option value="" disabled hidden />
+            {situations.map((s) => (
+              <option key={s.codigo} value={s.codigo}>
+                {serverLines(s.nombre).join(' ')}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+      {viewer.doc && (
+        <AgencyBlock agencia={agencia} bultos={bultos} peso={peso} onBultos={setBultos} onPeso={setPeso} />
+      )}
+    </DocumentViewer>
+  );
+}

@@ -1,3 +1,109 @@
-import { placeholderScreen } from '../shell/placeholder';
+// The documents a finished warehouse task generated, read from the per-run store: delivery
+// notes, then delivery slips, then transfers; "Ver" opens each in its viewer, whose back
+// button returns here.
+import type { ScreenParams } from '../shell/host/address';
+import type { ScreenContext } from '../shell/host/context';
+import { firstRow, listOf, text } from '../shell/erp/reply';
+import { parseStoredJson } from '../shell/session';
+import { Page } from '../shell/ui/page';
+import { ServerText, serverLines } from '../shell/ui/server-text';
+import { warehouseSideMenu, WH } from '../shell/warehouse';
+import { DOCUMENTOS_GENERADOS_KEY } from '../warehouse/tasks/generated-documents';
 
-export default placeholderScreen('Documentos generados', 'menu-landing-almacen');
+const HOME = 'menu-landing-almacen';
+
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  { ...WH.devolucion, screen: HOME },
+  { ...WH.reposicion, screen: HOME },
+  { ...WH.traspasos, screen: HOME },
+  { ...WH.taller, screen: HOME },
+  WH.articulos,
+  WH.regularizacion,
+];
+
+export const NO_DOCUMENTS = 'No hay documentos generados que mostrar.';
+
+interface DocumentRow {
+  title: string;
+  screen: string;
+  params: ScreenParams;
+}
+
+/** The rows of the stored set; nothing for an absent, empty or unreadable value. */
+export function documentRows(stored: string | undefined): DocumentRow[] {
+  const set = firstRow(parseStoredJson(stored));
+  const notes = listOf(set, 'Albaranes').map((d) => ({
+    title: `Albarán: ${text(d, 'Serie')}/${text(d, 'Numero')}`,
+    screen: 'albaran',
+    params: {
+      'APP-MOV-PARAM-1': text(d, 'Serie'),
+      'APP-MOV-PARAM-2': text(d, 'Numero'),
+      'APP-MOV-PARAM-3': '0',
+      'APP-MOV-PARAM-4': '5',
+    },
+  }));
+  const byNumber = (field: string, label: string, screen: string) =>
+    listOf(set, field).map((d) => ({
+      title: `${label}: ${text(d, 'Numero')}`,
+      screen,
+      params: { 'APP-MOV-PARAM-1': text(d, 'Numero'), 'APP-MOV-PARAM-4': '2' },
+    }));
+  return [
+    ...notes,
+    ...byNumber('NotasEntrega', 'Nota de entrega', 'nota-entrega'),
+    ...byNumber('Traspasos', 'Traspaso', 'traspaso-definitivo'),
+  ];
+}
+
+export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
+  const rows = documentRows(ctx.platform.runStore.get(DOCUMENTOS_GENERADOS_KEY));
+  return (
+    <Page
+      title="Documentos Generados"
+      menu={warehouseSideMenu(ctx.session, MENU, { hideWithoutLocations: false })}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={
+        <button
+          type="button"
+          class="icon-button"
+          id="botonVolver"
+          aria-label="Volver"
+          onClick={() => ctx.open('preparacion-pedidos-1-a')}
+        >
+          ‹
+        </button>
+      }
+    >
+      {rows.length === 0 && (
+        <p class="doc-list-empty" id="sinDocumentos">
+          {NO_DOCUMENTS}
+        </p>
+      )}
+      <ul class="list" id="listContenido">
+        {rows.map((row, i) => (
+          <li key={i} class="list-row doc-list-row">
+            <img src="images/pictures/ico_documento.png" alt="" width={40} height={40} />
+            <span class="doc-list-text">
+              <span class="doc-list-title">
+                <ServerText text={row.title} />
+              </span>
+              <span class="doc-list-detail">.</span>
+            </span>
+            <button
+              type="button"
+              class="button"
+              aria-label={`Ver ${serverLines(row.title).join(' ')}`}
+              onClick={() => ctx.open(row.screen, row.params)}
+            >
+              Ver
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Page>
+  );
+}

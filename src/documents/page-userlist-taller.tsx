@@ -1,3 +1,138 @@
-import { placeholderScreen } from '../shell/placeholder';
+// The workshop: the delivery notes in the ERP's workshop flow, filtered by situation. A tap
+// opens the note in the delivery-note viewer (origin 3), where its situation is changed and
+// its label printed; the viewer's back button returns here.
+import { useState } from 'preact/hooks';
+import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { Notificacion } from '../shell/ui/notification';
+import { Page } from '../shell/ui/page';
+import { ServerText, serverLines } from '../shell/ui/server-text';
+import { useWarehouseGuard, warehouseSideMenu, WH } from '../shell/warehouse';
 
-export default placeholderScreen('Taller', 'menu-landing-almacen');
+const HOME = 'menu-landing-almacen';
+
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  { ...WH.devolucion, screen: HOME },
+  { ...WH.reposicion, screen: HOME },
+  { ...WH.traspasos, screen: HOME },
+  { ...WH.taller, screen: HOME },
+  WH.articulos,
+  WH.regularizacion,
+];
+
+export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
+
+interface Situation {
+  codigo: string;
+  nombre: string;
+}
+
+export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
+  const allowed = useWarehouseGuard(ctx, 'Taller');
+  const [rows, setRows] = useState<Row[]>([]);
+  const [situations, setSituations] = useState<Situation[]>([]);
+  // The filter of the list shown; the select always tells it.
+  const [filtro, setFiltro] = useState('');
+  const [loading, setLoading] = useState(allowed);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+
+  // Each load starts from an empty list; only the newest request's reply is shown.
+  const cargaDatos = async (codigo: string) => {
+    setFiltro(codigo);
+    setLoading(true);
+    setRows([]);
+    const reply = await ctx.erp.get('APP-MOV-TALL-LST.pro', [['APP-MOV-PARAM-1', codigo]], {
+      latest: 'lista',
+    });
+    const head = firstRow(reply);
+    if (head) {
+      if (isOk(head)) {
+        setRows(listOf(head, 'Albaranes'));
+        setNotice(undefined);
+      } else {
+        const detalle = text(head, 'Detalle');
+        setNotice(detalle !== '' ? detalle : LIST_REFUSED);
+      }
+      setSituations(
+        listOf(head, 'Situaciones').map((s) => ({ codigo: text(s, 'Codigo'), nombre: text(s, 'Nombre') })),
+      );
+    }
+    setLoading(false);
+  };
+
+  useOpen(ctx, () => {
+    if (allowed) void cargaDatos('');
+  });
+
+  const abre = (row: Row) =>
+    ctx.open('albaran', {
+      'APP-MOV-PARAM-1': text(row, 'Serie'),
+      'APP-MOV-PARAM-2': text(row, 'Codigo'),
+      'APP-MOV-PARAM-3': '0',
+      'APP-MOV-PARAM-4': '3',
+    });
+
+  return (
+    <Page
+      title="Taller"
+      menu={warehouseSideMenu(ctx.session, MENU)}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={
+        <button
+          type="button"
+          class="icon-button"
+          id="botonVolver"
+          aria-label="Volver"
+          onClick={() => ctx.open(HOME)}
+        >
+          ‹
+        </button>
+      }
+    >
+      <Notificacion notice={notice ? { text: notice } : undefined} />
+      <label class="field doc-situation">
+        Situación
+        <select
+          id="listadoSituaciones"
+          value={situations.some((s) => s.codigo === filtro) ? filtro : ''}
+          onChange={(e) => void cargaDatos(e.currentTarget.value)}
+        >
+          {/* No filter, or one the reply lacks: this blank entry stands selected. */}
+          <option value="" disabled hidden />
+          {situations.map((s) => (
+            <option key={s.codigo} value={s.codigo}>
+              {serverLines(s.nombre).join(' ')}
+            </option>
+          ))}
+        </select>
+      </label>
+      {loading && (
+        <p class="doc-list-loading" id="cargando" role="status">
+          Cargando…
+        </p>
+      )}
+      <ul class="list" id="listContenido">
+        {rows.map((row, i) => (
+          <li key={i}>
+            <button type="button" class="list-row doc-list-row" onClick={() => abre(row)}>
+              <img src="images/pictures/ico_documento.png" alt="" width={40} height={40} />
+              <span class="doc-list-text">
+                <span class="doc-list-title">
+                  <ServerText text={text(row, 'Numero')} />
+                </span>
+                <span class="doc-list-detail">
+                  <ServerText text={text(row, 'Fecha')} />
+                </span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Page>
+  );
+}

@@ -1,0 +1,495 @@
+// The frame the six document viewers share: the load and its rendering (header lines, lines
+// with pictures, totals with their hiding rules), the e-mail action, the floating action
+// menu, the side menu and the back path. Each viewer gives a small table of its differences
+// (a ViewerSpec) and adds its own blocks and actions.
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { firstRow, flag, isOk, isRow, listOf, num, text, type Row } from '../shell/erp/reply';
+import type { Params } from '../shell/erp/query';
+import type { ScreenParams } from '../shell/host/address';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { SessionKey } from '../shell/session';
+import { FabMenu, type FabEntry } from '../shell/ui/fab-menu';
+import { Notificacion, type Notice, type NoticeKind } from '../shell/ui/notification';
+import { Page } from '../shell/ui/page';
+import { ServerText } from '../shell/ui/server-text';
+import type { MenuEntry } from '../shell/ui/side-menu';
+
+export type HeaderLine =
+  | 'cliente'
+  | 'clienteFacturacion'
+  | 'fecha'
+  | 'fechaEntrega'
+  | 'fechaFin'
+  | 'contacto'
+  | 'direccion'
+  | 'pedidos';
+
+export type TotalRow = 'Base' | 'RecargoFormaPago' | 'Impuestos' | 'Descuentos' | 'ImporteTotal';
+
+/** All five totals rows, in their order. */
+export const ALL_TOTALS: readonly TotalRow[] = [
+  'Base',
+  'RecargoFormaPago',
+  'Impuestos',
+  'Descuentos',
+  'ImporteTotal',
+];
+
+export interface BackTarget {
+  screen: string;
+  params?: ScreenParams;
+}
+
+/** What one viewer differs in. */
+export interface ViewerSpec {
+  /** The title's word: "Albarán" gives "Albarán <Serie>/<Numero>". */
+  title: string;
+  /** How the title names the document: series and number, or the number alone. */
+  titleKey: 'serie-numero' | 'numero';
+  /** The load request. */
+  load(ctx: ScreenContext): { process: string; params: Params };
+  /** The load reply also goes to the console log. */
+  logLoad: boolean;
+  headerLines: readonly HeaderLine[];
+  totals: readonly TotalRow[];
+  /** The e-mail entry: its process, and whether success is told in the notification area or an alert. */
+  email?: { process: string; told: 'notificacion' | 'alerta' };
+  /** Whether the screen has a notification area. */
+  notificationArea: boolean;
+  /** Lines whose composite article is incomplete are marked, with one warning. */
+  marksIncomplete: boolean;
+  /** The side menu's entries, or none (the menu button is then hidden). */
+  sideMenu(ctx: ScreenContext): MenuEntry[] | undefined;
+  /** The parent screen of the back button; undefined leaves the button without effect. */
+  back(ctx: ScreenContext): BackTarget | undefined;
+}
+
+export const INCOMPLETE_WARNING = 'Hay líneas compuestas incompletas. Revise el albarán.';
+export const EMAIL_SENT_NOTICE = 'Consulte su bandeja de entrada.';
+export const EMAIL_SENT_ALERT = 'Consulte su bandeja de entrada';
+export const NO_PICTURE = 'images/pictures/no_imagen.png';
+
+export interface Viewer {
+  /** The document header; undefined while waiting for the load, or when the reply held none. */
+  doc: Row | undefined;
+  /** True once the load reply has been handled. */
+  loaded: boolean;
+  notice: Notice | undefined;
+  notify(text: string, kind?: NoticeKind): void;
+  /** Closes the floating action menu, as its "Cerrar" does. */
+  cerrarMenu(): void;
+  /** Remounting the menu closes it: its key. */
+  menuKey: number;
+  enviaEmail(): Promise<void>;
+  volver(): void;
+}
+
+/** A row that a viewer can show: the server's header, which always carries its number. */
+function documentOf(reply: unknown): Row | undefined {
+  const row = firstRow(reply);
+  return row && 'Numero' in row ? row : undefined;
+}
+
+/**
+ * The viewer's state and operations. `onLoaded` gets the header after the frame has taken
+ * it in, for the viewer's own additions (fields, kept values).
+ */
+export function useDocumentViewer(
+  ctx: ScreenContext,
+  spec: ViewerSpec,
+  onLoaded?: (doc: Row) => void,
+): Viewer {
+  const [doc, setDoc] = useState<Row | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const [menuKey, setMenuKey] = useState(0);
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
+
+  const notify = (t: string, kind: NoticeKind = 'info') => setNotice({ text: t, kind });
+  const cerrarMenu = () => setMenuKey((k) => k + 1);
+
+  // pedirDatos: one load when the screen opens. A transport failure takes the
+  // connection-error exit; an empty or short reply leaves the viewer empty.
+  useOpen(ctx, async () => {
+    const { process, params } = spec.load(ctx);
+    const reply = await ctx.erp.get(process, params);
+    if (reply === undefined) return;
+    if (spec.logLoad) ctx.platform.logger.log(JSON.stringify(reply));
+    const header = documentOf(reply);
+    setLoaded(true);
+    if (!header) {
+      const detail = text(firstRow(reply), 'Detalle');
+      if (spec.notificationArea && detail !== '') setNotice({ text: detail, kind: 'error' });
+      return;
+    }
+    setDoc(header);
+    if (spec.marksIncomplete && listOf(header, 'Lineas').some(isIncomplete)) {
+      setNotice({ text: INCOMPLETE_WARNING, kind: 'warning' });
+    }
+    onLoadedRef.current?.(header);
+  });
+
+  const enviaEmail = async () => {
+    if (!spec.email) return;
+    const reply = await ctx.erp.get(
+      spec.email.process,
+      [
+        ['APP-MOV-PARAM-1', ctx.param('APP-MOV-PARAM-1')],
+        ['APP-MOV-PARAM-2', ctx.param('APP-MOV-PARAM-2')],
+      ],
+      // A transport failure is only logged: the screen and the open menu stay.
+      { onFailure: (f) => ctx.erp.logFailure(f) },
+    );
+    const row = firstRow(reply);
+    if (!row) return;
+    if (!isOk(row)) {
+      ctx.open('page-error');
+      return;
+    }
+    if (spec.email.told === 'notificacion') {
+      notify(EMAIL_SENT_NOTICE);
+      cerrarMenu();
+    } else {
+      await ctx.platform.dialogs.alert(EMAIL_SENT_ALERT);
+    }
+  };
+
+  const volver = () => {
+    const target = spec.back(ctx);
+    if (target) ctx.open(target.screen, target.params);
+  };
+
+  return { doc, loaded, notice, notify, cerrarMenu, menuKey, enviaEmail, volver };
+}
+
+export function isIncomplete(line: Row): boolean {
+  return flag(line, 'ComponentesIncompletos') === 1;
+}
+
+/** Whether prices are shown: only `VerPrecios` 0 hides them; absent shows them. */
+export function showsPrices(doc: Row | undefined): boolean {
+  return flag(doc, 'VerPrecios') !== 0;
+}
+
+/** An amount as the server sent it, with the euro sign. */
+export function euros(amount: string): string {
+  return `${amount}€`;
+}
+
+export function documentTitle(spec: ViewerSpec, doc: Row | undefined): string {
+  if (!doc) return '';
+  const key =
+    spec.titleKey === 'serie-numero' ? `${text(doc, 'Serie')}/${text(doc, 'Numero')}` : text(doc, 'Numero');
+  return `${spec.title} ${key}`;
+}
+
+// Line icons, drawn with the text colour.
+const ICONS: Record<HeaderLine, ComponentChildren> = {
+  cliente: (
+    <>
+      <circle cx="10" cy="6.5" r="3.5" />
+      <path d="M3 18c0-4 3-6 7-6s7 2 7 6" />
+    </>
+  ),
+  clienteFacturacion: (
+    <>
+      <path d="M5 2h10v16l-2.5-1.5L10 18l-2.5-1.5L5 18z" />
+      <path d="M8 7h4M8 10.5h4" />
+    </>
+  ),
+  fecha: (
+    <>
+      <rect x="2.5" y="4" width="15" height="13.5" rx="1.5" />
+      <path d="M2.5 8.5h15M6.5 2v4M13.5 2v4" />
+    </>
+  ),
+  fechaEntrega: (
+    <>
+      <path d="M1.5 5h10v9h-10zM11.5 8h4l3 3v3h-7z" />
+      <circle cx="5" cy="15.5" r="1.8" />
+      <circle cx="15" cy="15.5" r="1.8" />
+    </>
+  ),
+  fechaFin: (
+    <>
+      <path d="M5 2.5h10M5 17.5h10M6 2.5c0 5 8 5 8 7.5s-8 2.5-8 7.5M14 2.5c0 5-8 5-8 7.5s8 2.5 8 7.5" />
+    </>
+  ),
+  contacto: (
+    <>
+      <path d="M6 2.5l2.5 4-2 1.5c1 2.5 3 4.5 5.5 5.5l1.5-2 4 2.5-1.5 3C10 17 3 10 3 4z" />
+    </>
+  ),
+  direccion: (
+    <>
+      <path d="M10 18s-6-6-6-10.5a6 6 0 0 1 12 0C16 12 10 18 10 18z" />
+      <circle cx="10" cy="7.5" r="2" />
+    </>
+  ),
+  pedidos: (
+    <>
+      <path d="M2.5 6 10 2.5 17.5 6v8L10 17.5 2.5 14z" />
+      <path d="M2.5 6 10 9.5 17.5 6M10 9.5v8" />
+    </>
+  ),
+};
+
+function LineIcon({ line }: { line: HeaderLine }) {
+  return (
+    <svg
+      class="doc-header-icon"
+      viewBox="0 0 20 20"
+      width="20"
+      height="20"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      stroke-width="1.6"
+      stroke-linejoin="round"
+      stroke-linecap="round"
+    >
+      {ICONS[line]}
+    </svg>
+  );
+}
+
+const HEADER_LINES: Record<HeaderLine, { label: string; field: string; id: string }> = {
+  cliente: { label: 'Cliente: ', field: 'NombreCliente', id: 'lineaCliente' },
+  clienteFacturacion: {
+    label: 'Cliente a facturar: ',
+    field: 'ClienteFacturacionNombre',
+    id: 'lineaClienteFacturacion',
+  },
+  fecha: { label: 'Fecha: ', field: 'Fecha', id: 'lineaFecha' },
+  fechaEntrega: { label: 'Fecha entrega: ', field: 'FechaEntrega', id: 'lineaFechaEntrega' },
+  fechaFin: { label: 'Fecha fin: ', field: 'FechaFin', id: 'lineaFechaFin' },
+  contacto: { label: 'Contacto: ', field: 'Contacto', id: 'lineaContacto' },
+  direccion: { label: '', field: 'Direccion', id: 'lineaDireccion' },
+  pedidos: { label: 'Pedido/s: ', field: 'Pedidos', id: 'lineaPedidos' },
+};
+
+const TOTAL_ROWS: Record<TotalRow, { label: string; id: string }> = {
+  Base: { label: 'Base', id: 'totalBase' },
+  RecargoFormaPago: { label: 'Rec. Forma Pago', id: 'totalRecargo' },
+  Impuestos: { label: 'Impuestos', id: 'totalImpuestos' },
+  Descuentos: { label: 'Descuentos', id: 'totalDescuentos' },
+  ImporteTotal: { label: 'Total', id: 'totalImporte' },
+};
+
+/** Only the exact text "0,00" hides the discount and surcharge rows. */
+const HIDES_WHEN_ZERO: ReadonlySet<TotalRow> = new Set(['Descuentos', 'RecargoFormaPago']);
+
+function billedToAnother(doc: Row): boolean {
+  return flag(doc, 'ClienteFacturacion') === 1 && text(doc, 'ClienteFacturacionNombre') !== '';
+}
+
+function HeaderLines({ spec, doc }: { spec: ViewerSpec; doc: Row }) {
+  const lines = spec.headerLines.filter((l) => l !== 'clienteFacturacion' || billedToAnother(doc));
+  return (
+    <ul class="doc-header" id="cabeceraDocumento">
+      {lines.map((key) => {
+        const l = HEADER_LINES[key];
+        return (
+          <li key={key} id={l.id} class="doc-header-line">
+            <LineIcon line={key} />
+            <span>
+              {l.label}
+              <ServerText text={text(doc, l.field)} />
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function DocumentLines({ ctx, spec, doc }: { ctx: ScreenContext; spec: ViewerSpec; doc: Row }) {
+  const servidor = ctx.session.get(SessionKey.servidor) ?? '';
+  const prices = showsPrices(doc);
+  const lines = Array.isArray(doc.Lineas) ? doc.Lineas.filter(isRow) : [];
+  return (
+    <ul class="doc-lines" id="lineasDocumento">
+      {lines.map((line, i) => {
+        const imagen = text(line, 'Imagen');
+        const marked = spec.marksIncomplete && isIncomplete(line);
+        const cantidad = num(line, 'Cantidad');
+        return (
+          <li key={i} class="doc-line">
+            <img
+              class="doc-line-picture"
+              src={imagen === '' ? NO_PICTURE : `${servidor}${imagen}`}
+              alt=""
+              width={72}
+              height={72}
+              loading="lazy"
+            />
+            <div class="doc-line-body">
+              <h3 class={marked ? 'doc-line-ref doc-line-incomplete' : 'doc-line-ref'}>
+                <ServerText text={text(line, 'Referencia')} />
+              </h3>
+              {prices && (
+                <p class="doc-line-amount">
+                  <ServerText text={euros(text(line, 'ImporteNetoLinea'))} />
+                </p>
+              )}
+              <p class="doc-line-description">
+                <ServerText text={text(line, 'Descripcion')} />
+              </p>
+              <label class="doc-line-quantity">
+                <span>Cantidad</span>
+                <input
+                  type="number"
+                  readOnly
+                  tabIndex={-1}
+                  value={cantidad === undefined ? text(line, 'Cantidad') : String(cantidad)}
+                />
+              </label>
+            </div>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function Totals({ spec, doc }: { spec: ViewerSpec; doc: Row }) {
+  if (spec.totals.length === 0 || !showsPrices(doc)) return null;
+  const rows = spec.totals.filter((r) => !(HIDES_WHEN_ZERO.has(r) && text(doc, r) === '0,00'));
+  return (
+    <section class="doc-totals" id="totales" aria-labelledby="totalesTitulo">
+      <h2 id="totalesTitulo">Totales</h2>
+      <dl>
+        {rows.map((r) => (
+          <div key={r} id={TOTAL_ROWS[r].id} class={r === 'Descuentos' ? 'doc-total discount' : 'doc-total'}>
+            <dt>{TOTAL_ROWS[r].label}</dt>
+            <dd>
+              <ServerText text={euros(text(doc, r))} />
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+/**
+ * The viewer's page: header bar with the side menu, the back button and the logo, the
+ * notification area, the viewer's own blocks (children), the header lines, the lines, the
+ * totals and the floating action menu with the e-mail entry first, then `actions`.
+ */
+export function DocumentViewer(props: {
+  ctx: ScreenContext;
+  spec: ViewerSpec;
+  viewer: Viewer;
+  actions?: FabEntry[];
+  children?: ComponentChildren;
+}) {
+  const { ctx, spec, viewer } = props;
+  const { doc } = viewer;
+  const menu = spec.sideMenu(ctx);
+  const entries: FabEntry[] = [
+    ...(spec.email
+      ? [{ label: 'Envíar por email', id: 'utilidadEnviarEmail', action: () => void viewer.enviaEmail() }]
+      : []),
+    ...(props.actions ?? []),
+  ];
+  return (
+    <Page
+      title={documentTitle(spec, doc)}
+      class="doc-viewer"
+      onLogo={() => ctx.open('index')}
+      menu={menu}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={
+        <button
+          type="button"
+          class="icon-button"
+          id="botonVolver"
+          aria-label="Volver"
+          onClick={viewer.volver}
+        >
+          ‹
+        </button>
+      }
+    >
+      {spec.notificationArea && <Notificacion notice={viewer.notice} />}
+      {props.children}
+      {doc && (
+        <>
+          <HeaderLines spec={spec} doc={doc} />
+          <DocumentLines ctx={ctx} spec={spec} doc={doc} />
+          <Totals spec={spec} doc={doc} />
+        </>
+      )}
+      <FabMenu key={viewer.menuKey} entries={entries} closeOnAction={false} />
+    </Page>
+  );
+}
+
+/** The carrier block of the delivery note and the transfer: carrier, parcels and weight. */
+export function AgencyBlock(props: {
+  agencia: string;
+  bultos: string;
+  peso: string;
+  onBultos: (v: string) => void;
+  onPeso: (v: string) => void;
+}) {
+  const selectAll = (e: FocusEvent) => (e.currentTarget as HTMLInputElement).select();
+  return (
+    <details class="doc-agency" id="datosAgencia" open>
+      <summary>Datos de agencia</summary>
+      <p id="nombreAgencia">
+        Agencia: <ServerText text={props.agencia} />
+      </p>
+      <div class="doc-agency-fields">
+        <label class="field">
+          Bultos:
+          <input
+            id="cantidadBultos"
+            class="input"
+            inputMode="numeric"
+            value={props.bultos}
+            onFocus={selectAll}
+            onInput={(e) => props.onBultos(e.currentTarget.value)}
+          />
+        </label>
+        <label class="field">
+          Peso:
+          <input
+            id="cantidadPeso"
+            class="input"
+            inputMode="decimal"
+            value={props.peso}
+            onFocus={selectAll}
+            onInput={(e) => props.onPeso(e.currentTarget.value)}
+          />
+        </label>
+      </div>
+    </details>
+  );
+}
+
+/** The outcome of a server action of a viewer (print, label). */
+export type ActionOutcome = 'ok' | 'refused' | 'none';
+
+/**
+ * Sends a viewer action: a transport failure is only logged, a refusal opens `page-error`
+ * and an unreadable or empty reply changes nothing.
+ */
+export async function sendViewerAction(
+  ctx: ScreenContext,
+  process: string,
+  params: Params,
+): Promise<ActionOutcome> {
+  const reply = await ctx.erp.get(process, params, { onFailure: (f) => ctx.erp.logFailure(f) });
+  const row = firstRow(reply);
+  if (!row) return 'none';
+  if (!isOk(row)) {
+    ctx.open('page-error');
+    return 'refused';
+  }
+  return 'ok';
+}

@@ -1,0 +1,157 @@
+// The delivery slip and definitive transfer viewers: one design on the viewer frame. Both
+// load and print through one process with an action code after the number; the transfer also
+// has its carrier block and asks the server for its package label.
+import { useState } from 'preact/hooks';
+import { decimalParam, type Params } from '../shell/erp/query';
+import { text } from '../shell/erp/reply';
+import type { ScreenContext } from '../shell/host/context';
+import { warehouseSideMenu, WH } from '../shell/warehouse';
+import {
+  AgencyBlock,
+  DocumentViewer,
+  sendViewerAction,
+  useDocumentViewer,
+  type ViewerSpec,
+} from './viewer-frame';
+
+const HOME = 'menu-landing-almacen';
+
+// These two screens lead "Devolución", "Reposición", "Traspasos" and "Taller" to the
+// warehouse menu, mark "Artículos" and keep "Ubicar" whatever the location control.
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  { ...WH.devolucion, screen: HOME },
+  { ...WH.reposicion, screen: HOME },
+  WH.articulos,
+  { ...WH.traspasos, screen: HOME },
+  { ...WH.taller, screen: HOME },
+];
+
+const BACK: Record<string, string> = {
+  '1': 'preparacion-pedidos-1-a',
+  '2': 'documentos-generados',
+};
+
+/** The origin code, compared as a number. */
+function origin(ctx: ScreenContext): string {
+  const raw = ctx.param('APP-MOV-PARAM-4').trim();
+  return raw === '' || !Number.isFinite(Number(raw)) ? raw : String(Number(raw));
+}
+
+export interface WarehouseDocument {
+  spec: ViewerSpec;
+  process: string;
+  /** Notification text of a print sent to the server. */
+  printed: string;
+  /** The transfer: carrier block and server label. */
+  label: boolean;
+}
+
+function spec(title: string, process: string, transfer: boolean): ViewerSpec {
+  return {
+    title,
+    titleKey: 'numero',
+    load: (ctx) => ({
+      process,
+      params: [
+        ['APP-MOV-PARAM-1', ctx.param('APP-MOV-PARAM-1')],
+        ['APP-MOV-PARAM-2', '0'],
+      ],
+    }),
+    logLoad: true,
+    headerLines: transfer
+      ? ['cliente', 'clienteFacturacion', 'fecha', 'direccion']
+      : ['cliente', 'fecha', 'direccion'],
+    totals: transfer ? ['ImporteTotal'] : [],
+    notificationArea: true,
+    marksIncomplete: false,
+    sideMenu: (ctx) =>
+      warehouseSideMenu(ctx.session, MENU, { current: 'Artículos', hideWithoutLocations: false }),
+    back: (ctx) => {
+      const screen = BACK[origin(ctx)];
+      return screen ? { screen } : undefined;
+    },
+  };
+}
+
+export const NOTA_ENTREGA: WarehouseDocument = {
+  spec: spec('Nota de entrega', 'APP-MOV-DOC-NOT-ENT.pro', false),
+  process: 'APP-MOV-DOC-NOT-ENT.pro',
+  printed: 'Nota de entrega enviada al servidor de impresión.',
+  label: false,
+};
+
+export const TRASPASO_DEFINITIVO: WarehouseDocument = {
+  spec: spec('Traspaso', 'APP-MOV-DOC-TRAS.pro', true),
+  process: 'APP-MOV-DOC-TRAS.pro',
+  printed: 'Traspaso enviado al servidor de impresión.',
+  label: true,
+};
+
+export const TRANSFER_LABEL_SENT = 'Etiqueta enviada al servidor de impresión.';
+
+export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc: WarehouseDocument }) {
+  const [agencia, setAgencia] = useState('');
+  const [bultos, setBultos] = useState('');
+  const [peso, setPeso] = useState('');
+  const viewer = useDocumentViewer(ctx, doc.spec, (header) => {
+    if (!doc.label) return;
+    setAgencia(text(header, 'NombreAgencia'));
+    setBultos(text(header, 'Bultos'));
+    setPeso(text(header, 'Peso'));
+  });
+
+  const numero = () => ctx.param('APP-MOV-PARAM-1');
+
+  // The menu stays open when the request fails in transport; it closes on the confirmation.
+  const send = async (params: Params, confirmation: string) => {
+    if ((await sendViewerAction(ctx, doc.process, params)) !== 'ok') return;
+    viewer.notify(confirmation);
+    viewer.cerrarMenu();
+  };
+
+  const imprimeDocumento = () =>
+    send(
+      [
+        ['APP-MOV-PARAM-1', numero()],
+        ['APP-MOV-PARAM-2', '1'],
+      ],
+      doc.printed,
+    );
+
+  // Weight first, parcels second, as typed (with a decimal point).
+  const generaEtiqueta = () => {
+    const params: Params = [
+      ['APP-MOV-PARAM-1', numero()],
+      ['APP-MOV-PARAM-2', '2'],
+      ['APP-MOV-PARAM-NUM-1', decimalParam(peso.trim())],
+      ['APP-MOV-PARAM-NUM-2', decimalParam(bultos.trim())],
+    ];
+    ctx.platform.logger.log(`${doc.process} ${params.map(([k, v]) => `${k}=${v ?? ''}`).join('&')}`);
+    return send(params, TRANSFER_LABEL_SENT);
+  };
+
+  return (
+    <DocumentViewer
+      ctx={ctx}
+      spec={doc.spec}
+      viewer={viewer}
+      actions={[
+        { label: 'Imprimir', id: 'utilidadImprimir', action: () => void imprimeDocumento() },
+        {
+          label: 'Generar etiqueta',
+          id: 'utilidadGenerarEtiqueta',
+          hidden: !doc.label,
+          action: () => void generaEtiqueta(),
+        },
+      ]}
+    >
+      {doc.label && viewer.doc && (
+        <AgencyBlock agencia={agencia} bultos={bultos} peso={peso} onBultos={setBultos} onPeso={setPeso} />
+      )}
+    </DocumentViewer>
+  );
+}
