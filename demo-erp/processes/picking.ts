@@ -1,5 +1,377 @@
-import type { DemoErp } from '../erp';
+// Order picking on the demo ERP (APP-MOV-PRV-PRE-PED-1.pro): the order list, the working
+// line, the article and location checks, and confirming, finishing, cancelling and undoing.
+// The task document and the stock live in the shared task model, so a picked line stays
+// picked and its units leave the location.
+import type { DemoErp, DemoRequest } from '../erp';
+import {
+  generateDeliveryNote,
+  generateDeliverySlip,
+  generateTransfer,
+  type DocLine,
+} from '../data/documents';
+import {
+  articleOf,
+  chooseLine,
+  closeTask,
+  companyOf,
+  doneCount,
+  findTask,
+  locationNamed,
+  locationsWith,
+  lotEntries,
+  lotOf,
+  lineOf,
+  openTask,
+  put,
+  refused,
+  round,
+  splitLine,
+  stockOf,
+  sum,
+  take,
+  taskFor,
+  tasksOf,
+  workingLineHead,
+  type SalesOrder,
+  type TaskDoc,
+  type TaskLine,
+  type TasksData,
+} from '../data/tasks';
+
+export const PICKING = 'APP-MOV-PRV-PRE-PED-1.pro';
+
+const orderRef = (o: SalesOrder) => `${o.Serie}/${o.Numero}`;
+const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`);
+
+function orderOfTask(t: TasksData, doc: TaskDoc): SalesOrder | undefined {
+  return t.orders.find((o) => orderRef(o) === doc.ref);
+}
+
+/** The picking line the request names, or the refusal to answer. */
+function requestedLine(t: TasksData, req: DemoRequest) {
+  const doc = findTask(t, param(req, 4));
+  if (!doc || doc.kind !== 'picking') return { refusal: refused('La preparaci&oacute;n no existe.') };
+  const line = lineOf(doc, param(req, 5), param(req, 10) || undefined);
+  if (!line) return { refusal: refused('La l&iacute;nea no existe en la preparaci&oacute;n.') };
+  return { doc, line };
+}
+
+function list(t: TasksData, req: DemoRequest) {
+  const company = companyOf(t, req.get('APP-MOV-EMP'), req.user?.user);
+  if (!company) return refused(`La empresa ${req.get('APP-MOV-EMP')} no existe.`);
+  const Pedidos = t.orders
+    .filter((o) => o.company === company.Codigo && !o.served)
+    .map((o) => ({
+      Serie: o.Serie,
+      Numero: o.Numero,
+      Cliente: o.customer,
+      PackingOrigen: o.packingOrigen ?? 'null',
+      Estado: taskFor(t, 'picking', orderRef(o)) ? 'En preparaci&oacute;n' : 'Para Preparar',
+    }));
+  return [{ Respuesta: 'OK', Detalle: '', Pedidos }];
+}
+
+/** A picking for the order: one line per order line that the stock can serve at all. */
+function startPicking(t: TasksData, order: SalesOrder): TaskDoc {
+  const lines = order.lines
+    .map((l, source) => ({ l, source }))
+    .filter(({ l }) => l.quantity > 0 && sum(stockOf(t, order.company, l.article)) > 0)
+    .map(({ l, source }) => ({
+      article: l.article,
+      quantity: l.quantity,
+      done: false,
+      notes: l.notes,
+      source,
+      proposed: locationsWith(t, order.company, l.article)[0]?.location,
+    }));
+  return openTask<TaskLine>(t, 'picking', orderRef(order), order.company, lines);
+}
+
+/** The stock, with what this picking already took, covers every line of the order. */
+function coversOrder(t: TasksData, order: SalesOrder, doc: TaskDoc): boolean {
+  return order.lines.every((l, source) => {
+    const picked = doc.lines.filter((x) => x.done && x.source === source).reduce((n, x) => n + x.quantity, 0);
+    return sum(stockOf(t, order.company, l.article)) + picked >= l.quantity;
+  });
+}
+
+function workingLine(t: TasksData, doc: TaskDoc, line: TaskLine) {
+  const a = articleOf(t, line.article)!;
+  const company = companyOf(t, doc.company)!;
+  const factor = a.factor ?? 1;
+  const pendingOfArticle = doc.lines.filter((l) => !l.done && l.article === line.article);
+  const where = company.locationControl ? line.proposed : undefined;
+  return {
+    Orden: line.orden,
+    CodigoArticulo: a.code,
+    Referencia: a.ref,
+    DescripcionArticulo: a.description,
+    Imagen: a.image ?? '',
+    Ubicaciones: locationsWith(t, doc.company, a.code)
+      .filter((x) => x.location !== '')
+      .map((x) => ({
+        Codigo: t.locations.find((l) => l.name === x.location)?.Codigo ?? '',
+        CodigoUbicacion: x.location,
+        Cantidad: x.qty,
+      })),
+    SinCodigoBarras: a.barcodes.length === 0 && !a.packs?.length ? 1 : 0,
+    TieneLote: a.lots ? 1 : 0,
+    Lotes: a.lots ? lotEntries(t, doc.company, a.code, where) : [],
+    LoteEditable: a.lotsLocked ? '0' : '1',
+    MostrarCantidadTotal: pendingOfArticle.length > 1 ? 1 : 0,
+    CantidadTotalPreparacion: round(pendingOfArticle.reduce((n, l) => n + l.quantity, 0)),
+    Reubicada: 0,
+    CantidadReubicada: 0,
+    UbicacionReubicacion: '',
+    ReferenciaUbicacion: company.locationControl ? (line.proposed ?? '') : '',
+    Preparada: line.done ? 1 : 0,
+    CodigoLineaUbicacion: line.code,
+    SinControlUbicaciones: company.locationControl ? 0 : 1,
+    FactorConversion: factor,
+    CantidadPendiente: line.done ? 0 : line.quantity,
+    CantidadPreparada: line.done ? line.quantity : 0,
+    UbicacionDefinitiva: line.location ?? '',
+    KilosEnLotes: a.weighed ? 1 : 0,
+    Notas: line.notes ?? 'null',
+  };
+}
+
+function load(t: TasksData, req: DemoRequest) {
+  const ref = `${param(req, 2)}/${param(req, 3)}`;
+  const order = t.orders.find((o) => orderRef(o) === ref && !o.served);
+  if (!order) return refused(`El pedido ${ref} no existe o ya est&aacute; servido.`);
+  let doc = taskFor(t, 'picking', ref);
+  const header = param(req, 4);
+  if (doc && header !== '0' && header !== doc.header) doc = undefined;
+  if (!doc) {
+    if (header !== '0') {
+      return refused('La preparaci&oacute;n de este pedido ya se ha finalizado o cancelado.', {
+        Retornar: 1,
+      });
+    }
+    doc = startPicking(t, order);
+  }
+  const line = chooseLine(doc, Number(param(req, 5)));
+  const head = {
+    ...workingLineHead(doc, line),
+    Retornar: 0,
+    NumeroPedidoOrigen: ref,
+    UbicarPedido: order.locate ? 1 : 0,
+    Completo: coversOrder(t, order, doc) ? 1 : 0,
+    PedidoCompleto: order.completeOnly ? 1 : 0,
+    Notas: order.notes ?? '',
+  };
+  return [{ ...head, LineaEnCurso: line ? [workingLine(t, doc, line)] : [] }];
+}
+
+function checkArticle(t: TasksData, req: DemoRequest) {
+  const found = requestedLine(t, req);
+  if (found.refusal) return found.refusal;
+  const { doc, line } = found;
+  const a = articleOf(t, line.article)!;
+  const company = companyOf(t, doc.company)!;
+  const code = param(req, 6).trim();
+  const pack = a.packs?.find((p) => p.barcode === code);
+  const lot = a.lots?.find((l) => l.barcode === code);
+  const base = {
+    CantidadAcumulable: 0,
+    CantidadCodigoBarras: 1,
+    BusquedaPorLote: 0,
+    CodigoLote: 0,
+    ReferenciaLote: '',
+    MensajeLote: '',
+    ...(company.locationControl
+      ? {}
+      : {
+          Lotes: a.lots ? lotEntries(t, doc.company, a.code) : [],
+          LoteEditable: a.lotsLocked ? '0' : '1',
+          UbicacionPrincipal: company.mainLocations[a.code] ?? 'null',
+        }),
+  };
+  if (lot?.blocked) {
+    return refused(`El lote ${lot.ref} no puede prepararse.`, { ...base, MensajeLote: lot.blocked });
+  }
+  if (lot) {
+    return [
+      {
+        Respuesta: 'OK',
+        Detalle: '',
+        ...base,
+        BusquedaPorLote: 1,
+        CodigoLote: lot.code,
+        ReferenciaLote: lot.ref,
+      },
+    ];
+  }
+  if (pack) {
+    return [
+      { Respuesta: 'OK', Detalle: '', ...base, CantidadAcumulable: 1, CantidadCodigoBarras: pack.units },
+    ];
+  }
+  if (a.barcodes.includes(code)) return [{ Respuesta: 'OK', Detalle: '', ...base }];
+  return refused(`El c&oacute;digo ${code} no corresponde al art&iacute;culo ${a.ref}.`, base);
+}
+
+function checkLocation(t: TasksData, req: DemoRequest) {
+  const found = requestedLine(t, req);
+  if (found.refusal) return found.refusal;
+  const { doc, line } = found;
+  const a = articleOf(t, line.article)!;
+  const scanned = param(req, 6).trim();
+  const location = locationNamed(t, scanned);
+  if (!location) return refused(`La ubicaci&oacute;n ${scanned} no existe.`);
+  const here = sum(stockOf(t, doc.company, a.code, { location: location.name }));
+  if (here <= 0) return refused(`No hay existencias de ${a.ref} en la ubicaci&oacute;n ${location.name}.`);
+  return [
+    {
+      Respuesta: 'OK',
+      Detalle: '',
+      Ubicacion: location.name,
+      CantidadEnUbicacion: here,
+      FactorConversion: a.factor ?? 1,
+      CantidadaPreparar: Math.min(here, line.quantity),
+      CantidadAcumulable: a.packs?.length ? 1 : 0,
+      Lotes: a.lots ? lotEntries(t, doc.company, a.code, location.name) : [],
+      LoteEditable: a.lotsLocked ? '0' : '1',
+    },
+  ];
+}
+
+function confirm(t: TasksData, req: DemoRequest) {
+  const found = requestedLine(t, req);
+  if (found.refusal) return found.refusal;
+  const { doc, line } = found;
+  if (line.done) return refused('La l&iacute;nea ya est&aacute; preparada.');
+  const a = articleOf(t, line.article)!;
+  const company = companyOf(t, doc.company)!;
+  const shown = Number(param(req, 7));
+  if (!Number.isFinite(shown) || shown <= 0) return refused('Debe indicar una cantidad v&aacute;lida.');
+  const units = round(shown * (a.factor ?? 1));
+  if (units > line.quantity) return refused('No puede preparar m&aacute;s cantidad de la pendiente.');
+  const where = param(req, 9).trim();
+  const location = company.locationControl ? where : '';
+  if (company.locationControl && !locationNamed(t, where)) {
+    return refused(`La ubicaci&oacute;n ${where} no existe.`);
+  }
+  let lot: string | undefined;
+  if (a.lots) {
+    lot = param(req, 11);
+    const l = lotOf(a, lot);
+    if (!l) return refused('Debe seleccionar un lote.');
+    if (l.blocked) return refused(l.blocked);
+  }
+  const weight = Number(req.get('APP-MOV-PARAM-NUM-1'));
+  if (a.weighed && !(weight > 0)) return refused('Debe indicar el peso de las unidades preparadas.');
+  if (sum(stockOf(t, doc.company, a.code, { location, lot })) < units) {
+    return refused(`No hay existencias suficientes en ${location || 'el almac&eacute;n'}.`);
+  }
+  take(t, doc.company, a.code, location, units, lot);
+  if (units < line.quantity) splitLine(t, doc, line, units);
+  Object.assign(line, { done: true, location: where, lot, weight: a.weighed ? weight : undefined });
+  return [
+    {
+      Respuesta: 'OK',
+      Detalle: '',
+      Contenido: [{ NumeroLineas: doc.lines.length, LineasPreparadas: doneCount(doc) }],
+    },
+  ];
+}
+
+function undo(t: TasksData, req: DemoRequest) {
+  const found = requestedLine(t, req);
+  if (found.refusal) return found.refusal;
+  const { doc, line } = found;
+  if (!line.done) return refused('La l&iacute;nea no est&aacute; preparada.');
+  const company = companyOf(t, doc.company)!;
+  put(
+    t,
+    doc.company,
+    line.article,
+    company.locationControl ? (line.location ?? '') : '',
+    line.quantity,
+    line.lot,
+  );
+  Object.assign(line, { done: false, location: undefined, lot: undefined, weight: undefined });
+  return [{ Respuesta: 'OK', Detalle: '' }];
+}
+
+function cancel(t: TasksData, req: DemoRequest) {
+  const doc = findTask(t, param(req, 4));
+  if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
+  const company = companyOf(t, doc.company)!;
+  for (const l of doc.lines.filter((x) => x.done)) {
+    put(t, doc.company, l.article, company.locationControl ? (l.location ?? '') : '', l.quantity, l.lot);
+  }
+  closeTask(t, doc);
+  return [{ Respuesta: 'OK', Detalle: '' }];
+}
+
+/** Finishing books the picked lines against the order and generates its documents. */
+function finish(t: TasksData, req: DemoRequest) {
+  const doc = findTask(t, param(req, 4));
+  if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
+  const order = orderOfTask(t, doc);
+  const done = doc.lines.filter((l) => l.done);
+  if (!order || done.length === 0) return refused('No hay l&iacute;neas preparadas en el pedido.');
+  for (const l of done) order.lines[l.source].quantity = round(order.lines[l.source].quantity - l.quantity);
+  order.served = order.lines.every((l) => l.quantity <= 0);
+  closeTask(t, doc);
+
+  const lines: DocLine[] = done.map((l) => {
+    const a = articleOf(t, l.article)!;
+    return { article: a.ref, description: a.description, quantity: l.quantity };
+  });
+  const docs = req.data.documents;
+  const details = { customer: order.customer, orders: orderRef(order) };
+  const note = () => {
+    const n = generateDeliveryNote(docs, order.account, lines, details);
+    return { Serie: n.Serie, Numero: n.Numero, Codigo: n.Codigo };
+  };
+  const slip = () => {
+    const n = generateDeliverySlip(docs, lines, details);
+    return { Numero: n.Numero, Codigo: n.Codigo };
+  };
+  const transfer = () => {
+    const n = generateTransfer(docs, lines, { customer: order.customer });
+    return { Numero: n.Numero, Codigo: n.Codigo };
+  };
+  if (order.documents === 'legacy') {
+    const n = note();
+    return [{ Respuesta: 'OK', Detalle: '', Serie: n.Serie, Numero: n.Numero }];
+  }
+  const Albaranes = order.documents === 'note' || order.documents === 'several' ? [note()] : [];
+  const Traspasos = order.documents === 'transfer' || order.documents === 'several' ? [transfer()] : [];
+  const NotasEntrega = order.documents === 'slip' || order.documents === 'several' ? [slip()] : [];
+  return [
+    {
+      Respuesta: 'OK',
+      Detalle: '',
+      NumeroDocumentosGenerados: Albaranes.length + Traspasos.length + NotasEntrega.length,
+      Albaranes,
+      Traspasos,
+      NotasEntrega,
+    },
+  ];
+}
+
+const ACTIONS: Record<string, (t: TasksData, req: DemoRequest) => unknown> = {
+  '1': list,
+  '2': load,
+  '3': checkArticle,
+  '4': checkLocation,
+  '5': confirm,
+  '6': finish,
+  '7': cancel,
+  '8': undo,
+};
+
+/** Answers one request of the picking process. */
+export function handlePicking(req: DemoRequest): unknown {
+  const action = ACTIONS[param(req, 1)];
+  if (!action) return refused(`Acci&oacute;n ${param(req, 1)} no disponible.`);
+  return action(tasksOf(req.data), req);
+}
 
 export function install(erp: DemoErp): void {
-  void erp;
+  erp.process(PICKING, handlePicking);
 }

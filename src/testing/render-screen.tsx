@@ -92,11 +92,11 @@ export async function renderScreen(
         expect(document.querySelector('.screen-loading')).toBeNull();
       });
     },
+    // No act() around the wait: the screen must render each step's outcome before the held
+    // keys replay, as it does on a device.
     async settle() {
-      await act(async () => {
-        await gate.idle();
-        await new Promise((r) => setTimeout(r, 0));
-      });
+      await gate.idle();
+      await new Promise((r) => setTimeout(r, 0));
     },
   };
 }

@@ -169,20 +169,31 @@ export class InputGate {
   }
 
   private moveFocus(from: HTMLElement, dir: 1 | -1): void {
-    const all = [
-      ...this.doc.querySelectorAll<HTMLElement>('input, select, textarea, button, a[href], [tabindex]'),
-    ].filter(
-      (el) =>
-        !(el as HTMLInputElement).disabled &&
-        el.tabIndex >= 0 &&
-        (el as HTMLInputElement).type !== 'hidden' &&
-        !el.closest('[hidden], [aria-hidden="true"]'),
-    );
+    const all = tabOrder(this.doc);
     const i = all.indexOf(from);
     const next = all[i < 0 ? 0 : i + dir];
     if (next) next.focus();
     else from.blur();
   }
+}
+
+/**
+ * The focusable controls in sequential navigation order, as the browser's Tab walks them:
+ * positive tabindex values first, ascending, then the rest in document order.
+ */
+export function tabOrder(doc: Document): HTMLElement[] {
+  const all = [
+    ...doc.querySelectorAll<HTMLElement>('input, select, textarea, button, a[href], [tabindex]'),
+  ].filter(
+    (el) =>
+      !(el as HTMLInputElement).disabled &&
+      el.tabIndex >= 0 &&
+      (el as HTMLInputElement).type !== 'hidden' &&
+      !el.closest('[hidden], [aria-hidden="true"]'),
+  );
+  const rank = (el: HTMLElement) => (el.tabIndex > 0 ? el.tabIndex : Number.MAX_SAFE_INTEGER);
+  // Array sort is stable: equal ranks keep document order.
+  return all.sort((a, b) => rank(a) - rank(b));
 }
 
 function isTextField(el: Element): el is HTMLInputElement | HTMLTextAreaElement {

@@ -1,3 +1,175 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// Picking one sales order line by line: scan the location and the article, take the
+// quantity, confirm; the pager walks the lines and the floating menu undoes, finishes or
+// cancels. No back button and no side menu: the task is left by finishing or cancelling it.
+import { useEffect, useMemo } from 'preact/hooks';
+import type { ScreenContext } from '../../shell/host/context';
+import { FabMenu } from '../../shell/ui/fab-menu';
+import { Page } from '../../shell/ui/page';
+import { ServerText } from '../../shell/ui/server-text';
+import { Picking, PICKING_PROCESS, pickingView } from './picking';
+import {
+  LocationList,
+  LotSelect,
+  NoticeArea,
+  Pager,
+  ReadyButton,
+  ScanField,
+  useWorkflow,
+} from './scan-workflow';
 
-export default placeholderScreen('Preparación de pedido', 'menu-landing-almacen');
+export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
+  const wf = useWorkflow(ctx, { process: PICKING_PROCESS, wait: 'sync' }, pickingView);
+  const picking = useMemo(() => new Picking(ctx, wf), [ctx, wf]);
+  const v = wf.view;
+
+  useEffect(() => {
+    document.getElementById('articuloCodigoBarras')?.focus();
+    void wf.step(picking.cargaDatos);
+  }, [wf, picking]);
+
+  return (
+    <Page title="Preparación de pedido" onLogo={() => ctx.open('index')} class="scan-screen">
+      <h2 id="descripcionArticulo" class="scan-heading">
+        <ServerText text={v.heading} />
+      </h2>
+      <div id="imagen">
+        {v.image !== '' && (
+          <>
+            <hr />
+            <img src={v.image} alt="" class="article-picture" />
+          </>
+        )}
+      </div>
+      <NoticeArea wf={wf} />
+      <Pager wf={wf} onPage={picking.paged} />
+
+      <ScanField
+        wf={wf}
+        slot={v.article}
+        id="articuloCodigoBarras"
+        displayId="refArticulo"
+        placeholder="Código de barras de Artículo"
+        displayPlaceholder="Artículo"
+        tabIndex={1}
+        onCheck={picking.verificaArticulo}
+        displayAttrs={{
+          'data-tiene-lote': v.hasLots ? '1' : '0',
+          'data-kilo-lote': v.hasLots && v.weighedLots ? '1' : '0',
+        }}
+      />
+      <div id="camposIndicarUbicacion" hidden={!v.locationBlock}>
+        <ScanField
+          wf={wf}
+          slot={v.location}
+          id="ubicacionCodigoBarras"
+          displayId="ubicacion"
+          placeholder="Código de barras de Ubicación"
+          displayPlaceholder="Ubicación"
+          tabIndex={2}
+          onCheck={picking.verificaUbicacion}
+        />
+      </div>
+      <LotSelect wf={wf} />
+
+      <div class="quantities">
+        <label class="field">
+          Cantidad pendiente:
+          <input id="cantidadArticulo" class="input" readOnly tabIndex={-1} value={v.pending} />
+        </label>
+        <label id="camposTotal" class="field" hidden={!v.total.shown}>
+          Cantidad Total Pte.:
+          <input id="cantidadTotalArticulo" class="input" readOnly tabIndex={-1} value={v.total.value} />
+        </label>
+        <label class="field">
+          Cantidad preparada:
+          <input
+            id="cantidadArticuloPreparada"
+            class={v.quantityDone ? 'input line-done' : 'input'}
+            type="number"
+            inputMode="decimal"
+            step="any"
+            tabIndex={3}
+            value={v.quantity}
+            disabled={v.quantityDone}
+            onFocus={picking.quantityFocused}
+            onInput={(e) => {
+              v.quantity = e.currentTarget.value;
+            }}
+            onBlur={(e) => picking.quantityLeft(e.currentTarget.value)}
+          />
+        </label>
+      </div>
+
+      <div id="lotesKilos" class="weights">
+        {v.weights && v.weights.length > 0 && (
+          <>
+            {v.weights.map((w, i) => (
+              <label key={`${v.weights!.length}-${i}`} class="field">
+                Peso {i + 1}:
+                <input
+                  class="input weight-input"
+                  type="number"
+                  inputMode="decimal"
+                  step="any"
+                  value={w}
+                  onInput={(e) => {
+                    v.weights![i] = e.currentTarget.value;
+                  }}
+                  onBlur={picking.recalculaKilos}
+                />
+              </label>
+            ))}
+            <label class="field">
+              Peso Total:
+              <input id="pesoTotal" class="input" readOnly tabIndex={-1} value={v.weightTotal} />
+            </label>
+          </>
+        )}
+      </div>
+
+      <p id="textoNumeroPedido" class="order-text">
+        <ServerText text={v.orderText} />
+      </p>
+      <ReadyButton
+        wf={wf}
+        id="utilidadConfirmar"
+        containerId="botonConfirmarLinea"
+        hidden={v.confirmHidden}
+        containerAttrs={{ 'data-sin-control-ubicaciones': v.withoutLocations ? '1' : '0' }}
+        onClick={picking.confirmClicked}
+      >
+        Confirmar Línea
+      </ReadyButton>
+      <LocationList wf={wf} />
+
+      <FabMenu
+        closeOnAction={false}
+        entries={[
+          {
+            id: 'utilidadCancelarPreparacion',
+            label: 'Cancelar Preparación',
+            action: () => void wf.step(picking.cancelaPreparacion),
+          },
+          {
+            id: 'utilidadFinalizarPreparacion',
+            label: 'Finalizar Preparación',
+            action: picking.finishClicked,
+          },
+          {
+            id: 'utilidadDeshacerLinea',
+            label: 'Deshacer Línea',
+            hidden: !v.undoShown,
+            action: () => void wf.step(picking.undoLine),
+          },
+          {
+            // Locating the order arrives with its own work; until then the entry does nothing.
+            id: 'utilidadUbicarPedido',
+            label: 'Ubicar Pedido',
+            hidden: !v.locateShown,
+            action: () => {},
+          },
+        ]}
+      />
+    </Page>
+  );
+}

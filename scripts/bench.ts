@@ -1,0 +1,24 @@
+// Scan latency of the picking screen: the time from a scan field's blur to the check's outcome
+// on screen (the display turning green or red), against the in-process demo ERP, and the
+// client's own share of it (the whole minus the time spent in the server's handler).
+//
+//   npm run bench            300 measured scans (after a warm-up)
+//   npm run bench -- 1000    another number of scans
+//
+// The app's modules are loaded through Vite, as the app and the tests load them.
+import { createServer } from 'vite';
+
+const scans = Math.max(200, Number(process.argv[2]) || 300);
+const vite = await createServer({
+  server: { middlewareMode: true, hmr: false, watch: null },
+  appType: 'custom',
+  logLevel: 'error',
+});
+try {
+  const { runScanBench } = (await vite.ssrLoadModule('/scripts/scan-bench.ts')) as {
+    runScanBench: (scans: number) => Promise<void>;
+  };
+  await runScanBench(scans);
+} finally {
+  await vite.close();
+}

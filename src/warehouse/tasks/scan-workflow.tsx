@@ -1,0 +1,650 @@
+// The line-by-line scan workflow that the warehouse task screens share (picking, put-away,
+// replenishment, the counts): the task state, the request discipline, the scan fields with
+// their displays, the readiness of the confirm button, the pager, the lot selector, the
+// location list and the notices. Each screen brings its own process, action codes, slots and
+// rules, and keeps its own view model beside the one kept here.
+//
+// The view lives in one mutable model that the steps write in the order their algorithm
+// gives and then render at once (`commit`): a step reads what it just wrote, never a stale
+// render. On the synchronous screens every step runs through the input gate, and a scan field
+// that takes the focus while a step is pending is emptied only once that step's outcome has
+// been applied, so the next code the scanner types lands in an emptied field of a screen that
+// already shows the previous outcome.
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { firstRow, flag, isOk, text, type Row } from '../../shell/erp/reply';
+import type { Params } from '../../shell/erp/query';
+import type { ScreenContext } from '../../shell/host/context';
+import { tabOrder } from '../../shell/host/input-gate';
+import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
+import { decodeEntities, serverLines } from '../../shell/ui/server-text';
+
+export const CONNECTION_LOST =
+  '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
+export const SELECT_LOT = 'Selecciona un Lote';
+export const NO_BARCODE = 'Sin Cód. Barras';
+export const ERROR_PREFIX = 'Se ha producido un error: ';
+
+/** The display beside a scan field: black on white, white on green, white on red. */
+export type Tone = '' | 'ok' | 'bad';
+
+/** A scan field with its read-only display and its verified flag. */
+export interface ScanSlot {
+  value: string;
+  verified: boolean;
+  display: string;
+  tone: Tone;
+  disabled: boolean;
+  /** Drawn yellow: the line is done. */
+  done: boolean;
+}
+
+export const scanSlot = (): ScanSlot => ({
+  value: '',
+  verified: false,
+  display: '',
+  tone: '',
+  disabled: false,
+  done: false,
+});
+
+/** The task state, kept as texts like the server sends them. */
+export interface TaskState {
+  header: string;
+  line: string;
+  /** Picking's line-location code; absent until a load gives one. */
+  lineLocation?: string;
+  position: string;
+  total: string;
+  prev: string;
+  next: string;
+  /** Picking's first-load flag. */
+  firstLoad: string;
+}
+
+export interface LotOption {
+  value: string;
+  label: string;
+}
+
+export interface LotSelector {
+  options: LotOption[];
+  selected: string;
+  locked: boolean;
+  shown: boolean;
+}
+
+export interface StockedLocation {
+  code: string;
+  name: string;
+  qty: string;
+}
+
+export interface NoticeState {
+  text: string;
+  shown: boolean;
+  kind?: NoticeKind;
+}
+
+export interface WorkflowOptions {
+  /** The task's server process. */
+  process: string;
+  /**
+   * 'sync' (picking, put-away, replenishment): every request holds the screen's input until
+   * its reply is applied. 'async' (the counts): the screen stays live.
+   */
+  wait?: 'sync' | 'async';
+  /**
+   * How the pager finds the next line: 'step' moves the line code by one (picking, put-away,
+   * replenishment); 'neighbours' takes the previous or next line code of the last load (counts).
+   */
+  pager?: 'step' | 'neighbours';
+}
+
+export interface CheckOptions {
+  /** The accepted reply's own handling (quantities, lots), after the display turned green. */
+  accepted?: (row: Row) => void;
+  /** The task's readiness rule, evaluated last. */
+  ready: () => boolean;
+}
+
+/** What a request gave: its reply (record and whole body), or nothing after a lost connection. */
+export interface Reply {
+  row: Row | undefined;
+  body: unknown;
+}
+
+/** The whole-number part of a typed or sent value; NaN when it is not a number. */
+export function whole(v: unknown): number {
+  return Math.trunc(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
+}
+
+/** A quantity as a decimal-point parameter; the text "NaN" when there is none. */
+export function decimal(v: unknown): string {
+  return String(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
+}
+
+/** A server text for a plain-text dialog: entities decoded, "<br>" as a line break. */
+export function plain(v: unknown): string {
+  return serverLines(v).join('\n');
+}
+
+/** True for a server text that holds something ("null" and "" hold nothing). */
+export function hasText(v: string): boolean {
+  return v !== '' && v !== 'null';
+}
+
+export class Workflow<V> {
+  task: TaskState = {
+    header: '0',
+    line: '0',
+    position: '0',
+    total: '0',
+    prev: '0',
+    next: '0',
+    firstLoad: '1',
+  };
+  notice: NoticeState = { text: '', shown: false };
+  /** The confirm button: its ready flag, and whether it is drawn green. */
+  ready = false;
+  green = false;
+  pageText = '';
+  /** Every line done: the page text's completed colour. */
+  complete = false;
+  lots: LotSelector = { options: [], selected: '', locked: false, shown: false };
+  locations: StockedLocation[] = [];
+
+  private busy = 0;
+  private focusTarget: string | undefined;
+  private renderWaiters: Array<() => void> = [];
+  /** Scan fields that took the focus during the pending step, with their element. */
+  private emptyAfterStep = new Map<ScanSlot, HTMLInputElement | undefined>();
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly options: WorkflowOptions,
+    readonly view: V,
+    private readonly rerender: () => void,
+  ) {}
+
+  commit(): void {
+    this.rerender();
+  }
+
+  /** Resolves once the last commit is on screen (or a moment later, should no render come). */
+  private rendered(): Promise<void> {
+    return new Promise((resolve) => {
+      this.renderWaiters.push(resolve);
+      setTimeout(resolve, 0);
+    });
+  }
+
+  /** Called by the screen after each render. */
+  didRender(): void {
+    const waiters = this.renderWaiters;
+    this.renderWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  get sync(): boolean {
+    return this.options.wait !== 'async';
+  }
+
+  // ------------------------------------------------------------ notices
+
+  /** Shows a message in the notification area (the last one written during a step shows). */
+  say(text: string, kind: NoticeKind = 'error'): void {
+    this.notice = { text, shown: true, kind };
+  }
+
+  /** Hides the notification area; its text stays. */
+  hush(): void {
+    this.notice = { ...this.notice, shown: false };
+  }
+
+  /** Hides the notification area and empties it. */
+  clearNotice(): void {
+    this.notice = { text: '', shown: false };
+  }
+
+  /** The simple alert: a text and the platform's own button; resolves once closed. */
+  alert(message: string): Promise<void> {
+    return this.ctx.platform.dialogs.alert(plain(message));
+  }
+
+  // ------------------------------------------------------------ requests and steps
+
+  /**
+   * One request to the task's process. A transport failure shows the connection-loss notice,
+   * writes no log line and gives undefined; so does a body that cannot be read.
+   */
+  async send(params: Params): Promise<Reply | undefined> {
+    let lost = false;
+    const body = await this.ctx.erp.get(this.options.process, params, {
+      onFailure: () => {
+        lost = true;
+      },
+    });
+    if (lost) {
+      this.say(CONNECTION_LOST);
+      this.commit();
+      return undefined;
+    }
+    if (body === undefined) return undefined;
+    return { row: firstRow(body), body };
+  }
+
+  /**
+   * The check of a scan field: the request, then green and verified, or the refusal's text,
+   * red and emptied; the readiness rule last. Gives the reply (for what else the task reads
+   * from it), or undefined when the connection was lost or the reply could not be read.
+   */
+  async check(
+    slot: ScanSlot,
+    params: Params,
+    options: CheckOptions,
+  ): Promise<{ row: Row | undefined; accepted: boolean } | undefined> {
+    const reply = await this.send(params);
+    if (!reply) return undefined;
+    const row = reply.row;
+    this.hush();
+    const accepted = isOk(row);
+    if (accepted) {
+      this.accept(slot);
+      options.accepted?.(row!);
+    } else {
+      this.say(text(row, 'Detalle'));
+      this.refuse(slot);
+    }
+    this.setReady(options.ready());
+    return { row, accepted };
+  }
+
+  /**
+   * A request that changes the task (confirm, undo, finish, cancel): the accepted reply, or
+   * undefined after the refusal alert "Se ha producido un error: " (or a lost connection).
+   */
+  async action(params: Params): Promise<Reply | undefined> {
+    const reply = await this.send(params);
+    if (!reply) return undefined;
+    if (isOk(reply.row)) return reply;
+    await this.alert(ERROR_PREFIX + text(reply.row, 'Detalle'));
+    return undefined;
+  }
+
+  /**
+   * Runs one step of the screen: a request and the handling of its reply, with whatever
+   * re-loads follow. On a synchronous screen input waits until it has been applied.
+   */
+  async step<T>(fn: () => Promise<T>): Promise<T | undefined> {
+    // A left screen starts nothing: its replies would never come and input would stay held.
+    if (!this.ctx.alive()) return undefined;
+    const run = async () => {
+      try {
+        return await fn();
+      } finally {
+        if (this.focusTarget !== undefined) {
+          // Let the outcome render first, so the focus meets enabled and disabled fields as shown.
+          this.commit();
+          await this.rendered();
+          this.applyFocus();
+        }
+        // Emptied in the element too, so keys held meanwhile never land behind old text.
+        for (const [slot, el] of this.emptyAfterStep) {
+          slot.value = '';
+          if (el) el.value = '';
+        }
+        this.emptyAfterStep.clear();
+        this.commit();
+      }
+    };
+    if (!this.sync) return run();
+    this.busy++;
+    try {
+      return await this.ctx.sync(run);
+    } finally {
+      this.busy--;
+    }
+  }
+
+  /** Moves the focus to a control once the step's outcome is on screen. */
+  focus(id: string): void {
+    this.focusTarget = id;
+  }
+
+  private applyFocus(): void {
+    const id = this.focusTarget;
+    this.focusTarget = undefined;
+    const el = id ? (document.getElementById(id) as HTMLInputElement | null) : null;
+    // A disabled field does not take the focus; it stays where it was.
+    if (el && !el.disabled) el.focus();
+  }
+
+  // ------------------------------------------------------------ scan fields
+
+  /** Hides the soft keyboard 5 ms after a keyboard-hidden field takes the focus. */
+  hideKeyboardSoon = (): void => {
+    setTimeout(() => {
+      if (this.ctx.alive()) this.ctx.platform.keyboard.hide();
+    }, 5);
+  };
+
+  /** A scan field took the focus: it is emptied, after the pending step if there is one. */
+  focused(slot: ScanSlot, emptyOnFocus: boolean, el?: HTMLInputElement, keyboardHidden = true): void {
+    if (keyboardHidden) this.hideKeyboardSoon();
+    if (!emptyOnFocus) return;
+    if (this.busy > 0) {
+      this.emptyAfterStep.set(slot, el);
+      return;
+    }
+    slot.value = '';
+    this.commit();
+  }
+
+  /** A scan field lost the focus holding `value`: its check runs as a step. */
+  blurred(slot: ScanSlot, value: string, check: (code: string) => Promise<void>): void {
+    // While a step is pending only the step itself moves the focus (keys are held, taps
+    // dropped): nothing to check.
+    if (this.busy > 0) return;
+    slot.value = value;
+    if (value === '') return;
+    void this.step(() => check(value));
+  }
+
+  /** The load's reset of the scan fields, their displays and the confirm button. */
+  resetLine(slots: ScanSlot[]): void {
+    this.locations = [];
+    this.ready = false;
+    this.green = false;
+    for (const s of slots) {
+      s.tone = '';
+      s.verified = false;
+      s.value = '';
+    }
+    this.hush();
+  }
+
+  accept(slot: ScanSlot): void {
+    slot.tone = 'ok';
+    slot.verified = true;
+  }
+
+  refuse(slot: ScanSlot): void {
+    slot.tone = 'bad';
+    slot.value = '';
+    slot.verified = false;
+  }
+
+  /**
+   * The readiness rule's outcome: ready draws the button green; not ready clears the flag
+   * and leaves the colour until the next load.
+   */
+  setReady(ready: boolean): void {
+    this.ready = ready;
+    if (ready) this.green = true;
+  }
+
+  // ------------------------------------------------------------ pager
+
+  /**
+   * A step of the pager: off the first (or the last) position the position and the line code
+   * move by one and the page text follows; returns whether it moved (the screen then loads).
+   * Before any accepted load "Anterior" still moves, which is the operator's way to retry.
+   */
+  page(dir: -1 | 1): boolean {
+    const position = whole(this.task.position);
+    if (position === whole(dir < 0 ? 1 : this.task.total)) return false;
+    this.task.position = String(position + dir);
+    if (this.options.pager === 'neighbours') this.task.line = dir < 0 ? this.task.prev : this.task.next;
+    else this.task.line = String(whole(this.task.line) + dir);
+    this.pageText = `${this.task.position} de ${this.task.total}`;
+    return true;
+  }
+
+  /** The pager after an accepted load: total, page text and the neighbour codes. */
+  showPager(reply: Row): void {
+    this.task.total = text(reply, 'NumeroLineas');
+    const count = Array.isArray(reply.Lineas) ? reply.Lineas.length : 0;
+    this.pageText = `${whole(this.task.position)} de ${count}`;
+    this.task.prev = text(reply, 'CodigoLineaAnterior');
+    this.task.next = text(reply, 'CodigoLineaSiguiente');
+  }
+
+  /** The completion display: every line done and at least one. Returns whether complete. */
+  completion(done: number | undefined, total: number | undefined, message: string): boolean {
+    this.complete = done !== undefined && done === total && done !== 0;
+    if (this.complete) this.say(message, 'info');
+    else this.clearNotice();
+    return this.complete;
+  }
+
+  // ------------------------------------------------------------ lots and locations
+
+  /** Empties the lot selector and hides its block. */
+  emptyLots(): void {
+    this.lots = { ...this.lots, options: [], selected: '', shown: false };
+  }
+
+  /** Gives the lot selector its first entry alone, "Selecciona un Lote" (0). */
+  firstLotOnly(): void {
+    this.lots = { ...this.lots, options: [{ value: '0', label: SELECT_LOT }], selected: '0' };
+  }
+
+  /**
+   * Builds the lot selector from proposed-lot entries: the last proposed entry ends selected,
+   * `LoteEditable` "0" of `rule` locks it, and its block shows.
+   */
+  buildLots(entries: Row[], quantity: (entry: Row) => string, rule: Row | undefined): void {
+    const options: LotOption[] = [{ value: '0', label: SELECT_LOT }];
+    let selected = '0';
+    for (const e of entries) {
+      const proposed = flag(e, 'LotePropuesto') === 1;
+      const label = `${text(e, 'ReferenciaLote')} / ${text(e, 'FechaCaducidad')} / ${quantity(e)} Uds.`;
+      options.push({ value: text(e, 'CodigoLote'), label: proposed ? `${label} / *Propuesto*` : label });
+      if (proposed) selected = text(e, 'CodigoLote');
+    }
+    this.lots = { options, selected, locked: text(rule, 'LoteEditable') === '0', shown: true };
+  }
+
+  showLocations(entries: Row[]): void {
+    this.locations = entries.map((e) => ({
+      code: text(e, 'Codigo'),
+      name: text(e, 'CodigoUbicacion'),
+      qty: text(e, 'Cantidad'),
+    }));
+  }
+}
+
+/** The workflow of one screen, created once and rendered on each commit. */
+export function useWorkflow<V>(ctx: ScreenContext, options: WorkflowOptions, view: () => V): Workflow<V> {
+  const [, setVersion] = useState(0);
+  const ref = useRef<Workflow<V> | undefined>(undefined);
+  if (!ref.current) ref.current = new Workflow(ctx, options, view(), () => setVersion((n) => n + 1));
+  const wf = ref.current;
+  useLayoutEffect(() => wf.didRender());
+  return wf;
+}
+
+// ---------------------------------------------------------------- components
+
+/** Enter, as a scanner may send it, moves on like Tab: the field's check runs on the blur. */
+function enterMovesOn(e: KeyboardEvent): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const from = e.currentTarget as HTMLElement;
+  const order = tabOrder(document);
+  const next = order[order.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
+export function NoticeArea({ wf }: { wf: Workflow<unknown> }) {
+  const n = wf.notice;
+  return <Notificacion notice={n.shown ? { text: n.text, kind: n.kind } : undefined} />;
+}
+
+/** "Anterior", the page text holding the task state, "Siguiente". */
+export function Pager({ wf, onPage }: { wf: Workflow<unknown>; onPage: (dir: -1 | 1) => void }) {
+  const t = wf.task;
+  return (
+    <div class="pager">
+      <button type="button" id="botonAnterior" class="button" onClick={() => onPage(-1)}>
+        Anterior
+      </button>
+      <div
+        id="textoPaginador"
+        class={wf.complete ? 'pager-text pager-complete' : 'pager-text'}
+        data-carga-inicial={t.firstLoad}
+        id-cabecera-preparacion={t.header}
+        id-cabecera-preparacion-linea={t.line}
+        id-cabecera-preparacion-linea-ubicacion={t.lineLocation}
+        id-numero-pagina-curso={t.position}
+        id-numero-paginas-totales={t.total}
+        id-codigo-linea-anterior={t.prev}
+        id-codigo-linea-siguiente={t.next}
+      >
+        <span id="textoPaginadorContenido">{wf.pageText}</span>
+      </div>
+      <button type="button" id="botonSiguiente" class="button" onClick={() => onPage(1)}>
+        Siguiente
+      </button>
+    </div>
+  );
+}
+
+export interface ScanFieldProps {
+  wf: Workflow<unknown>;
+  slot: ScanSlot;
+  id: string;
+  displayId: string;
+  placeholder: string;
+  displayPlaceholder: string;
+  tabIndex: number;
+  /** Emptied when it takes the focus (most scan fields are). */
+  emptyOnFocus?: boolean;
+  /** The soft keyboard hides once it has the focus (scan fields do). */
+  keyboardHidden?: boolean;
+  onCheck: (code: string) => Promise<void>;
+  /** Marks the display carries (picking's lot marks). */
+  displayAttrs?: Record<string, string>;
+}
+
+/** A scan field and, beside it, its read-only display. */
+export function ScanField(p: ScanFieldProps) {
+  const { wf, slot } = p;
+  const toneClass = slot.tone === 'ok' ? ' verified' : slot.tone === 'bad' ? ' rejected' : '';
+  return (
+    <div class="scan-row">
+      <input
+        id={p.id}
+        class={slot.done ? 'input scan-input line-done' : 'input scan-input'}
+        type="text"
+        autocomplete="off"
+        autocapitalize="off"
+        spellcheck={false}
+        placeholder={p.placeholder}
+        aria-label={p.placeholder}
+        tabIndex={p.tabIndex}
+        value={slot.value}
+        disabled={slot.disabled}
+        data-validado={slot.verified ? '1' : '0'}
+        onFocus={(e) =>
+          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false)
+        }
+        onInput={(e) => {
+          slot.value = e.currentTarget.value;
+          wf.commit();
+        }}
+        onKeyDown={enterMovesOn}
+        onBlur={(e) => wf.blurred(slot, e.currentTarget.value, p.onCheck)}
+      />
+      <input
+        id={p.displayId}
+        class={`input scan-display${toneClass}`}
+        readOnly
+        tabIndex={-1}
+        placeholder={p.displayPlaceholder}
+        aria-label={p.displayPlaceholder}
+        value={decodeEntities(slot.display)}
+        {...p.displayAttrs}
+      />
+    </div>
+  );
+}
+
+/** The lot selector in its block, shown only for lot articles. */
+export function LotSelect({ wf, label = 'Lote' }: { wf: Workflow<unknown>; label?: string }) {
+  const lots = wf.lots;
+  return (
+    <div id="tieneLotes" class="field" hidden={!lots.shown}>
+      <label for="lotes">{label}</label>
+      <select
+        id="lotes"
+        class="input"
+        disabled={lots.locked}
+        value={lots.selected}
+        onChange={(e) => {
+          wf.lots = { ...wf.lots, selected: e.currentTarget.value };
+          wf.commit();
+        }}
+      >
+        {lots.options.map((o) => (
+          <option key={o.value + o.label} value={o.value}>
+            {decodeEntities(o.label)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+/** Where the article is stocked; the entries only inform. */
+export function LocationList({
+  wf,
+  id = 'contenido',
+  hidden,
+}: {
+  wf: Workflow<unknown>;
+  id?: string;
+  hidden?: boolean;
+}) {
+  return (
+    <ul id={id} class="list stock-locations" hidden={hidden}>
+      {wf.locations.map((l, i) => (
+        <li key={`${l.code}-${i}`} class="stock-location">
+          <img src="images/pictures/ico_documento.png" alt="" width={32} height={32} />
+          <div>
+            <h3>Ubicación: {decodeEntities(l.name)}</h3>
+            <p>{l.qty} uds.</p>
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The confirm button in its container: red until the line is ready, green once it is. */
+export function ReadyButton(props: {
+  wf: Workflow<unknown>;
+  id: string;
+  containerId: string;
+  hidden?: boolean;
+  onClick: () => void;
+  containerAttrs?: Record<string, string>;
+  children: ComponentChildren;
+}) {
+  const { wf } = props;
+  return (
+    <div id={props.containerId} class="confirm-row" hidden={props.hidden} {...props.containerAttrs}>
+      <button
+        type="button"
+        id={props.id}
+        class={wf.green ? 'button confirm-button ready' : 'button confirm-button'}
+        data-validado={wf.ready ? '1' : '0'}
+        onClick={props.onClick}
+      >
+        {props.children}
+      </button>
+    </div>
+  );
+}
