@@ -1,4 +1,6 @@
 import type { DemoErp } from '../erp';
+import { install as putaway } from './putaway';
+import { install as viewers } from './viewers';
 import { install as delivery } from './delivery';
 import { install as contacts } from './contacts';
 import { install as activities } from './activities';
@@ -22,6 +24,8 @@ export function installProcesses(erp: DemoErp): void {
   tasklists(erp);
   documents(erp);
   crm(erp);
+  putaway(erp);
+  viewers(erp);
   delivery(erp);
   contacts(erp);
   activities(erp);
