@@ -1,3 +1,91 @@
-import { placeholderScreen } from '../shell/placeholder';
+import { useState } from 'preact/hooks';
+import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
+import { codificaAcentos } from '../shell/funciones';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { Notificacion, type Notice } from '../shell/ui/notification';
+import { Page } from '../shell/ui/page';
+import { contactEntry, deliveryStop, fromStop, NOT_FOUND, passOn } from './contact-card';
+import { ContactFormBody, fieldParams, useContactForm, type ContactValues } from './contact-form';
+import { TitleStrip, ToTopBadge } from './contact-ui';
+import { crmMenu } from './crm-side-menu';
+import { BackButton } from './crm-ui';
 
-export default placeholderScreen('Editar contacto', 'menu-landing');
+/** The form's starting values from the contact record, entities and breaks as typed text. */
+export function startingValues(record: Row): ContactValues {
+  const v = (field: string) => codificaAcentos(text(record, field));
+  return {
+    campoNombre: v('Nombre'),
+    campoCargo: v('Cargo'),
+    campoTel1: v('Telefono1'),
+    campoTel2: v('Telefono2'),
+    // The record carries the mobile only where the server sends it; every save sends the field.
+    campoFax: v('Movil'),
+    campoEmail: v('Email'),
+  };
+}
+
+export default function EditaContacto({ ctx }: { ctx: ScreenContext }) {
+  const entry = contactEntry((k) => ctx.param(k));
+  const [loaded, setLoaded] = useState(false);
+  const [notice, setNotice] = useState<Notice>();
+
+  // editaContacto
+  const form = useContactForm(ctx, (values) => ({
+    process: 'APP-MOV-EDI-CONT-POST.pro',
+    params: [
+      ['APP-MOV-PARAM-1', entry.contacto],
+      ...fieldParams(values, (v) => v),
+      ['APP-MOV-PARAM-8', entry.origen],
+    ],
+    refusedLine: 'Edición erronea',
+    onSaved: () => {
+      if (fromStop(entry)) {
+        const stop = deliveryStop(entry);
+        ctx.open(stop.screen, stop.params);
+      } else
+        ctx.open('contacto', [
+          ['APP-MOV-PARAM-1', entry.contacto],
+          ['APP-MOV-PARAM-2', entry.cuenta],
+          ['APP-MOV-PARAM-3', entry.origen],
+        ]);
+    },
+  }));
+
+  useOpen(ctx, async () => {
+    const reply = await ctx.erp.get('APP-MOV-CON-FIC.pro', [
+      ['APP-MOV-PARAM-1', entry.contacto],
+      ['APP-MOV-PARAM-3', entry.origen],
+    ]);
+    if (reply === undefined) return;
+    const rec = firstRow(reply);
+    if (!rec || (rec.Respuesta !== undefined && !isOk(rec) && rec.Nombre === undefined)) {
+      setNotice({ text: text(rec, 'Detalle') || NOT_FOUND });
+      return;
+    }
+    form.setValues(startingValues(rec));
+    setLoaded(true);
+  });
+
+  return (
+    <Page
+      title="Edita Contacto"
+      onLogo={() => ctx.open('index')}
+      {...crmMenu(ctx, 'page-userlist-cuentas')}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('contacto', passOn(entry))} />}
+    >
+      <TitleStrip>
+        <h2>Edita Contacto</h2>
+      </TitleStrip>
+      <Notificacion notice={notice} />
+      {!loaded && !notice && (
+        <p class="text-loader" id="text-loader" role="status">
+          Cargando…
+        </p>
+      )}
+      {/* Until the record is in, typing would be overwritten by it. */}
+      <ContactFormBody form={form} disabled={!loaded} />
+      <ToTopBadge label="Ir a inicio" />
+    </Page>
+  );
+}

@@ -1,3 +1,116 @@
-import { placeholderScreen } from '../shell/placeholder';
+import { useState } from 'preact/hooks';
+import { rowsOf, text, type Row } from '../shell/erp/reply';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { Page } from '../shell/ui/page';
+import { ServerText } from '../shell/ui/server-text';
+import { Collapsible } from './collapsible';
+import { ORIGIN_LIST } from './contact-card';
+import { TitleStrip, ToTopBadge } from './contact-ui';
+import { crmMenu } from './crm-side-menu';
+import { BackButton, EntryRow, picture, RowLine } from './crm-ui';
 
-export default placeholderScreen('Contactos', 'menu-landing');
+export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [search, setSearch] = useState('');
+  const [panelOpen, setPanelOpen] = useState(false);
+
+  const cargaDatos = async (texto: string) => {
+    setLoading(true);
+    setRows([]);
+    // Only the newest search's reply is shown; an older one that arrives late is dropped.
+    const reply = await ctx.erp.get('APP-MOV-CON-LST.pro', [['APP-MOV-PARAM-1', texto]], {
+      latest: 'contactos',
+    });
+    setRows(rowsOf(reply));
+    setLoading(false);
+  };
+
+  useOpen(ctx, () => cargaDatos(''));
+
+  const buscar = () => {
+    void cargaDatos(search);
+    setSearch('');
+    setPanelOpen(false);
+  };
+
+  const limpiar = () => {
+    setSearch('');
+    setPanelOpen(false);
+    void cargaDatos('');
+  };
+
+  const abreContacto = (row: Row) =>
+    ctx.open('contacto', [
+      ['APP-MOV-PARAM-1', text(row, 'Codigo')],
+      ['APP-MOV-PARAM-2', text(row, 'CodigoCuenta')],
+      ['APP-MOV-PARAM-3', String(ORIGIN_LIST)],
+    ]);
+
+  return (
+    <Page
+      title="Contactos"
+      onLogo={() => ctx.open('index')}
+      {...crmMenu(ctx, 'page-userlist-contactos')}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing')} />}
+    >
+      <TitleStrip>
+        <h2>Contactos</h2>
+      </TitleStrip>
+      <Collapsible title="Buscador" open={panelOpen} onToggle={setPanelOpen} class="buscador">
+        <form
+          class="form"
+          onSubmit={(e) => {
+            e.preventDefault();
+            buscar();
+          }}
+        >
+          <input
+            id="buscadorContactos"
+            class="input contact-search"
+            type="search"
+            enterKeyHint="search"
+            placeholder="Buscador..."
+            aria-label="Buscador..."
+            autoComplete="off"
+            value={search}
+            onInput={(e) => setSearch(e.currentTarget.value)}
+          />
+          <div class="buttons">
+            <button type="button" class="button" id="botonLimpiar" onClick={limpiar}>
+              Limpiar
+            </button>
+            <button type="submit" class="button primary" id="botonBuscar">
+              Buscar
+            </button>
+          </div>
+        </form>
+      </Collapsible>
+
+      {loading && (
+        <p class="text-loader" id="text-loader" role="status">
+          Cargando…
+        </p>
+      )}
+      <ul class="list crm-list" id="listContenido">
+        {rows.map((row, i) => (
+          <EntryRow
+            key={`${text(row, 'Codigo')}-${i}`}
+            icon={picture('ico_contacto.png')}
+            heading={<ServerText text={row.Nombre} />}
+            onClick={() => abreContacto(row)}
+          >
+            <RowLine class="contact-line">
+              <ServerText text={row.Email} />
+            </RowLine>
+            <RowLine class="contact-line">
+              <ServerText text={row.Telefono} />
+            </RowLine>
+          </EntryRow>
+        ))}
+      </ul>
+      <ToTopBadge label="Ir a inicio" />
+    </Page>
+  );
+}
