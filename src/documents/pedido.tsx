@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../shell/placeholder';
+// The order viewer.
+import type { ScreenContext } from '../shell/host/context';
+import { OrderQuoteViewer, PEDIDO } from './order-quote-viewer';
 
-export default placeholderScreen('Pedido', 'index');
+export default function Pedido({ ctx }: { ctx: ScreenContext }) {
+  return <OrderQuoteViewer ctx={ctx} doc={PEDIDO} />;
+}

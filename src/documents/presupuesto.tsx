@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../shell/placeholder';
+// The quote viewer.
+import type { ScreenContext } from '../shell/host/context';
+import { OrderQuoteViewer, PRESUPUESTO } from './order-quote-viewer';
 
-export default placeholderScreen('Presupuesto', 'index');
+export default function Presupuesto({ ctx }: { ctx: ScreenContext }) {
+  return <OrderQuoteViewer ctx={ctx} doc={PRESUPUESTO} />;
+}

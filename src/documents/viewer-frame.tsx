@@ -70,6 +70,7 @@ export const INCOMPLETE_WARNING = 'Hay líneas compuestas incompletas. Revise el
 export const EMAIL_SENT_NOTICE = 'Consulte su bandeja de entrada.';
 export const EMAIL_SENT_ALERT = 'Consulte su bandeja de entrada';
 export const NO_PICTURE = 'images/pictures/no_imagen.png';
+export const DOCUMENT_MISSING = 'No se ha encontrado el documento.';
 
 export interface Viewer {
   /** The document header; undefined while waiting for the load, or when the reply held none. */
@@ -121,8 +122,9 @@ export function useDocumentViewer(
     const header = documentOf(reply);
     setLoaded(true);
     if (!header) {
+      // Told in the notification area, or by the empty state of a viewer without one.
       const detail = text(firstRow(reply), 'Detalle');
-      if (spec.notificationArea && detail !== '') setNotice({ text: detail, kind: 'error' });
+      if (detail !== '') setNotice({ text: detail, kind: 'error' });
       return;
     }
     setDoc(header);
@@ -163,6 +165,12 @@ export function useDocumentViewer(
   };
 
   return { doc, loaded, notice, notify, cerrarMenu, menuKey, enviaEmail, volver };
+}
+
+/** An origin code among the screen parameters, compared as a number ("02" is 2). */
+export function originCode(ctx: ScreenContext, key = 'APP-MOV-PARAM-4'): string {
+  const raw = ctx.param(key).trim();
+  return raw === '' || !Number.isFinite(Number(raw)) ? raw : String(Number(raw));
 }
 
 export function isIncomplete(line: Row): boolean {
@@ -416,6 +424,11 @@ export function DocumentViewer(props: {
       }
     >
       {spec.notificationArea && <Notificacion notice={viewer.notice} />}
+      {viewer.loaded && !doc && !spec.notificationArea && (
+        <p class="doc-missing" id="documentoNoEncontrado" role="status">
+          <ServerText text={viewer.notice?.text ?? DOCUMENT_MISSING} />
+        </p>
+      )}
       {props.children}
       {doc && (
         <>
