@@ -1,7 +1,6 @@
 // The screen registry: screen name → lazy import of its module. Screens that are not built
 // yet show a placeholder with their title.
 import type { ScreenLoader } from './shell/host/context';
-import { placeholder } from './shell/placeholder';
 
 export const screens: Record<string, ScreenLoader> = {
   // Application shell
@@ -72,37 +71,39 @@ export const screens: Record<string, ScreenLoader> = {
   'firma-prueba': () => import('./documents/firma-prueba'),
   oportunidad: () => import('./crm/oportunidad'),
   // Sales catalogue and cart
-  'store-index-1-catalogo': placeholder('Catálogo', 'menu-landing'),
-  'store-index-1-catalogo-cat': placeholder('Catálogos', 'menu-landing'),
-  'page-profile-2-articulo': placeholder('Artículo', 'menu-landing'),
-  'store-cart-1-cesta': placeholder('Cesta', 'menu-landing'),
-  'edita-linea-cesta': placeholder('Línea de cesta', 'menu-landing'),
-  'edita-linea-pedido': placeholder('Línea de pedido', 'menu-landing'),
-  'ultimas-compras': placeholder('Últimas compras', 'menu-landing'),
-  'page-userlist-pedidos': placeholder('Cestas', 'menu-landing'),
-  'clientes-loc': placeholder('Clientes', 'menu-landing'),
+  'store-index-1-catalogo': () => import('./sales/store-index-1-catalogo'),
+  'store-index-1-catalogo-cat': () => import('./sales/store-index-1-catalogo-cat'),
+  'page-profile-2-articulo': () => import('./sales/page-profile-2-articulo'),
+  'store-cart-1-cesta': () => import('./sales/store-cart-1-cesta'),
+  'edita-linea-cesta': () => import('./sales/edita-linea-cesta'),
+  'edita-linea-pedido': () => import('./sales/edita-linea-pedido'),
+  'ultimas-compras': () => import('./sales/ultimas-compras'),
+  'page-userlist-pedidos': () => import('./sales/page-userlist-pedidos'),
+  'clientes-loc': () => import('./sales/clientes-loc'),
 
   // Goods reception and transfers
-  'page-userlist-proveedores': placeholder('Proveedores', 'menu-landing-almacen'),
-  'page-profile-1-proveedor': placeholder('Proveedor', 'menu-landing-almacen'),
-  'page-userlist-clientes': placeholder('Clientes', 'menu-landing-almacen'),
-  'page-profile-1-cliente': placeholder('Cliente', 'menu-landing-almacen'),
-  recepcion: placeholder('Recepción', 'menu-landing-almacen'),
-  'albaran-compra': placeholder('Albarán de compra', 'menu-landing-almacen'),
-  traspasos: placeholder('Traspasos', 'menu-landing-almacen'),
-  traspaso: placeholder('Traspaso', 'menu-landing-almacen'),
-  'traspasos-asistidos': placeholder('Recepción asistida', 'menu-landing-almacen'),
-  'recepcion-traspasos': placeholder('Recepción de traspaso', 'menu-landing-almacen'),
+  'page-userlist-proveedores': () => import('./warehouse/reception/page-userlist-proveedores'),
+  'page-profile-1-proveedor': () => import('./warehouse/reception/page-profile-1-proveedor'),
+  'page-userlist-clientes': () => import('./warehouse/reception/page-userlist-clientes'),
+  'page-profile-1-cliente': () => import('./warehouse/reception/page-profile-1-cliente'),
+  recepcion: () => import('./warehouse/reception/recepcion'),
+  'albaran-compra': () => import('./warehouse/reception/albaran-compra'),
+  traspasos: () => import('./warehouse/reception/traspasos'),
+  traspaso: () => import('./warehouse/reception/traspaso'),
+  'traspasos-asistidos': () => import('./warehouse/reception/traspasos-asistidos'),
+  'recepcion-traspasos': () => import('./warehouse/reception/recepcion-traspasos'),
 
   // Stock control and inventory
-  'articulo-almacen': placeholder('Artículos', 'menu-landing-almacen'),
-  'articulo-almacen-ubicar': placeholder('Reubicar', 'menu-landing-almacen'),
-  'articulos-loc': placeholder('Localizar artículo', 'menu-landing-almacen'),
-  inventarios: placeholder('Inventarios', 'menu-landing-almacen'),
-  'inventario-sin-ubicaciones': placeholder('Inventario', 'menu-landing-almacen'),
-  'inventario-asistido': placeholder('Inventario asistido', 'menu-landing-almacen'),
-  'inventario-manual': placeholder('Inventario manual', 'menu-landing-almacen'),
-  regularizacion: placeholder('Regularización', 'menu-landing-almacen'),
+  'articulo-almacen': () => import('./warehouse/stock/articulo-almacen'),
+  'articulo-almacen-ubicar': () => import('./warehouse/stock/articulo-almacen-ubicar'),
+  'articulos-loc': () => import('./warehouse/stock/articulos-loc'),
+  inventarios: () => import('./warehouse/stock/inventarios'),
+  'inventario-sin-ubicaciones': () => import('./warehouse/stock/inventario-sin-ubicaciones'),
+  'inventario-asistido': () => import('./warehouse/stock/inventario-asistido'),
+  'inventario-manual': () => import('./warehouse/stock/inventario-manual'),
+  regularizacion: () => import('./warehouse/stock/regularizacion'),
+  modelo: () => import('./warehouse/stock/modelo'),
+  inventario: () => import('./warehouse/stock/inventario'),
 };
 
 /** Shown for an address whose screen name is unknown. */

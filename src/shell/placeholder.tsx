@@ -1,4 +1,4 @@
-import type { ScreenContext, ScreenModule } from './host/context';
+import type { ScreenContext } from './host/context';
 import { Page } from './ui/page';
 
 /** A screen that is not available yet: its title, a note and a way back. */
@@ -15,9 +15,4 @@ export function placeholderScreen(title: string, back = 'index') {
       </Page>
     );
   };
-}
-
-export function placeholder(title: string, back = 'index'): () => Promise<ScreenModule> {
-  const screen = placeholderScreen(title, back);
-  return () => Promise.resolve({ default: screen });
 }

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../shell/placeholder';
+
+export default placeholderScreen('Línea de cesta', 'menu-landing');
