@@ -1,3 +1,156 @@
-import { placeholderScreen } from '../shell/placeholder';
+import { useRef, useState } from 'preact/hooks';
+import { firstRow, text, type Row } from '../shell/erp/reply';
+import { codificaAcentos } from '../shell/funciones';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { FabMenu } from '../shell/ui/fab-menu';
+import { Page } from '../shell/ui/page';
+import { nuevaActividadDeOportunidad } from './activity-routes';
+import { crmMenu } from './crm-side-menu';
+import { BackButton } from './crm-ui';
+import {
+  anyMissing,
+  EMPTY_FORM,
+  NO_CHOICES,
+  OpportunityForm,
+  REQUIRED_EDIT,
+  saveParams,
+  sendSave,
+  type FormChoices,
+  type FormValues,
+} from './opportunity-form';
+import { AccountHeader, choicesOf, eliminaOportunidad, type Choice, ToTop } from './opportunity-ui';
 
-export default placeholderScreen('Oportunidad', 'menu-landing');
+/** The choice that a stored code selects, or the placeholder (0) when the list lacks it. */
+function selected(choices: Choice[], code: string, fallback = '0'): string {
+  return choices.some((c) => c.codigo === code) ? code : fallback;
+}
+
+/** The form as the stored opportunity fills it; the probability is its own, not its phase's. */
+export function storedValues(record: Row | undefined, choices: FormChoices): FormValues {
+  if (!record) return { ...EMPTY_FORM, estado: '' };
+  return {
+    nombre: codificaAcentos(text(record, 'Nombre')),
+    // The editor's state has no placeholder: a code the list lacks shows its first entry.
+    estado: selected(choices.estados, text(record, 'Estado'), choices.estados[0]?.codigo ?? ''),
+    fecha: text(record, 'Fecha'),
+    gama: selected(choices.gamas, text(record, 'Gama')),
+    fase: selected(choices.fases, text(record, 'Fase')),
+    importe: text(record, 'Importe').replace(',', '.'),
+    probabilidad: text(record, 'Probabilidad'),
+    // A text area holds its line breaks as one character each, whatever it was given.
+    notas: codificaAcentos(text(record, 'Notas')).replace(/\r\n/g, '\n'),
+  };
+}
+
+export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
+  const codigo = ctx.param('APP-MOV-PARAM-1');
+  const cuenta = ctx.param('APP-MOV-PARAM-2');
+  const [record, setRecord] = useState<Row>();
+  const [values, setValues] = useState<FormValues>({ ...EMPTY_FORM, estado: '' });
+  const [choices, setChoices] = useState<FormChoices>(NO_CHOICES);
+  const [flagged, setFlagged] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+
+  useOpen(ctx, async () => {
+    // A failed load leaves the form and the header empty; the check then refuses any save.
+    const reply = await ctx.erp.get('APP-MOV-OPO.pro', [['APP-MOV-PARAM-1', codigo]], {
+      onFailure: (f) => ctx.erp.logFailure(f),
+    });
+    const rec = firstRow(reply);
+    const lists: FormChoices = {
+      estados: choicesOf(rec, 'Estados'),
+      gamas: choicesOf(rec, 'Gamas'),
+      fases: choicesOf(rec, 'Fases'),
+    };
+    setChoices(lists);
+    setRecord(rec);
+    setValues(storedValues(rec, lists));
+  });
+
+  const abreVista = () =>
+    ctx.open('oportunidad', [
+      ['APP-MOV-PARAM-1', codigo],
+      ['APP-MOV-PARAM-2', cuenta],
+      ['APP-MOV-PARAM-3', '2'],
+    ]);
+  const abreCuenta = () => ctx.open('page-profile-1-cuenta', [['APP-MOV-PARAM-1', cuenta]]);
+
+  const editaOportunidad = async () => {
+    if (busy.current) return;
+    if (anyMissing(values, REQUIRED_EDIT)) {
+      setFlagged(true);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    const saved = await sendSave(
+      ctx,
+      'APP-MOV-EDI-OPO-POST.pro',
+      saveParams(codigo, values),
+      'Modificación erronea',
+    );
+    busy.current = false;
+    setSaving(false);
+    if (saved) abreVista();
+  };
+
+  const eliminar = async () => {
+    if (await eliminaOportunidad(ctx, codigo, 'Eliminación erronea')) abreCuenta();
+  };
+
+  return (
+    <Page
+      title="Oportunidad"
+      onLogo={() => ctx.open('index')}
+      {...crmMenu(ctx, 'page-userlist-oportunidades')}
+      headerStart={<BackButton id="botonVolver" onClick={abreVista} />}
+    >
+      <AccountHeader ctx={ctx} record={record} />
+      <OpportunityForm
+        values={values}
+        onChange={setValues}
+        choices={choices}
+        statePlaceholder={false}
+        probabilityLabel="Probabilidad %"
+        required={REQUIRED_EDIT}
+        flagged={flagged}
+      />
+      <button
+        type="button"
+        class="button primary opportunity-save"
+        id="botonAceptar"
+        aria-disabled={saving}
+        onClick={() => void editaOportunidad()}
+      >
+        Guardar
+      </button>
+      <ToTop />
+      <FabMenu
+        closeOnAction
+        entries={[
+          {
+            label: 'Nueva Actividad',
+            id: 'utilidadActividad',
+            action: () => {
+              const route = nuevaActividadDeOportunidad(codigo, cuenta);
+              ctx.open(route.screen, route.params);
+            },
+          },
+          {
+            label: 'Cuenta',
+            id: 'utilidadCuenta',
+            action: () =>
+              ctx.open('page-profile-1-cuenta', [
+                ['APP-MOV-PARAM-1', cuenta],
+                ['APP-MOV-PARAM-2', 'Oportunidad'],
+                ['APP-MOV-PARAM-3', codigo],
+              ]),
+          },
+          { label: 'Eliminar', id: 'utilidadEliminar', action: () => void eliminar() },
+        ]}
+      />
+    </Page>
+  );
+}
