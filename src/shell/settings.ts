@@ -27,6 +27,13 @@ export const settings = {
   maps: {
     appleHost: setting('VITE_MAP_APPLE_HOST', 'https://maps.apple.com/'),
     webHost: setting('VITE_MAP_WEB_HOST', 'https://maps.google.com/'),
+    /** The map service key of the accounts-by-postal-code screen. */
     key: setting('VITE_MAP_KEY'),
+    /** The accounts map's own map service key. */
+    accountsMapKey: setting('VITE_MAP_ACCOUNTS_KEY'),
+    /** The web map provider's script (Google Maps JavaScript API). */
+    scriptUrl: setting('VITE_MAP_SCRIPT_URL', 'https://maps.googleapis.com/maps/api/js'),
   },
+  /** Where the Gantt test screen reads `grafica.pro`; by default the broker path of the app's origin. */
+  testEndpoint: setting('VITE_TEST_ENDPOINT'),
 };
