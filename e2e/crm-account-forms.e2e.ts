@@ -74,11 +74,12 @@ test('a new account with a postal-code lookup is saved and found in the list', a
 
 test('an account edited with an unknown postal code keeps the typed town; the profile shows the change', async () => {
   const page = await accountList();
-  // The profile's "Editar" entry belongs to its floating menu; the form is reached by its address.
-  await page.evaluate(() => {
-    window.location.hash = '#/edita-cuenta?APP-MOV-PARAM-1=202';
-  });
+  await page.click('#listContenido .crm-row:has-text("Panadería La Espiga")');
+  await waitForScreen(page, 'page-profile-1-cuenta');
+  await page.click('#botonMenuFlotante');
+  await page.click('#utilidadEditarCuenta');
   await waitForScreen(page, 'edita-cuenta');
+  expect(new URL(page.url()).hash).toBe('#/edita-cuenta?APP-MOV-PARAM-1=202');
   await expect.poll(() => page.inputValue('#campoNombreCuenta')).toBe('Panadería La Espiga');
   expect(await page.inputValue('#campoDireccionPoblacion')).toBe('Madrid');
 

@@ -74,12 +74,10 @@ test('a new contact of an account shows among the account’s contacts', async (
   await waitForScreen(page, 'page-profile-1-cuenta');
   await page.waitForSelector('#campoNombre1');
 
-  // The profile's floating menu leads to the new-contact form where it offers the entry.
-  const entry = page.locator('[role="menuitem"]:has-text("Nuevo Contacto")');
-  if ((await page.locator('#botonMenuFlotante').count()) > 0) await page.click('#botonMenuFlotante');
-  if ((await entry.count()) > 0) await entry.click();
-  else await page.goto(`${app.server.url}/#/alta-contacto?APP-MOV-PARAM-1=201`);
+  await page.click('#botonMenuFlotante');
+  await page.click('#utilidadNuevoContacto');
   await waitForScreen(page, 'alta-contacto');
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/alta-contacto?APP-MOV-PARAM-1=201');
 
   await page.fill('#campoNombre', 'Íñigo Muñoz');
   await page.fill('#campoCargo', 'Óptico');

@@ -10,6 +10,7 @@ import { ServerText } from '../shell/ui/server-text';
 import { backTarget, isErpCustomer, present, pricesHidden, type BackTarget } from './account-profile';
 import { crmMenu } from './crm-side-menu';
 import { BackButton, picture } from './crm-ui';
+import { ProfileActions } from './profile-actions';
 import {
   CobrosPendientes,
   Estadisticas,
@@ -189,6 +190,7 @@ export default function PageProfile1Cuenta({ ctx }: { ctx: ScreenContext }) {
           {customer && <Historicos {...props} />}
         </>
       )}
+      <ProfileActions ctx={ctx} record={record} notify={setNotice} />
     </Page>
   );
 }
