@@ -126,7 +126,7 @@ describe('contacto', () => {
   test('from a delivery stop there is no "Cuenta", and "Editar" passes the five values on, the account empty', async () => {
     const app = await openCard(fromStop);
     await fab(app);
-    expect(fabEntries()).toEqual(['Editar', 'Eliminar', 'Cerrar']);
+    expect(fabEntries()).toEqual(['Cerrar', 'Editar', 'Eliminar']);
     await app.user.click(screen.getByRole('menuitem', { name: 'Editar' }));
     await app.waitForScreen('edita-contacto');
     expect(app.current().address).toBe(
@@ -137,7 +137,7 @@ describe('contacto', () => {
   test('the menu offers Editar, Cuenta and Eliminar from the profile and the list', async () => {
     const app = await openCard(fromProfile);
     await fab(app);
-    expect(fabEntries()).toEqual(['Editar', 'Cuenta', 'Eliminar', 'Cerrar']);
+    expect(fabEntries()).toEqual(['Cerrar', 'Editar', 'Cuenta', 'Eliminar']);
     await app.user.click(screen.getByRole('menuitem', { name: 'Cerrar' }));
     expect(fabEntries()).toEqual([]);
   });

@@ -149,6 +149,7 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
       <ToTopBadge label="Back to top" />
 
       <FabMenu
+        closeFirst
         closeOnAction
         entries={[
           {

@@ -66,10 +66,10 @@ describe('edita-actividad: load', () => {
     expect(value('campoNotas')).toBe('Confirmar la fecha de entrega');
     await menu(app);
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Cerrar',
       'Navegar a dirección',
       'Cuenta',
       'Eliminar actividad',
-      'Cerrar',
     ]);
   });
 

@@ -172,6 +172,7 @@ export default function EditaActividad({ ctx }: { ctx: ScreenContext }) {
       />
       <ToTop />
       <FabMenu
+        closeFirst
         closeOnAction
         entries={[
           {

@@ -128,6 +128,7 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
       </button>
       <ToTop />
       <FabMenu
+        closeFirst
         closeOnAction
         entries={[
           {

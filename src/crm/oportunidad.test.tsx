@@ -206,11 +206,11 @@ describe('oportunidad', () => {
     const app = await openView(view('8001', '101', '1'));
     await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Cerrar',
       'Nueva Actividad',
       'Cuenta',
       'Editar',
       'Eliminar',
-      'Cerrar',
     ]);
   });
 

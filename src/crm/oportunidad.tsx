@@ -108,6 +108,7 @@ export default function Oportunidad({ ctx }: { ctx: ScreenContext }) {
       </div>
       <ToTop />
       <FabMenu
+        closeFirst
         closeOnAction
         entries={[
           {

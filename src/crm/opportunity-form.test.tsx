@@ -303,10 +303,10 @@ describe('edita-oportunidad', () => {
     const app = await open(EDITA);
     await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Cerrar',
       'Nueva Actividad',
       'Cuenta',
       'Eliminar',
-      'Cerrar',
     ]);
   });
 

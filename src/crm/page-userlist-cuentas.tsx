@@ -165,6 +165,7 @@ export default function PageUserlistCuentas({ ctx }: { ctx: ScreenContext }) {
       </ul>
 
       <FabMenu
+        closeFirst
         closeOnAction
         entries={[
           { label: 'Nueva cuenta', id: 'utilidadNuevaCuenta', action: () => ctx.open('alta-cuenta') },

@@ -61,24 +61,24 @@ describe('the floating menu', () => {
     const customer = await openProfile('101');
     await customer.user.click(document.getElementById('botonMenuFlotante')!);
     expect(entryLabels()).toEqual([
+      'Cerrar',
       'Editar',
       'Nueva Actividad',
       'Nueva Oportunidad',
       'Nuevo Contacto',
       'Nueva Cesta',
-      'Cerrar',
     ]);
     customer.navigator.go('page-profile-1-cuenta?APP-MOV-PARAM-1=201');
     await waitFor(() => expect(screen.getByRole('heading', { name: /Miramar/ })).toBeInTheDocument());
     await customer.user.click(document.getElementById('botonMenuFlotante')!);
     expect(entryLabels()).toEqual([
+      'Cerrar',
       'Editar',
       'Nueva Actividad',
       'Nueva Oportunidad',
       'Nuevo Contacto',
       'Nueva Cesta',
       'Crear Cliente',
-      'Cerrar',
     ]);
   });
 

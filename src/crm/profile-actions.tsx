@@ -148,5 +148,14 @@ export function ProfileActions({ ctx, record, notify }: ProfileActionsProps) {
     },
   ];
 
-  return <FabMenu key={menuKey} entries={entries} closeOnAction={false} label="Acciones de la cuenta" />;
+  return (
+    <FabMenu
+      key={menuKey}
+      entries={entries}
+      closeOnAction={false}
+      label="Acciones de la cuenta"
+      closeId="botonCierraMenu"
+      closeFirst
+    />
+  );
 }

@@ -8,12 +8,26 @@ export interface FabEntry {
   disabled?: boolean;
 }
 
-/**
- * The floating action menu: a corner button opens it; "Cerrar" or a tap on the shade closes
- * it. `closeOnAction` decides whether an entry also closes it after its action.
- */
-export function FabMenu(props: { entries: FabEntry[]; closeOnAction: boolean; label?: string }) {
+export interface FabMenuProps {
+  entries: FabEntry[];
+  /** Whether an entry also closes the menu after its action (each screen's own). */
+  closeOnAction: boolean;
+  label?: string;
+  /** The "Cerrar" entry's id and place: last by default, first where a screen has it so. */
+  closeId?: string;
+  closeFirst?: boolean;
+}
+
+/** The floating action menu: a corner button opens it; "Cerrar" or a tap on the shade closes it. */
+export function FabMenu(props: FabMenuProps) {
   const [open, setOpen] = useState(false);
+  const close = (
+    <li key="cerrar">
+      <button type="button" role="menuitem" id={props.closeId ?? 'cerrarMenu'} onClick={() => setOpen(false)}>
+        Cerrar
+      </button>
+    </li>
+  );
   return (
     <>
       <button
@@ -29,6 +43,7 @@ export function FabMenu(props: { entries: FabEntry[]; closeOnAction: boolean; la
       {open && (
         <div class="fab-backdrop" onClick={() => setOpen(false)}>
           <ul class="fab-menu" role="menu" onClick={(e) => e.stopPropagation()}>
+            {props.closeFirst && close}
             {props.entries
               .filter((e) => !e.hidden)
               .map((e) => (
@@ -47,11 +62,7 @@ export function FabMenu(props: { entries: FabEntry[]; closeOnAction: boolean; la
                   </button>
                 </li>
               ))}
-            <li>
-              <button type="button" role="menuitem" id="cerrarMenu" onClick={() => setOpen(false)}>
-                Cerrar
-              </button>
-            </li>
+            {!props.closeFirst && close}
           </ul>
         </div>
       )}
