@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BROKER_PATH, createDemoErp, ERP_PATH, type DemoErp } from './erp';
+import { servePost } from './processes/delivery';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,6 +32,23 @@ export function startDemoServer(
   let erp: DemoErp | undefined;
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    // Multipart uploads (the delivery signature) to the per-stop address.
+    if (req.method === 'POST' && url.pathname.startsWith(ERP_PATH)) {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        servePost(erp!, url.href, req.headers['content-type'] ?? '', Buffer.concat(chunks))
+          .then((r) => {
+            res.writeHead(r.status, r.statusText, {
+              'Content-Type': 'text/plain; charset=utf-8',
+              'Cache-Control': 'no-store',
+            });
+            res.end(r.body);
+          })
+          .catch(() => res.destroy());
+      });
+      return;
+    }
     if (url.pathname.startsWith(ERP_PATH) || url.pathname.startsWith(BROKER_PATH)) {
       erp!
         .handle(url.href)
