@@ -76,6 +76,8 @@ export interface TaskLine {
   proposed?: string;
   /** The order line (or source line) it came from. */
   source: number;
+  /** Where the done line's goods were moved afterwards (once), and how many units. */
+  relocated?: { location: string; quantity: number };
 }
 
 export type TaskKind = 'picking' | 'putaway' | 'replenishment' | 'count';
@@ -110,6 +112,8 @@ export interface SalesOrder {
   completeOnly?: boolean;
   /** Offer locating the prepared order. */
   locate?: boolean;
+  /** Where the prepared order was placed while its picking is open. */
+  located?: string;
   /** What finishing it generates. */
   documents: DocumentMode;
   lines: SalesOrderLine[];
@@ -302,6 +306,7 @@ const ORDERS: SalesOrder[] = [
     company: '1',
     customer: 'Bricolaje Sur',
     account: '4300075',
+    locate: true,
     documents: 'note',
     lines: [
       { article: '1009', quantity: 20 },
@@ -534,6 +539,7 @@ export function splitLine<L extends TaskLine>(t: TasksData, doc: TaskDoc<L>, lin
   delete rest.location;
   delete rest.lot;
   delete rest.weight;
+  delete rest.relocated;
   line.quantity = doneQty;
   doc.lines.splice(doc.lines.indexOf(line) + 1, 0, rest);
   doc.lines.forEach((l, i) => (l.orden = i + 1));

@@ -104,6 +104,60 @@ describe('demo picking', () => {
     expect(atA0102()).toBe(100);
   });
 
+  test('relocated goods stay where they moved: undoing the line puts them back there, the rest where they came from', async () => {
+    const erp = createDemoErp();
+    const t = tasksOf(erp.data);
+    const at = (location: string) => sum(stockOf(t, '1', '1002', { location }));
+    const head = await call(erp, {
+      'APP-MOV-PARAM-1': '2',
+      'APP-MOV-PARAM-2': 'PV',
+      'APP-MOV-PARAM-3': '321',
+      'APP-MOV-PARAM-4': '0',
+      'APP-MOV-PARAM-5': '0',
+    });
+    const header = String(head.Cabecera);
+    const code = String((head.LineaEnCurso as Array<Record<string, unknown>>)[0].CodigoLineaUbicacion);
+    const lineSlots = { 'APP-MOV-PARAM-4': header, 'APP-MOV-PARAM-5': '1', 'APP-MOV-PARAM-10': code };
+    await call(erp, {
+      'APP-MOV-PARAM-1': '5',
+      ...lineSlots,
+      'APP-MOV-PARAM-7': '10',
+      'APP-MOV-PARAM-9': 'A-01-02',
+    });
+    const relocate = (qty: string) =>
+      call(erp, {
+        'APP-MOV-PARAM-1': '10',
+        ...lineSlots,
+        'APP-MOV-PARAM-7': qty,
+        'APP-MOV-PARAM-9': 'PLAYA-01',
+      });
+    expect(await relocate('11')).toMatchObject({ Respuesta: 'ERROR' });
+    expect(await relocate('4')).toEqual({
+      Respuesta: 'OK',
+      Detalle: '',
+      LineasPreparadas: 1,
+      NumeroLineas: 1,
+    });
+    expect(await relocate('4')).toMatchObject({
+      Respuesta: 'ERROR',
+      Detalle: 'La l&iacute;nea ya se ha reubicado.',
+    });
+    const reloaded = await call(erp, {
+      'APP-MOV-PARAM-1': '2',
+      'APP-MOV-PARAM-2': 'PV',
+      'APP-MOV-PARAM-3': '321',
+      'APP-MOV-PARAM-4': header,
+      'APP-MOV-PARAM-5': '1',
+    });
+    expect((reloaded.LineaEnCurso as Array<Record<string, unknown>>)[0]).toMatchObject({
+      Reubicada: 1,
+      CantidadReubicada: 4,
+      UbicacionReubicacion: 'PLAYA-01',
+    });
+    await call(erp, { 'APP-MOV-PARAM-1': '8', ...lineSlots });
+    expect([at('A-01-02'), at('PLAYA-01')]).toEqual([96, 4]);
+  });
+
   test('each company sees its own orders; a single-company user sends "null"', async () => {
     const erp = createDemoErp();
     const numbers = async (emp: string) =>

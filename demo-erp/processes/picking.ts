@@ -1,7 +1,8 @@
 // Order picking on the demo ERP (APP-MOV-PRV-PRE-PED-1.pro): the order list, the working
-// line, the article and location checks, and confirming, finishing, cancelling and undoing.
-// The task document and the stock live in the shared task model, so a picked line stays
-// picked and its units leave the location.
+// line, the article and location checks, confirming, finishing, cancelling and undoing, the
+// relocation of a picked line's goods and the placing of a prepared order. The task document
+// and the stock live in the shared task model, so a picked line stays picked and its units
+// leave the location.
 import type { DemoErp, DemoRequest } from '../erp';
 import {
   generateDeliveryNote,
@@ -56,6 +57,11 @@ function requestedLine(t: TasksData, req: DemoRequest) {
   return { doc, line };
 }
 
+function pickingState(t: TasksData, o: SalesOrder): string {
+  if (!taskFor(t, 'picking', orderRef(o))) return 'Para Preparar';
+  return o.located ? `Ubicado en ${o.located}` : 'En preparaci&oacute;n';
+}
+
 function list(t: TasksData, req: DemoRequest) {
   const company = companyOf(t, req.get('APP-MOV-EMP'), req.user?.user);
   if (!company) return refused(`La empresa ${req.get('APP-MOV-EMP')} no existe.`);
@@ -66,7 +72,7 @@ function list(t: TasksData, req: DemoRequest) {
       Numero: o.Numero,
       Cliente: o.customer,
       PackingOrigen: o.packingOrigen ?? 'null',
-      Estado: taskFor(t, 'picking', orderRef(o)) ? 'En preparaci&oacute;n' : 'Para Preparar',
+      Estado: pickingState(t, o),
     }));
   return [{ Respuesta: 'OK', Detalle: '', Pedidos }];
 }
@@ -120,9 +126,9 @@ function workingLine(t: TasksData, doc: TaskDoc, line: TaskLine) {
     LoteEditable: a.lotsLocked ? '0' : '1',
     MostrarCantidadTotal: pendingOfArticle.length > 1 ? 1 : 0,
     CantidadTotalPreparacion: round(pendingOfArticle.reduce((n, l) => n + l.quantity, 0)),
-    Reubicada: 0,
-    CantidadReubicada: 0,
-    UbicacionReubicacion: '',
+    Reubicada: line.relocated ? 1 : 0,
+    CantidadReubicada: line.relocated?.quantity ?? 0,
+    UbicacionReubicacion: line.relocated?.location ?? '',
     ReferenciaUbicacion: company.locationControl ? (line.proposed ?? '') : '',
     Preparada: line.done ? 1 : 0,
     CodigoLineaUbicacion: line.code,
@@ -277,32 +283,82 @@ function confirm(t: TasksData, req: DemoRequest) {
   ];
 }
 
+/** A picked line's units go back to stock where they are: the relocated ones where they moved. */
+function unpick(t: TasksData, doc: TaskDoc, line: TaskLine) {
+  const company = companyOf(t, doc.company)!;
+  const moved = line.relocated;
+  if (moved) put(t, doc.company, line.article, moved.location, moved.quantity, line.lot);
+  const where = company.locationControl ? (line.location ?? '') : '';
+  put(t, doc.company, line.article, where, round(line.quantity - (moved?.quantity ?? 0)), line.lot);
+}
+
 function undo(t: TasksData, req: DemoRequest) {
   const found = requestedLine(t, req);
   if (found.refusal) return found.refusal;
   const { doc, line } = found;
   if (!line.done) return refused('La l&iacute;nea no est&aacute; preparada.');
-  const company = companyOf(t, doc.company)!;
-  put(
-    t,
-    doc.company,
-    line.article,
-    company.locationControl ? (line.location ?? '') : '',
-    line.quantity,
-    line.lot,
-  );
-  Object.assign(line, { done: false, location: undefined, lot: undefined, weight: undefined });
+  unpick(t, doc, line);
+  Object.assign(line, {
+    done: false,
+    location: undefined,
+    lot: undefined,
+    weight: undefined,
+    relocated: undefined,
+  });
   return [{ Respuesta: 'OK', Detalle: '' }];
 }
 
 function cancel(t: TasksData, req: DemoRequest) {
   const doc = findTask(t, param(req, 4));
   if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
-  const company = companyOf(t, doc.company)!;
-  for (const l of doc.lines.filter((x) => x.done)) {
-    put(t, doc.company, l.article, company.locationControl ? (l.location ?? '') : '', l.quantity, l.lot);
-  }
+  for (const l of doc.lines.filter((x) => x.done)) unpick(t, doc, l);
+  const order = orderOfTask(t, doc);
+  if (order) delete order.located;
   closeTask(t, doc);
+  return [{ Respuesta: 'OK', Detalle: '' }];
+}
+
+/** The destination of a relocation: any known location. */
+function checkRelocation(t: TasksData, req: DemoRequest) {
+  const scanned = param(req, 6).trim();
+  const location = locationNamed(t, scanned);
+  if (!location) return refused(`La ubicaci&oacute;n ${scanned} no existe.`);
+  return [{ Respuesta: 'OK', Detalle: '', Ubicacion: location.name }];
+}
+
+/** Moves some of a picked line's goods (in the shown unit) to another location, once. */
+function relocate(t: TasksData, req: DemoRequest) {
+  const found = requestedLine(t, req);
+  if (found.refusal) return found.refusal;
+  const { doc, line } = found;
+  if (!line.done) return refused('La l&iacute;nea no est&aacute; preparada.');
+  if (line.relocated) return refused('La l&iacute;nea ya se ha reubicado.');
+  if (!companyOf(t, doc.company)!.locationControl) {
+    return refused('La empresa trabaja sin control de ubicaciones.');
+  }
+  const shown = Number(param(req, 7));
+  if (!Number.isInteger(shown) || shown <= 0) return refused('Debe indicar una cantidad v&aacute;lida.');
+  const units = round(shown * (articleOf(t, line.article)!.factor ?? 1));
+  if (units > line.quantity) return refused('No puede reubicar m&aacute;s cantidad de la preparada.');
+  const to = locationNamed(t, param(req, 9));
+  if (!to) return refused(`La ubicaci&oacute;n ${param(req, 9)} no existe.`);
+  if (to.name === line.location) return refused(`La mercanc&iacute;a ya est&aacute; en ${to.name}.`);
+  line.relocated = { location: to.name, quantity: units };
+  return [{ Respuesta: 'OK', Detalle: '', LineasPreparadas: doneCount(doc), NumeroLineas: doc.lines.length }];
+}
+
+/** Places the prepared order in a location; its picking stays open until it is finished. */
+function locateOrder(t: TasksData, req: DemoRequest) {
+  const doc = findTask(t, param(req, 4));
+  if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
+  const order = orderOfTask(t, doc);
+  if (!order) return refused('El pedido no existe.');
+  if (doneCount(doc) === 0) return refused('No hay ninguna l&iacute;nea preparada en el pedido.');
+  const typed = param(req, 6).trim();
+  if (typed === '') return refused('Debe indicar la ubicaci&oacute;n de destino del pedido.');
+  const to = locationNamed(t, typed);
+  if (!to) return refused(`La ubicaci&oacute;n ${typed} no existe.`);
+  order.located = to.name;
   return [{ Respuesta: 'OK', Detalle: '' }];
 }
 
@@ -315,6 +371,7 @@ function finish(t: TasksData, req: DemoRequest) {
   if (!order || done.length === 0) return refused('No hay l&iacute;neas preparadas en el pedido.');
   for (const l of done) order.lines[l.source].quantity = round(order.lines[l.source].quantity - l.quantity);
   order.served = order.lines.every((l) => l.quantity <= 0);
+  delete order.located;
   closeTask(t, doc);
 
   const lines: DocLine[] = done.map((l) => {
@@ -363,6 +420,9 @@ const ACTIONS: Record<string, (t: TasksData, req: DemoRequest) => unknown> = {
   '6': finish,
   '7': cancel,
   '8': undo,
+  '9': checkRelocation,
+  '10': relocate,
+  '11': locateOrder,
 };
 
 /** Answers one request of the picking process. */

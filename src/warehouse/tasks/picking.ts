@@ -1,10 +1,12 @@
 // Order picking on the scan workflow: the load of the working line, the article and location
-// checks, the confirm button's tests, and confirming, undoing, cancelling and finishing.
+// checks, the confirm button's tests, confirming, undoing, cancelling and finishing, moving a
+// picked line's goods (relocation) and placing the prepared order ("Ubicar Pedido").
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { SessionKey } from '../../shell/session';
 import { routeGeneratedDocuments } from './generated-documents';
+import { Relocation } from './relocation';
 import { decimal, hasText, NO_BARCODE, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
@@ -19,6 +21,9 @@ export const MSG = {
   notVerified: 'Debe de validar antes el artículo y la ubicación',
   nothingDone: 'No hay ninguna linea preparada',
   cancelled: 'Preparación cancelada',
+  locateTitle: 'Ubicación de Pedido',
+  locatePrompt: 'Introduzca la ubicación de destino',
+  locateCancelled: 'Ha cancelado la ubicación del pedido.',
   orderNotes: 'Notas del pedido: ',
   lineNotes: 'Notas de la línea: ',
   empty: (order: string) =>
@@ -102,6 +107,8 @@ function weightInputs(quantity: string): string[] {
 export class Picking {
   readonly serie: string;
   readonly numero: string;
+  /** Moving a done line's goods to another location, once. */
+  readonly relocation: Relocation;
 
   constructor(
     readonly ctx: ScreenContext,
@@ -109,6 +116,25 @@ export class Picking {
   ) {
     this.serie = ctx.param('APP-MOV-PARAM-1');
     this.numero = ctx.param('APP-MOV-PARAM-2');
+    const task = () => wf.task;
+    this.relocation = new Relocation(wf, {
+      emptyOnFocus: true,
+      // The destination is checked on its own: no header or line code.
+      checkParams: (code) => [
+        ['APP-MOV-PARAM-1', '9'],
+        ['APP-MOV-PARAM-6', code],
+      ],
+      relocateParams: (quantity, location) => [
+        ['APP-MOV-PARAM-1', '10'],
+        ['APP-MOV-PARAM-4', task().header],
+        ['APP-MOV-PARAM-5', task().line],
+        ['APP-MOV-PARAM-7', String(quantity)],
+        ['APP-MOV-PARAM-8', String(whole(task().position))],
+        ['APP-MOV-PARAM-9', location],
+        ['APP-MOV-PARAM-10', task().lineLocation ?? ''],
+      ],
+      load: this.cargaDatos,
+    });
   }
 
   private get v(): PickingView {
@@ -125,6 +151,7 @@ export class Picking {
     v.weights = undefined;
     v.weightTotal = '';
     v.image = '';
+    this.relocation.hide();
     wf.commit();
 
     const first = task.firstLoad === '1';
@@ -184,6 +211,8 @@ export class Picking {
     v.pending = inShownUnit(num(line, 'CantidadPendiente'), factor);
     v.quantity = inShownUnit(num(line, 'CantidadPreparada'), factor);
     v.orderText = `Pedido: ${text(row, 'NumeroPedidoOrigen')}`;
+    const relocation = this.relocation;
+    relocation.clearVerification();
     wf.emptyLots();
     v.hasLots = false;
     v.weighedLots = false;
@@ -206,6 +235,10 @@ export class Picking {
       v.article.value = text(line, 'Referencia');
       v.location.value = text(line, 'UbicacionDefinitiva');
       v.location.display = text(line, 'UbicacionDefinitiva');
+      // A line's goods move once: the server keeps whether they did.
+      const relocated = flag(line, 'Reubicada');
+      if (relocated === 0) relocation.open();
+      else if (relocated === 1) relocation.closeRow();
     } else {
       v.location.display = text(line, 'ReferenciaUbicacion');
       if (flag(line, 'SinCodigoBarras') === 1) {
@@ -223,6 +256,10 @@ export class Picking {
     }
     wf.showPager(row);
     if (!done) wf.showLocations(listOf(line, 'Ubicaciones'));
+    else if (flag(line, 'Reubicada') === 0 && flag(line, 'SinControlUbicaciones') === 0) {
+      relocation.show();
+      wf.focus('ubicacionReubicarCodigoBarras');
+    }
     if (!v.article.disabled) wf.focus('articuloCodigoBarras');
     v.canFinish = (num(row, 'LineasPreparadas') ?? 0) !== 0;
     wf.completion(num(row, 'LineasPreparadas'), num(row, 'NumeroLineas'), MSG.complete);
@@ -435,6 +472,40 @@ export class Picking {
       ['APP-MOV-PARAM-10', task.lineLocation ?? ''],
     ]);
     if (reply) await this.cargaDatos();
+  };
+
+  // ------------------------------------------------------------ order location
+
+  /** "Ubicar Pedido": once a line is done, the destination typed in a prompt. */
+  locateClicked = (): void => {
+    const { wf, ctx } = this;
+    if (!this.v.canFinish) {
+      wf.say(MSG.nothingDone);
+      wf.commit();
+      return;
+    }
+    // The prompt is typed into, so it stays outside the input gate; only the request waits.
+    void ctx.platform.dialogs
+      .prompt(MSG.locatePrompt, MSG.locateTitle, ['Confirmar', 'Cancelar'], '')
+      .then((answer) => {
+        if (!ctx.alive()) return;
+        if (answer.buttonIndex !== 1) {
+          wf.say(MSG.locateCancelled, 'info');
+          wf.commit();
+          return;
+        }
+        void wf.step(() => this.ubicaPedido(answer.input ?? ''));
+      });
+  };
+
+  /** Places the prepared order in the destination, as typed; the order list follows. */
+  ubicaPedido = async (destination: string): Promise<void> => {
+    const reply = await this.wf.action([
+      ['APP-MOV-PARAM-1', '11'],
+      ['APP-MOV-PARAM-4', this.wf.task.header],
+      ['APP-MOV-PARAM-6', destination],
+    ]);
+    if (reply) this.ctx.open(ORDER_LIST);
   };
 
   paged = (dir: -1 | 1): void => {

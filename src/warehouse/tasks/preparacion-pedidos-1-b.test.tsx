@@ -973,3 +973,266 @@ describe('confirming, undoing, cancelling and finishing', () => {
     expect(app.current().name).toBe('preparacion-pedidos-1-b');
   });
 });
+
+// ------------------------------------------------------------------ relocation, order location
+
+const reubicarColour = () => ($('utilidadReubicar').classList.contains('ready') ? 'green' : 'red');
+
+async function typeRelocation(app: RenderedApp, value: string) {
+  await app.user.clear($('cantidadArticuloReubicar'));
+  await app.user.type($('cantidadArticuloReubicar'), value);
+  await app.user.tab();
+  await idle(app);
+}
+
+/** PV/318's second line confirmed, then paged back to: a done line whose goods may move. */
+async function doneSecondLine(app: RenderedApp) {
+  await readySecondLine(app);
+  await click(app, 'Confirmar Línea');
+  await click(app, 'Anterior');
+  expect(pageText()).toBe('2 de 4');
+}
+
+/** A done line of a scripted picking. */
+const doneLine = (line: Record<string, unknown> = {}, head: Record<string, unknown> = {}) =>
+  lineReply(
+    { Preparada: 1, UbicacionDefinitiva: 'A-01', CantidadPendiente: 0, CantidadPreparada: 5, ...line },
+    { LineasPreparadas: 1, ...head },
+  );
+
+describe('relocation', () => {
+  test('a done line not yet relocated: the block opens empty, focused, "Reubicar" red; the destination is checked and the goods move', async () => {
+    const app = await openOrder();
+    await doneSecondLine(app);
+    expect($('reubicacion')).toBeVisible();
+    expect($('ubicacionReubicarCodigoBarras')).toHaveFocus();
+    expect($('ubicacionReubicarCodigoBarras')).toHaveValue('');
+    expect($('ubicacionReubicar')).toHaveValue('');
+    expect($('cantidadArticuloReubicar')).toHaveValue(0);
+    expect(reubicarColour()).toBe('red');
+    expect(flagOf('utilidadReubicar')).toBe('0');
+
+    // A quantity first, then an accepted destination; nothing is sent before.
+    await click(app, 'Reubicar');
+    expect(notice()).toBe('Debe de indicar alguna cantidad a reubicar.');
+    await typeRelocation(app, '3');
+    await click(app, 'Reubicar');
+    expect(notice()).toBe('Debe de validar antes la ubicación y la cantidad.');
+    expect(actions(app.erp)).not.toContain('10');
+
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'c-01-01');
+    expect(sent(app.erp, '9')).toEqual([
+      [
+        ['APP-MOV-PARAM-1', '9'],
+        ['APP-MOV-PARAM-6', 'c-01-01'],
+      ],
+    ]);
+    expect($('ubicacionReubicar')).toHaveValue('C-01-01');
+    expect(tone('ubicacionReubicar')).toBe('green');
+    expect(flagOf('ubicacionReubicarCodigoBarras')).toBe('1');
+    expect(reubicarColour()).toBe('green');
+    // The confirm button does not depend on the destination.
+    expect(flagOf('utilidadConfirmar')).toBe('0');
+
+    await typeRelocation(app, '3.8');
+    await click(app, 'Reubicar');
+    const t = $('textoPaginador');
+    // The whole units, and the location as the server named it, not the scanned text.
+    expect(sent(app.erp, '10')).toEqual([
+      [
+        ['APP-MOV-PARAM-1', '10'],
+        ['APP-MOV-PARAM-4', t.getAttribute('id-cabecera-preparacion')],
+        ['APP-MOV-PARAM-5', '2'],
+        ['APP-MOV-PARAM-7', '3'],
+        ['APP-MOV-PARAM-8', '2'],
+        ['APP-MOV-PARAM-9', 'C-01-01'],
+        ['APP-MOV-PARAM-10', t.getAttribute('id-cabecera-preparacion-linea-ubicacion')],
+      ],
+    ]);
+    // Some line is still pending: the relocated line is loaded again, and a line moves once.
+    expect(sent(app.erp, '2').at(-1)).toContainEqual(['APP-MOV-PARAM-5', '2']);
+    expect(pageText()).toBe('2 de 4');
+    expect($('reubicacion')).not.toBeVisible();
+    expect(notice()).toBe('Notas de la línea: Revisar el embalaje');
+  });
+
+  test('a refused destination after an accepted one: emptied, red, "Reubicar" red again and refusing', async () => {
+    const app = await openOrder();
+    await doneSecondLine(app);
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'C-01-01');
+    expect(reubicarColour()).toBe('green');
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'ZZ-99');
+    expect(notice()).toBe('La ubicación ZZ-99 no existe.');
+    expect($('ubicacionReubicarCodigoBarras')).toHaveValue('');
+    expect(tone('ubicacionReubicar')).toBe('red');
+    expect(flagOf('ubicacionReubicarCodigoBarras')).toBe('0');
+    expect(reubicarColour()).toBe('red');
+    await typeRelocation(app, '2');
+    await click(app, 'Reubicar');
+    expect(notice()).toBe('Debe de validar antes la ubicación y la cantidad.');
+    expect(actions(app.erp)).not.toContain('10');
+  });
+
+  test.each([
+    ['a done line not relocated', doneLine(), true],
+    ['a done line already relocated', doneLine({ Reubicada: 1 }), false],
+    ['a done line without location control', doneLine({ SinControlUbicaciones: 1 }), false],
+    ['a pending line', lineReply(), false],
+  ])('the block on %s', async (_, reply, shown) => {
+    await openScripted(reply);
+    expect($('reubicacion')).toHaveProperty('hidden', !shown);
+    expect(document.activeElement?.id).toBe(shown ? 'ubicacionReubicarCodigoBarras' : 'articuloCodigoBarras');
+  });
+
+  test('paging to another done line clears an accepted destination: empty fields, "Reubicar" red', async () => {
+    const app = await openScripted(doneLine());
+    app.erp.script(P, ok({ Ubicacion: 'B-02' }));
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    await typeRelocation(app, '2');
+    expect(reubicarColour()).toBe('green');
+    app.erp.script(P, doneLine({ Orden: 2 }, { PosicionLineaTrabajo: 2 }));
+    await click(app, 'Siguiente');
+    expect($('reubicacion')).toBeVisible();
+    expect($('ubicacionReubicar')).toHaveValue('');
+    expect(tone('ubicacionReubicar')).toBe('white');
+    expect($('cantidadArticuloReubicar')).toHaveValue(0);
+    expect(flagOf('ubicacionReubicarCodigoBarras')).toBe('0');
+    expect(reubicarColour()).toBe('red');
+  });
+
+  test('a refused relocation shows Detalle in the notice, no alert, and keeps the fields', async () => {
+    const app = await openScripted(doneLine());
+    app.erp.script(P, ok({ Ubicacion: 'B-02' }));
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    await typeRelocation(app, '9');
+    app.erp.script(P, no('No puede reubicar m&aacute;s cantidad de la preparada.'));
+    await click(app, 'Reubicar');
+    expect(notice()).toBe('No puede reubicar más cantidad de la preparada.');
+    expect(app.platform.dialogs.calls).toEqual([]);
+    expect($('ubicacionReubicar')).toHaveValue('B-02');
+    expect($('cantidadArticuloReubicar')).toHaveValue(9);
+    expect(reubicarColour()).toBe('green');
+    expect(actions(app.erp)).toEqual(['2', '9', '10']);
+  });
+
+  test('a relocation that leaves every line done loads the line whose order number follows', async () => {
+    const app = await openScripted(doneLine({}, { LineasPreparadas: 3 }));
+    expect($('textoPaginador')).toHaveClass('pager-complete');
+    app.erp.script(P, ok({ Ubicacion: 'B-02' }));
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    await typeRelocation(app, '1');
+    app.erp.script(P, ok({ LineasPreparadas: 3, NumeroLineas: 3 }));
+    app.erp.script(P, doneLine({ Orden: 2, Reubicada: 1 }, { PosicionLineaTrabajo: 2, LineasPreparadas: 3 }));
+    await click(app, 'Reubicar');
+    expect(sent(app.erp, '2').at(-1)).toEqual([
+      ['APP-MOV-PARAM-1', '2'],
+      ['APP-MOV-PARAM-2', 'PV'],
+      ['APP-MOV-PARAM-3', '900'],
+      ['APP-MOV-PARAM-4', '55'],
+      ['APP-MOV-PARAM-5', '2'],
+      ['APP-MOV-PARAM-6', '0'],
+    ]);
+    expect(pageText()).toBe('2 de 3');
+    expect($('reubicacion')).not.toBeVisible();
+  });
+
+  test.each(['9', '10'])(
+    'action %s failing in transport shows the notice; the block keeps its state',
+    async (action) => {
+      const app = await openScripted(doneLine());
+      if (action === '10') {
+        app.erp.script(P, ok({ Ubicacion: 'B-02' }));
+        await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+        await typeRelocation(app, '2');
+        app.erp.fault(P, 0);
+        await click(app, 'Reubicar');
+      } else {
+        app.erp.fault(P, 0);
+        await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+      }
+      expect(notice()).toBe(CONNECTION_LOST);
+      expect($('ubicacionReubicarCodigoBarras')).toHaveValue('B-02');
+      expect(reubicarColour()).toBe(action === '10' ? 'green' : 'red');
+      expect($('reubicacion')).toBeVisible();
+      expect(app.platform.logLines).toEqual([]);
+    },
+  );
+});
+
+describe('"Ubicar Pedido"', () => {
+  const askedFor = (app: RenderedApp) => app.platform.dialogs.calls.filter((c) => c.kind === 'prompt');
+
+  test('with no done line: "No hay ninguna linea preparada", no prompt; the menu stays open', async () => {
+    const app = await openOrder('PV', '324');
+    await menu(app, 'Ubicar Pedido');
+    expect(notice()).toBe('No hay ninguna linea preparada');
+    expect(askedFor(app)).toEqual([]);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+  });
+
+  test('confirmed: the typed destination is sent with the header, and the order list shows the order placed', async () => {
+    const app = await openOrder('PV', '324');
+    await scan(app, 'articuloCodigoBarras', '8412345000097');
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-02');
+    await click(app, 'Confirmar Línea');
+    app.platform.dialogs.promptAnswers.push({ buttonIndex: 1, input: 'PLAYA-01' });
+    const header = $('textoPaginador').getAttribute('id-cabecera-preparacion');
+    await menu(app, 'Ubicar Pedido');
+    await app.waitForScreen('preparacion-pedidos-1-a');
+    expect(askedFor(app)).toEqual([
+      {
+        kind: 'prompt',
+        title: 'Ubicación de Pedido',
+        message: 'Introduzca la ubicación de destino',
+        buttons: ['Confirmar', 'Cancelar'],
+      },
+    ]);
+    expect(sent(app.erp, '11')).toEqual([
+      [
+        ['APP-MOV-PARAM-1', '11'],
+        ['APP-MOV-PARAM-4', header],
+        ['APP-MOV-PARAM-6', 'PLAYA-01'],
+      ],
+    ]);
+    await waitFor(() => expect(screen.getByText(/PV\/324 - \( Ubicado en PLAYA-01 \)/)).toBeInTheDocument());
+  });
+
+  test.each([
+    [
+      'an empty destination',
+      '',
+      'Se ha producido un error: Debe indicar la ubicación de destino del pedido.',
+    ],
+    ['an unknown one', 'Muelle 9 & ñ', 'Se ha producido un error: La ubicación Muelle 9 & ñ no existe.'],
+  ])('%s is sent as typed; the refusal alert and the screen stays', async (_, typed, alert) => {
+    const app = await openOrder('PV', '324');
+    await scan(app, 'articuloCodigoBarras', '8412345000097');
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-02');
+    await click(app, 'Confirmar Línea');
+    app.platform.dialogs.promptAnswers.push({ buttonIndex: 1, input: typed });
+    await menu(app, 'Ubicar Pedido');
+    await waitFor(() => expect(app.platform.dialogs.messages('alert')).toEqual([alert]));
+    expect(sent(app.erp, '11')[0]).toContainEqual(['APP-MOV-PARAM-6', typed]);
+    expect(app.current().name).toBe('preparacion-pedidos-1-b');
+  });
+
+  test.each([
+    ['"Cancelar"', { buttonIndex: 2, input: 'PLAYA-01' }],
+    ['dismissed', { buttonIndex: 0, input: '' }],
+  ])('the prompt %s: "Ha cancelado la ubicación del pedido." and nothing is sent', async (_, answer) => {
+    const app = await openScripted(doneLine({}, { UbicarPedido: 1 }));
+    app.platform.dialogs.promptAnswers.push(answer);
+    await menu(app, 'Ubicar Pedido');
+    await waitFor(() => expect(notice()).toBe('Ha cancelado la ubicación del pedido.'));
+    expect(actions(app.erp)).toEqual(['2']);
+  });
+
+  test('a lost connection shows the notice and stays', async () => {
+    const app = await openScripted(doneLine({}, { UbicarPedido: 1 }));
+    app.platform.dialogs.promptAnswers.push({ buttonIndex: 1, input: 'PLAYA-01' });
+    app.erp.fault(P, 0);
+    await menu(app, 'Ubicar Pedido');
+    await waitFor(() => expect(notice()).toBe(CONNECTION_LOST));
+    expect(app.current().name).toBe('preparacion-pedidos-1-b');
+  });
+});

@@ -1,12 +1,14 @@
 // Picking one sales order line by line: scan the location and the article, take the
-// quantity, confirm; the pager walks the lines and the floating menu undoes, finishes or
-// cancels. No back button and no side menu: the task is left by finishing or cancelling it.
+// quantity, confirm; the pager walks the lines, a picked line's goods may move once more, and
+// the floating menu undoes, finishes, cancels or places the prepared order. No back button and
+// no side menu: the task is left by finishing, cancelling or placing the order.
 import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { Picking, PICKING_PROCESS, pickingView } from './picking';
+import { RelocationBlock } from './relocation';
 import {
   LocationList,
   LotSelect,
@@ -141,6 +143,7 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
         Confirmar Línea
       </ReadyButton>
       <LocationList wf={wf} />
+      <RelocationBlock wf={wf} relocation={picking.relocation} tabIndex={4} />
 
       <FabMenu
         closeOnAction={false}
@@ -162,11 +165,10 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
             action: () => void wf.step(picking.undoLine),
           },
           {
-            // Locating the order arrives with its own work; until then the entry does nothing.
             id: 'utilidadUbicarPedido',
             label: 'Ubicar Pedido',
             hidden: !v.locateShown,
-            action: () => {},
+            action: picking.locateClicked,
           },
         ]}
       />

@@ -104,8 +104,11 @@ export interface WorkflowOptions {
 export interface CheckOptions {
   /** The accepted reply's own handling (quantities, lots), after the display turned green. */
   accepted?: (row: Row) => void;
-  /** The task's readiness rule, evaluated last. */
-  ready: () => boolean;
+  /**
+   * The task's readiness rule, evaluated last. Absent for a field that the confirm button does
+   * not depend on (a relocation's destination): the button is then left as it is.
+   */
+  ready?: () => boolean;
 }
 
 /** What a request gave: its reply (record and whole body), or nothing after a lost connection. */
@@ -256,7 +259,7 @@ export class Workflow<V> {
       this.say(text(row, 'Detalle'));
       this.refuse(slot);
     }
-    this.setReady(options.ready());
+    if (options.ready) this.setReady(options.ready());
     return { row, accepted };
   }
 
@@ -332,7 +335,12 @@ export class Workflow<V> {
   /** A scan field took the focus: it is emptied, after the pending step if there is one. */
   focused(slot: ScanSlot, emptyOnFocus: boolean, el?: HTMLInputElement, keyboardHidden = true): void {
     if (keyboardHidden) this.hideKeyboardSoon();
-    if (!emptyOnFocus) return;
+    if (!emptyOnFocus) {
+      // A field that keeps its content has it selected: passing through keeps it, while a
+      // new scan replaces it instead of landing behind the old code.
+      el?.select();
+      return;
+    }
     if (this.busy > 0) {
       this.emptyAfterStep.set(slot, el);
       return;
@@ -532,6 +540,7 @@ export interface ScanFieldProps {
 /** A scan field and, beside it, its read-only display. */
 export function ScanField(p: ScanFieldProps) {
   const { wf, slot } = p;
+  const selectedOnFocus = useRef(false);
   const toneClass = slot.tone === 'ok' ? ' verified' : slot.tone === 'bad' ? ' rejected' : '';
   return (
     <div class="scan-row">
@@ -548,9 +557,15 @@ export function ScanField(p: ScanFieldProps) {
         value={slot.value}
         disabled={slot.disabled}
         data-validado={slot.verified ? '1' : '0'}
-        onFocus={(e) =>
-          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false)
-        }
+        onFocus={(e) => {
+          selectedOnFocus.current = p.emptyOnFocus === false;
+          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false);
+        }}
+        onMouseUp={(e) => {
+          // The tap that focused a field keeping its content must not undo the selection.
+          if (selectedOnFocus.current) e.preventDefault();
+          selectedOnFocus.current = false;
+        }}
         onInput={(e) => {
           slot.value = e.currentTarget.value;
           wf.commit();

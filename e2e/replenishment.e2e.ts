@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { stockOf, sum, tasksOf } from '../demo-erp/data/tasks';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await launchApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const P = 'APP-MOV-REP-PIC.pro';
+
+async function signedInPage(): Promise<Page> {
+  const page = await app.open('acerca-de');
+  await waitForScreen(page, 'acerca-de');
+  await seedSession(page, demoSession(app, 'almacen@quorvex.es'), 'almacen');
+  return page;
+}
+
+/** A hardware reader: it types the code into the focused field and ends it with Tab. */
+async function scan(page: Page, field: string, code: string) {
+  await page.click(`#${field}`);
+  await page.keyboard.type(code);
+  await page.keyboard.press('Tab');
+}
+
+const isGreen = (page: Page, id: string) =>
+  page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
+
+async function lineShows(page: Page, reference: string, position: string) {
+  await expect.poll(() => page.inputValue('#refArticulo')).toBe(reference);
+  await expect.poll(() => page.textContent('#textoPaginadorContenido')).toBe(position);
+}
+
+/** Scans the article and the origin, then places the line with "Ubicar". */
+async function placeLine(page: Page, barcode: string, origin: string) {
+  await scan(page, 'articuloCodigoBarras', barcode);
+  await expect.poll(() => isGreen(page, 'refArticulo')).toBe(true);
+  await scan(page, 'ubicacionCodigoBarras', origin);
+  await expect.poll(() => isGreen(page, 'utilidadConfirmar')).toBe(true);
+  const before = app.server.erp.requests(P).length;
+  await page.click('#utilidadConfirmar');
+  await expect.poll(() => app.server.erp.requests(P).length).toBeGreaterThan(before);
+}
+
+test('the replenishment road: a side menu, the list, one replenishment, every line scanned and placed, finish', async () => {
+  const page = await signedInPage();
+  await page.goto(`${app.server.url}/#/preparacion-pedidos-1-a`);
+  await waitForScreen(page, 'preparacion-pedidos-1-a');
+  await page.click('#botonMenu');
+  await page.click('.side-menu-entry:has-text("Reposición")');
+  await waitForScreen(page, 'page-userlist-reposiciones');
+  await page.click('#contenidoLista .task-row:has-text("310")');
+  await waitForScreen(page, 'reposicion-editar');
+
+  // 1: screws for A-01-01, from the origin the ERP proposes.
+  await lineShows(page, 'TOR-M8-50', '1 de 2');
+  expect(await page.inputValue('#ubicacion')).toBe('B-01-01');
+  expect(await page.inputValue('#cantidadArticuloPreparada')).toBe('12');
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('articuloCodigoBarras');
+  await app.screenshot(page, 'reposicion-editar');
+  await placeLine(page, '8412345000011', 'B-01-01');
+
+  // 2: oil for A-02-01; placing the last line completes the replenishment without a load.
+  await lineShows(page, 'ACE-1L', '2 de 2');
+  await placeLine(page, '8412345000042', 'B-02-03');
+  await expect
+    .poll(() => page.textContent('#notificacionTexto'))
+    .toBe('Packing ubicado completamente. Puede finalizarlo cuando desee.');
+  expect(await page.isVisible('#utilidadConfirmar')).toBe(false);
+  await app.screenshot(page, 'reposicion-editar-completa');
+
+  const t = tasksOf(app.server.erp.data);
+  expect(sum(stockOf(t, '1', '1001', { location: 'A-01-01' }))).toBe(72);
+  expect(sum(stockOf(t, '1', '1003', { location: 'B-02-03' }))).toBe(0);
+
+  await page.click('#botonMenuFlotante');
+  await page.click('#utilidadFinalizarPreparacion');
+  await waitForScreen(page, 'page-userlist-reposiciones');
+  expect(app.server.erp.last(P)?.['APP-MOV-PARAM-1']).toBe('7');
+
+  // A finished replenishment leaves the list; opened by its address it is not worked again.
+  await page.waitForSelector('#contenidoLista .task-row:has-text("311")');
+  expect(await page.locator('#contenidoLista .task-row:has-text("310")').count()).toBe(0);
+  await page.goto(`${app.server.url}/#/reposicion-editar?APP-MOV-PARAM-1=310&APP-MOV-PARAM-2=0`);
+  await waitForScreen(page, 'reposicion-editar');
+  await expect
+    .poll(() => page.textContent('#notificacionTexto'))
+    .toBe('La reposición 310 ya está finalizada.');
+});

@@ -1,0 +1,187 @@
+// Moving the goods of a done task line to another location, once: the destination scan, which
+// the server verifies, the quantity and "Reubicar". Picking and put-away share it; each gives
+// its own request slots and decides when the block shows.
+import type { Params } from '../../shell/erp/query';
+import { isOk, num, text } from '../../shell/erp/reply';
+import { ScanField, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+
+export const RELOCATION_MSG = {
+  noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
+  notVerified: 'Debe de validar antes la ubicación y la cantidad.',
+};
+
+export interface RelocationOptions {
+  /**
+   * Whether the scan field empties itself when it takes the focus (picking's does; put-away's
+   * keeps its content).
+   */
+  emptyOnFocus: boolean;
+  /** The location check's slots (action code included) for the scanned text. */
+  checkParams(code: string): Params;
+  /** The relocation's slots: the whole quantity and the location as the check named it. */
+  relocateParams(quantity: number, location: string): Params;
+  /** Loads the working line that the task state names. */
+  load(): Promise<void>;
+}
+
+export class Relocation {
+  /** The block `reubicacion`. */
+  shown = false;
+  /** The row of "Reubicar", `botonReubicarLinea`. */
+  rowShown = false;
+  /** The scan field `ubicacionReubicarCodigoBarras` and its display `ubicacionReubicar`. */
+  readonly slot: ScanSlot = scanSlot();
+  quantity = '0';
+  /** "Reubicar": green and `data-validado` 1 while the destination is accepted. */
+  ready = false;
+
+  constructor(
+    private readonly wf: Workflow<unknown>,
+    private readonly options: RelocationOptions,
+  ) {}
+
+  get emptyOnFocus(): boolean {
+    return this.options.emptyOnFocus;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  /** Every accepted load: the destination is no longer verified and "Reubicar" is red. */
+  clearVerification(): void {
+    this.slot.verified = false;
+    this.ready = false;
+  }
+
+  /** A done line whose goods may still move: empty, white and open fields, "Reubicar" offered. */
+  open(): void {
+    const s = this.slot;
+    s.value = '';
+    s.display = '';
+    s.tone = '';
+    s.disabled = false;
+    this.quantity = '0';
+    this.rowShown = true;
+  }
+
+  /** The line's goods were relocated already: a line moves once. */
+  closeRow(): void {
+    this.rowShown = false;
+  }
+
+  verificaUbicacionReubicar = async (code: string): Promise<void> => {
+    const checked = await this.wf.check(this.slot, this.options.checkParams(code), {
+      accepted: (row) => {
+        this.slot.display = text(row, 'Ubicacion');
+      },
+    });
+    // A lost connection leaves "Reubicar" as it was; otherwise it follows the scan field.
+    if (checked) this.ready = this.slot.verified;
+  };
+
+  /** "Reubicar": a quantity first, then an accepted destination. */
+  clicked = (): void => {
+    const { wf } = this;
+    const quantity = whole(this.quantity);
+    // An empty or unreadable quantity is no quantity either: never send "NaN".
+    if (quantity === 0 || Number.isNaN(quantity)) {
+      wf.say(RELOCATION_MSG.noQuantity);
+      wf.commit();
+      return;
+    }
+    if (!this.ready) {
+      wf.say(RELOCATION_MSG.notVerified);
+      wf.commit();
+      return;
+    }
+    wf.hush();
+    void wf.step(() => this.reubicarLinea(quantity));
+  };
+
+  reubicarLinea = async (quantity: number): Promise<void> => {
+    const { wf } = this;
+    const reply = await wf.send(this.options.relocateParams(quantity, this.slot.display));
+    if (!reply) return;
+    if (!isOk(reply.row)) {
+      // The block keeps its fields, so the operator can correct them and try again.
+      wf.say(text(reply.row, 'Detalle'));
+      return;
+    }
+    wf.hush();
+    const done = num(reply.row, 'LineasPreparadas');
+    const lines = num(reply.row, 'NumeroLineas');
+    if (done !== undefined && done === lines && done !== 0) {
+      // Every line is done: on to the line whose order number follows.
+      wf.task.line = String(whole(wf.task.line) + 1);
+      wf.complete = false;
+    }
+    // Otherwise the relocated line is loaded again, so it shows as relocated (and the
+    // block, which a line offers once, goes away).
+    await this.options.load();
+  };
+}
+
+/** The relocation block: destination scan and display, quantity, "Reubicar". */
+export function RelocationBlock({
+  wf,
+  relocation,
+  tabIndex,
+}: {
+  wf: Workflow<unknown>;
+  relocation: Relocation;
+  /** The scan field's tab position; the quantity follows it. */
+  tabIndex: number;
+}) {
+  const r = relocation;
+  return (
+    <div id="reubicacion" class="relocation" hidden={!r.shown}>
+      <ScanField
+        wf={wf}
+        slot={r.slot}
+        id="ubicacionReubicarCodigoBarras"
+        displayId="ubicacionReubicar"
+        placeholder="Código de barras de Ubicación"
+        displayPlaceholder="Ubicación"
+        tabIndex={tabIndex}
+        emptyOnFocus={r.emptyOnFocus}
+        onCheck={r.verificaUbicacionReubicar}
+      />
+      <label class="field">
+        Cantidad a reubicar:
+        <input
+          id="cantidadArticuloReubicar"
+          class="input"
+          type="number"
+          inputMode="decimal"
+          step="any"
+          tabIndex={tabIndex + 1}
+          value={r.quantity}
+          onFocus={wf.hideKeyboardSoon}
+          onInput={(e) => {
+            r.quantity = e.currentTarget.value;
+          }}
+          onBlur={(e) => {
+            r.quantity = e.currentTarget.value;
+            wf.commit();
+          }}
+        />
+      </label>
+      <div id="botonReubicarLinea" class="confirm-row" hidden={!r.rowShown}>
+        <button
+          type="button"
+          id="utilidadReubicar"
+          class={r.ready ? 'button confirm-button ready' : 'button confirm-button'}
+          data-validado={r.ready ? '1' : '0'}
+          onClick={r.clicked}
+        >
+          Reubicar
+        </button>
+      </div>
+    </div>
+  );
+}

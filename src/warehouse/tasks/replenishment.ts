@@ -1,0 +1,299 @@
+// Replenishing picking locations on the scan workflow: the server serves a replenishment as a
+// put-away packing whose lines each name an article, the quantity still to place and the origin
+// it proposes. The operator scans the article and the location the goods come from and places
+// the whole pending quantity with "Ubicar"; a placed line may be undone, and the replenishment
+// is finished once every line is placed, or cancelled.
+import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
+import type { Params } from '../../shell/erp/query';
+import type { ScreenContext } from '../../shell/host/context';
+import { ERROR_PREFIX, scanSlot, whole, type Reply, type ScanSlot, type Workflow } from './scan-workflow';
+
+export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
+export const REPLENISHMENT_LIST = 'page-userlist-reposiciones';
+
+export const MSG = {
+  complete: 'Packing ubicado completamente.',
+  completeNow: 'Packing ubicado completamente. Puede finalizarlo cuando desee.',
+  notProposed: 'No puede preparar distinta cantidad de la propuesta.',
+  zero: 'No puede ubicar 0 unidades.',
+  notVerified: 'Debe de validar antes el artículo y la ubicación',
+  cancelled: 'Ubicación cancelada',
+  incomplete: 'No está completa la ubicación.',
+  packingText: 'Packing de ubicación: ',
+  empty: (code: string) =>
+    `El packing ${code} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
+};
+
+/** What the replenishment screen shows beside the workflow's own state. */
+export interface ReplenishmentView {
+  heading: string;
+  article: ScanSlot;
+  location: ScanSlot;
+  pending: string;
+  /** The quantity to place: always the whole pending quantity. */
+  quantity: string;
+  /** The pending quantity, the only quantity that may be placed. */
+  max: number | undefined;
+  /** Drawn yellow: nothing is pending on the line. */
+  quantityDone: boolean;
+  packingText: string;
+  confirmHidden: boolean;
+  undoShown: boolean;
+  /** Every line is placed. */
+  canFinish: boolean;
+}
+
+export function replenishmentView(): ReplenishmentView {
+  return {
+    heading: '',
+    article: scanSlot(),
+    location: scanSlot(),
+    pending: '',
+    quantity: '',
+    max: undefined,
+    quantityDone: false,
+    packingText: '',
+    confirmHidden: false,
+    undoShown: false,
+    canFinish: false,
+  };
+}
+
+export class Replenishment {
+  /** The replenishment's code, as the list handed it over. */
+  readonly code: string;
+
+  constructor(
+    readonly ctx: ScreenContext,
+    readonly wf: Workflow<ReplenishmentView>,
+  ) {
+    this.code = ctx.param('APP-MOV-PARAM-1');
+  }
+
+  private get v(): ReplenishmentView {
+    return this.wf.view;
+  }
+
+  /** A reply for the diagnostics, as it arrived. */
+  private logReply(body: unknown): void {
+    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${JSON.stringify(body)}`);
+  }
+
+  /** A request about to be sent, for the diagnostics (the credentials are never in it). */
+  private logRequest(params: Params): void {
+    const slots = params.map(([k, v]) => `${k}=${String(v)}`).join(', ');
+    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${REPLENISHMENT_PROCESS} ${slots}`);
+  }
+
+  // ------------------------------------------------------------ load
+
+  /**
+   * Loads the working line the task state names. The origin flag is "1" for the load on
+   * opening (the server works out the origins) and "0" for every later one.
+   */
+  cargaDatos = async (origin: '1' | '0'): Promise<void> => {
+    const { wf, v } = this;
+    const task = wf.task;
+    wf.resetLine([v.article, v.location]);
+    wf.commit();
+
+    // The load names the replenishment, never the header code.
+    const reply = await wf.send([
+      ['APP-MOV-PARAM-1', '1'],
+      ['APP-MOV-PARAM-2', this.code],
+      ['APP-MOV-PARAM-3', task.line],
+      ['APP-MOV-PARAM-6', task.line],
+      ['APP-MOV-PARAM-8', origin],
+    ]);
+    if (!reply) return;
+    this.logReply(reply.body);
+    const row = reply.row;
+    if (!row) return;
+    if (!isOk(row)) {
+      wf.say(text(row, 'Detalle'));
+      return;
+    }
+    if (num(row, 'NumeroLineas') === 0) {
+      task.header = text(row, 'Cabecera');
+      wf.commit();
+      await wf.alert(MSG.empty(this.code));
+      await this.cancelaPreparacion();
+      return;
+    }
+    const line = firstRow(row.LineaEnCurso);
+    if (!line) return;
+    this.render(row, line);
+  };
+
+  private render(row: Row, line: Row): void {
+    const { wf, v } = this;
+    const task = wf.task;
+    task.header = text(row, 'Cabecera');
+    task.line = text(line, 'Orden');
+    task.position = text(row, 'PosicionLineaTrabajo');
+
+    v.heading = text(line, 'DescripcionArticulo');
+    v.article.display = text(line, 'Referencia');
+    v.location.display = text(line, 'UbicacionOrigen');
+    v.pending = text(line, 'CantidadPendienteUbicar');
+    v.quantity = v.pending;
+    v.max = num(line, 'CantidadPendienteUbicar');
+    v.packingText = MSG.packingText + task.header;
+
+    // A line is done once nothing is pending on it; its scan fields stay as they are.
+    const done = v.max === 0;
+    v.quantityDone = done;
+    v.confirmHidden = done;
+    // Undo follows what was placed, so a partly placed line offers both.
+    v.undoShown = (num(line, 'CantidadUbicada') ?? 0) !== 0;
+
+    wf.showPager(row);
+    wf.showLocations(listOf(line, 'Ubicaciones'));
+    wf.focus('articuloCodigoBarras');
+    v.canFinish = wf.completion(num(row, 'LineasPreparadas'), num(row, 'NumeroLineas'), MSG.complete);
+  }
+
+  // ------------------------------------------------------------ checks
+
+  private readonly bothVerified = () => this.v.article.verified && this.v.location.verified;
+
+  private checkSlots(action: string, code: string): Params {
+    return [
+      ['APP-MOV-PARAM-1', action],
+      ['APP-MOV-PARAM-2', this.wf.task.header],
+      ['APP-MOV-PARAM-3', this.wf.task.line],
+      ['APP-MOV-PARAM-4', code],
+    ];
+  }
+
+  /** The scanned article; it never changes the quantity. */
+  verificaArticulo = async (code: string): Promise<void> => {
+    const params = this.checkSlots('2', code);
+    this.logRequest(params);
+    const checked = await this.wf.check(this.v.article, params, { ready: this.bothVerified });
+    if (checked) this.logReply([checked.row]);
+  };
+
+  /** The location the goods come from: the proposed one or any other the server accepts. */
+  verificaUbicacion = async (code: string): Promise<void> => {
+    const { v } = this;
+    await this.wf.check(v.location, this.checkSlots('3', code), {
+      accepted: () => {
+        v.location.display = code;
+      },
+      ready: this.bothVerified,
+    });
+  };
+
+  // ------------------------------------------------------------ placing
+
+  /** "Ubicar": the whole pending quantity, at least one unit, both scans verified. */
+  confirmClicked = (): void => {
+    const { wf, v } = this;
+    const quantity = whole(v.quantity);
+    const max = v.max === undefined ? NaN : whole(v.max);
+    let refusal: string | undefined;
+    if (Number.isNaN(quantity) || Number.isNaN(max) || quantity !== max) refusal = MSG.notProposed;
+    else if (quantity === 0) refusal = MSG.zero;
+    else if (!wf.ready) refusal = MSG.notVerified;
+    if (refusal) {
+      wf.say(refusal);
+      wf.commit();
+      return;
+    }
+    wf.hush();
+    void wf.step(() => this.validaLinea(quantity));
+  };
+
+  validaLinea = async (quantity: number): Promise<void> => {
+    const { wf, v } = this;
+    const task = wf.task;
+    const reply = await wf.send([
+      ['APP-MOV-PARAM-1', '4'],
+      ['APP-MOV-PARAM-2', task.header],
+      ['APP-MOV-PARAM-3', task.line],
+      ['APP-MOV-PARAM-5', v.location.value],
+      ['APP-MOV-PARAM-7', String(quantity)],
+    ]);
+    if (!reply) return;
+    this.logReply(reply.body);
+    if (!(await this.accepted(reply))) return;
+    const row = reply.row;
+    const stillPending = num(row, 'CantidadPendiente');
+    const lines = num(row, 'NumeroLineas');
+    const placed = num(row, 'LineasUbicadas');
+    if (whole(task.position) === whole(task.total) && stillPending === 0) {
+      // The last line in pager order is complete: it stays on screen, shown as done.
+      v.quantityDone = true;
+      v.confirmHidden = true;
+      v.undoShown = true;
+      if (placed !== undefined && placed === lines && placed !== 0) {
+        wf.say(MSG.completeNow, 'info');
+        v.canFinish = true;
+        wf.complete = true;
+      } else {
+        wf.clearNotice();
+      }
+    } else {
+      // On to the next line once this one is complete; otherwise the same line again.
+      if (stillPending === 0) {
+        task.line = String(whole(task.line) + 1);
+        wf.complete = false;
+      }
+      await this.cargaDatos('0');
+    }
+    v.article.verified = false;
+    v.location.verified = false;
+    wf.ready = false;
+  };
+
+  /** An accepted reply, or false after the refusal alert. */
+  private async accepted(reply: Reply): Promise<boolean> {
+    if (isOk(reply.row)) return true;
+    await this.wf.alert(ERROR_PREFIX + text(reply.row, 'Detalle'));
+    return false;
+  }
+
+  undoLine = async (): Promise<void> => {
+    const reply = await this.wf.action([
+      ['APP-MOV-PARAM-1', '5'],
+      ['APP-MOV-PARAM-2', this.wf.task.header],
+      ['APP-MOV-PARAM-3', this.wf.task.line],
+    ]);
+    if (reply) await this.cargaDatos('0');
+  };
+
+  // ------------------------------------------------------------ leaving
+
+  cancelaPreparacion = async (): Promise<void> => {
+    const reply = await this.wf.action([
+      ['APP-MOV-PARAM-1', '6'],
+      ['APP-MOV-PARAM-2', this.wf.task.header],
+    ]);
+    if (!reply) return;
+    this.wf.say(MSG.cancelled, 'info');
+    this.wf.commit();
+    this.ctx.open(REPLENISHMENT_LIST);
+  };
+
+  /** "Finalizar Ubicación": only once every line is placed; no way to finish it incomplete. */
+  finishClicked = (): void => {
+    const { wf } = this;
+    if (!this.v.canFinish) {
+      wf.say(MSG.incomplete);
+      wf.commit();
+      return;
+    }
+    void wf.step(async () => {
+      const reply = await wf.action([
+        ['APP-MOV-PARAM-1', '7'],
+        ['APP-MOV-PARAM-2', wf.task.header],
+      ]);
+      if (reply) this.ctx.open(REPLENISHMENT_LIST);
+    });
+  };
+
+  paged = (dir: -1 | 1): void => {
+    if (this.wf.page(dir)) void this.wf.step(() => this.cargaDatos('0'));
+  };
+}
