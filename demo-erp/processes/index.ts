@@ -1,4 +1,5 @@
 import type { DemoErp } from '../erp';
+import { install as counts } from './counts';
 import { install as replenishment } from './replenishment';
 import { install as profile_actions } from './profile-actions';
 import { install as cart } from './cart';
@@ -46,6 +47,7 @@ export function installProcesses(erp: DemoErp): void {
   transfers(erp);
   stock(erp);
   inventory(erp);
+  counts(erp);
   delivery(erp);
   contacts(erp);
   activities(erp);
