@@ -1,3 +1,124 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// Finds an article by name, reference or maker's reference and hands the chosen reference
+// back to the screen that opened the locator (the contract is in article-locator.ts).
+import { useRef, useState } from 'preact/hooks';
+import { BackButton, EntryRow, picture, RowLine } from '../../crm/crm-ui';
+import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
+import type { ScreenContext } from '../../shell/host/context';
+import { useOpen } from '../../shell/host/hooks';
+import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { Page } from '../../shell/ui/page';
+import { serverLines, ServerText } from '../../shell/ui/server-text';
+import { locatorHandBack } from './article-locator';
 
-export default placeholderScreen('Localizar artículo', 'menu-landing-almacen');
+export const ARTICLE_SEARCH = 'APP-MOV-ART-LOC.pro';
+
+const HOME = 'menu-landing-almacen';
+
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  { ...WH.devolucion, screen: HOME },
+  { ...WH.reposicion, screen: HOME },
+  { label: 'Inventario', screen: 'inventarios' },
+  WH.articulos,
+  { ...WH.traspasos, screen: HOME },
+  { ...WH.taller, screen: HOME },
+  WH.regularizacion,
+];
+
+export default function ArticulosLoc({ ctx }: { ctx: ScreenContext }) {
+  const [search, setSearch] = useState('');
+  const [rows, setRows] = useState<Row[]>([]);
+  const fieldRef = useRef<HTMLInputElement>(null);
+
+  useOpen(ctx, () => {
+    fieldRef.current?.focus();
+  });
+
+  /** Opens the opener again, with the chosen article or without; an unknown origin stays. */
+  const volver = (article?: Row) => {
+    const back = locatorHandBack(
+      ctx.param,
+      article && { reference: text(article, 'Referencia'), barcode: text(article, 'CodigoBarras') },
+    );
+    if (back) ctx.open(back.screen, back.params);
+  };
+
+  const cargaDatos = async (searched: string) => {
+    setRows([]);
+    const reply = await ctx.erp.get(ARTICLE_SEARCH, [['APP-MOV-PARAM-1', searched]], { latest: 'busqueda' });
+    if (reply === undefined) return;
+    const row = firstRow(reply);
+    if (isOk(row)) setRows(listOf(row, 'Articulos'));
+    else await ctx.platform.dialogs.alert(serverLines(text(row, 'Detalle')).join('\n'));
+  };
+
+  const buscar = () => {
+    void cargaDatos(search);
+    setSearch('');
+  };
+
+  return (
+    <Page
+      title="Localizador de Artículos"
+      class="stock-screen"
+      onLogo={() => ctx.open('index')}
+      menu={warehouseSideMenu(ctx.session, MENU)}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={<BackButton id="botonVolver" onClick={() => volver()} />}
+    >
+      <form
+        class="stock-search"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          buscar();
+        }}
+      >
+        <input
+          id="buscadorArticulos"
+          ref={fieldRef}
+          class="input"
+          type="search"
+          autocomplete="off"
+          placeholder="Nombre, Referencia, Referencia de fabricante..."
+          aria-label="Nombre, Referencia, Referencia de fabricante..."
+          value={search}
+          onInput={(e) => setSearch(e.currentTarget.value)}
+        />
+        <div class="buttons">
+          <button
+            type="button"
+            id="botonLimpiar"
+            class="button"
+            onClick={() => {
+              setSearch('');
+              fieldRef.current?.focus();
+            }}
+          >
+            Limpiar
+          </button>
+          <button type="submit" id="botonBuscar" class="button primary">
+            Buscar
+          </button>
+        </div>
+      </form>
+      <ul id="listContenido" class="list">
+        {rows.map((a, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_cuenta.png')}
+            heading={<ServerText text={text(a, 'Nombre')} />}
+            onClick={() => volver(a)}
+          >
+            <RowLine>
+              <ServerText text={text(a, 'Referencia')} />
+            </RowLine>
+          </EntryRow>
+        ))}
+      </ul>
+    </Page>
+  );
+}
