@@ -935,9 +935,19 @@ export function findDeliveryNote(serie: string, numero: string): DeliveryNote | 
   return findCrmDocument('albaran', serie, numero);
 }
 
+// Orders and quotes made at run time (a cart converted into one). The viewers look documents
+// up by series and number alone, so these are shared by the process's demo ERPs and their
+// maker numbers them so that none repeats.
+const CREATED: CrmDocument[] = [];
+
+/** Makes a document made at run time loadable by the viewers. */
+export function addCrmDocument(doc: CrmDocument): void {
+  CREATED.push(structuredClone(doc));
+}
+
 /** A document by series and number (invoices: by number or by their internal code). */
 export function findCrmDocument(kind: DocumentKind, serie: string, key: string): CrmDocument | undefined {
-  const doc = DOCUMENTS.find(
+  const doc = [...DOCUMENTS, ...CREATED].find(
     (d) =>
       d.kind === kind && d.Serie === serie && (d.Numero === key || (kind === 'factura' && d.Codigo === key)),
   );

@@ -1,3 +1,266 @@
-import { placeholderScreen } from '../shell/placeholder';
+import { useRef, useState } from 'preact/hooks';
+import { TitleStrip, ToTopBadge } from '../crm/contact-ui';
+import { crmMenu } from '../crm/crm-side-menu';
+import { BackButton } from '../crm/crm-ui';
+import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { FabMenu } from '../shell/ui/fab-menu';
+import { Notificacion, type Notice } from '../shell/ui/notification';
+import { Page } from '../shell/ui/page';
+import { ServerText } from '../shell/ui/server-text';
+import { cartRoute } from './cart-route';
+import {
+  ArticleOpener,
+  articlePageRoute,
+  CatalogueKey,
+  catalogueCart,
+  catalogueImage,
+  forgetFamilyListing,
+  hasCart,
+  listRows,
+  plainText,
+} from './catalogue-kit';
+import { articleCodeList, readSelection, writeSelection } from './catalogue-selection';
 
-export default placeholderScreen('Catálogos', 'menu-landing');
+export const CATALOGUES_PROCESS = 'APP-MOV-CAT-CAT.pro';
+export const BULK_ADD_PROCESS = 'APP-MOV-ULT-COM.pro';
+export const NONE_TICKED = 'Debe de seleccionar artículos para pasar a la cesta.';
+export const BULK_ADD_REFUSED = 'No se han podido añadir los artículos a la cesta.';
+const NO_CATALOGUE = '0';
+
+export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) {
+  const cart = catalogueCart(ctx);
+  const withCart = hasCart(cart.cesta);
+  // Opened by the article page's back button: the remembered catalogue and ticks come back.
+  const isReturn = ctx.param('APP-MOV-PARAM-4') === '1';
+  const runStore = ctx.platform.runStore;
+
+  const [catalogues, setCatalogues] = useState<Row[] | undefined>(undefined);
+  const [chosen, setChosen] = useState(NO_CATALOGUE);
+  const [rows, setRows] = useState<Row[]>([]);
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  // The handlers read the latest choice and ticks, not those of the last render.
+  const chosenRef = useRef(NO_CATALOGUE);
+  const rowsRef = useRef<Row[]>([]);
+  const tickedRef = useRef<ReadonlySet<number>>(new Set());
+  const remembered = useRef<string[]>([]);
+
+  const showRows = (next: Row[], ticks: ReadonlySet<number>) => {
+    rowsRef.current = next;
+    tickedRef.current = ticks;
+    setRows(next);
+    setTicked(ticks);
+  };
+
+  /** Loads a catalogue (`seleccionaCatalogo`); only the newest choice's reply is drawn. */
+  const seleccionaCatalogo = async (code: string) => {
+    const reply = await ctx.erp.get(CATALOGUES_PROCESS, [['APP-MOV-PARAM-1', code]], { latest: 'catalogo' });
+    if (reply === undefined) return;
+    showRows([], new Set());
+    const head = firstRow(reply);
+    if (text(head, 'Respuesta') !== 'OK') {
+      setNotice({ text: text(head, 'Detalle') });
+      return;
+    }
+    setNotice(undefined);
+    const articles = listOf(head, 'Articulos');
+    const ticks = new Set<number>();
+    if (isReturn) {
+      articles.forEach((r, i) => {
+        if (remembered.current.includes(text(r, 'CodigoArticulo'))) ticks.add(i);
+      });
+    }
+    showRows(articles, ticks);
+  };
+
+  const choose = (code: string) => {
+    chosenRef.current = code;
+    setChosen(code);
+  };
+
+  // Loading the list of catalogues (`pedirDatos`).
+  useOpen(ctx, async () => {
+    const reply = await ctx.erp.get(CATALOGUES_PROCESS, [['APP-MOV-PARAM-1', '']]);
+    if (reply === undefined) {
+      setCatalogues([]);
+      return;
+    }
+    setNotice(undefined);
+    const head = firstRow(reply);
+    if (text(head, 'Respuesta') === 'ERROR') {
+      setNotice({ text: text(head, 'Detalle') });
+      setCatalogues([]);
+      return;
+    }
+    const list = listRows(rowsOf(reply)).filter((r) => text(r, 'Codigo') !== '');
+    setCatalogues(list);
+    if (isReturn) remembered.current = readSelection(runStore.get(CatalogueKey.articulosSelecionados));
+    else {
+      runStore.set(CatalogueKey.articulosSelecionados, '');
+      runStore.set(CatalogueKey.catalogoSeleccionado, NO_CATALOGUE);
+    }
+    const stored = runStore.get(CatalogueKey.catalogoSeleccionado) ?? '';
+    if (stored !== '' && stored !== NO_CATALOGUE && list.some((r) => text(r, 'Codigo') === stored)) {
+      choose(stored);
+      await seleccionaCatalogo(stored);
+    }
+  });
+
+  const onChoice = (code: string) => {
+    choose(code);
+    if (code === NO_CATALOGUE) {
+      showRows([], new Set());
+      return;
+    }
+    runStore.set(CatalogueKey.catalogoSeleccionado, code);
+    void seleccionaCatalogo(code);
+  };
+
+  const tickedCodes = () =>
+    rowsRef.current.filter((_, i) => tickedRef.current.has(i)).map((r) => text(r, 'CodigoArticulo'));
+
+  const toggle = (i: number) => {
+    const next = new Set(tickedRef.current);
+    if (next.has(i)) next.delete(i);
+    else next.add(i);
+    tickedRef.current = next;
+    setTicked(next);
+  };
+
+  const informacion = (row: Row) => {
+    runStore.set(CatalogueKey.catalogoSeleccionado, chosenRef.current);
+    runStore.set(CatalogueKey.articulosSelecionados, writeSelection(tickedCodes()));
+    const r = articlePageRoute(text(row, 'CodigoArticulo'), cart, ArticleOpener.catalogos);
+    ctx.open(r.screen, r.params);
+  };
+
+  // "Añadir al pedido" (`procesarLista`): every ticked article in one request.
+  const procesarLista = () =>
+    ctx.sync(async () => {
+      const codes = tickedCodes();
+      if (codes.length === 0) {
+        setNotice({ text: NONE_TICKED });
+        return;
+      }
+      const reply = await ctx.erp.get(BULK_ADD_PROCESS, [
+        ['APP-MOV-PARAM-1', '2'],
+        ['APP-MOV-PARAM-2', cart.cesta],
+        ['APP-MOV-PARAM-3', articleCodeList(codes)],
+      ]);
+      if (reply === undefined) return;
+      const head = firstRow(reply);
+      if (text(head, 'Respuesta') === 'OK') {
+        const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
+        ctx.open(r.screen, r.params);
+        return;
+      }
+      // A refusal says so and keeps the ticks, so that the user can try again.
+      setNotice({ text: text(head, 'Detalle') || text(head, 'DetalleError') || BULK_ADD_REFUSED });
+    });
+
+  const volver = () => {
+    if (cart.cesta.trim() === '') {
+      ctx.open('menu-landing');
+      return;
+    }
+    forgetFamilyListing(runStore);
+    const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
+    ctx.open(r.screen, r.params);
+  };
+
+  const volverCesta = () => {
+    const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta });
+    ctx.open(r.screen, r.params);
+  };
+
+  return (
+    <Page
+      title="Catálogo"
+      class="catalogue"
+      onLogo={() => ctx.open('index')}
+      {...crmMenu(ctx, 'store-index-1-catalogo')}
+      headerStart={<BackButton id="botonVolver" onClick={volver} />}
+    >
+      <TitleStrip>
+        <h2>Catálogo</h2>
+      </TitleStrip>
+      <Notificacion notice={notice} />
+
+      <label class="field">
+        Catálogos
+        <select id="listadoCatalogos" value={chosen} onChange={(e) => onChoice(e.currentTarget.value)}>
+          <option value={NO_CATALOGUE}>Seleccione un Catálogo</option>
+          {(catalogues ?? []).map((c, i) => (
+            <option key={`${text(c, 'Codigo')}-${i}`} value={text(c, 'Codigo')}>
+              {plainText(text(c, 'Nombre'))}
+            </option>
+          ))}
+        </select>
+      </label>
+
+      {catalogues === undefined && (
+        <p class="text-loader" id="text-loader" role="status">
+          Cargando…
+        </p>
+      )}
+      <ul class="list catalogue-list" id="listContenido" aria-label="Artículos del catálogo">
+        {rows.map((row, i) => {
+          const on = ticked.has(i);
+          const nombre = text(row, 'Nombre');
+          return (
+            <li key={`${text(row, 'CodigoArticulo')}-${i}`} class="list-row catalogue-row">
+              <img
+                class="crm-row-icon catalogue-row-picture"
+                src={catalogueImage(ctx, text(row, 'Imagen'))}
+                alt=""
+                loading="lazy"
+              />
+              <span class="catalogue-row-text">
+                <span class="crm-row-heading">
+                  <ServerText text={text(row, 'Referencia')} />
+                </span>
+                <span class="crm-row-line">
+                  <ServerText text={nombre} /> - <ServerText text={text(row, 'Precio')} />€
+                </span>
+              </span>
+              <button
+                type="button"
+                class="catalogue-info-button"
+                aria-label={`Ver ${plainText(nombre)}`}
+                onClick={() => informacion(row)}
+              >
+                i
+              </button>
+              <button
+                type="button"
+                class={`catalogue-tick ${on ? 'catalogue-tick-on' : ''}`}
+                aria-pressed={on}
+                aria-label={`Seleccionar ${plainText(nombre)}`}
+                onClick={() => toggle(i)}
+              >
+                ✓
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+
+      <ToTopBadge label="Ir a inicio" />
+
+      {withCart && (
+        <div id="botonUtilidades">
+          <FabMenu
+            closeFirst
+            closeOnAction
+            entries={[
+              { label: 'Volver a la cesta', id: 'utilidadVolverCesta', action: volverCesta },
+              { label: 'Añadir al pedido', id: 'utilidadAnadirPedido', action: () => void procesarLista() },
+            ]}
+          />
+        </div>
+      )}
+    </Page>
+  );
+}
