@@ -222,7 +222,8 @@ const ACCOUNT_DISCOUNTS: Record<string, Record<string, [number, number]>> = {
   '102': { 'VIN-RIO': [5, 2] },
 };
 
-function discountsFor(account: string, ref: string): [number, number] {
+/** The first and second discount the tariff of an account gives an article. */
+export function discountsFor(account: string, ref: string): [number, number] {
   return ACCOUNT_DISCOUNTS[account]?.[ref] ?? [0, 0];
 }
 

@@ -5,7 +5,14 @@
 //
 // Pictures live under the app's public images; the ERP gives their paths relative to its
 // base URL ("<servidor>../images/..."), as many ERP installations do for a sibling folder.
-import { CART_ARTICLES, findArticle, findArticleByCode, findCart, type CartArticle } from './carts';
+import {
+  CART_ARTICLES,
+  discountsFor,
+  findArticle,
+  findArticleByCode,
+  findCart,
+  type CartArticle,
+} from './carts';
 import { amountText } from './crm';
 
 const PICTURES = '../images';
@@ -269,17 +276,11 @@ export function catalogueOrder(): CartArticle[] {
   return out;
 }
 
-// Discounts of the accounts' tariffs, as the cart applies them to new lines.
-const ACCOUNT_DISCOUNTS: Record<string, Record<string, [number, number]>> = {
-  '101': { 'ACE-5L': [10, 0], 'CAF-1K': [0, 3] },
-  '102': { 'VIN-RIO': [5, 2] },
-};
-
 /** The first and second discount the tariff of a cart's account gives an article. */
 export function cartDiscounts(dataset: object, cartCode: string, a: CartArticle): [number, number] {
   if (cartCode === '') return [0, 0];
   const cart = findCart(dataset, cartCode);
-  return (cart && ACCOUNT_DISCOUNTS[cart.account]?.[a.Referencia]) || [0, 0];
+  return cart ? discountsFor(cart.account, a.Referencia) : [0, 0];
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
