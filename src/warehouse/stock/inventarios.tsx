@@ -1,3 +1,114 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// The open inventories, each one count packing: a tap opens it in the free count, "Nuevo"
+// creates another. Neither request holds the screen: the list fills in when its reply comes.
+import { useRef, useState } from 'preact/hooks';
+import { BackButton, EntryRow, picture, RowLine } from '../../crm/crm-ui';
+import { firstRow, isOk, listOf, text } from '../../shell/erp/reply';
+import type { ScreenContext } from '../../shell/host/context';
+import { useOpen } from '../../shell/host/hooks';
+import { useWarehouseGuard, warehouseSideMenu, WH } from '../../shell/warehouse';
+import { FabMenu } from '../../shell/ui/fab-menu';
+import { Notificacion } from '../../shell/ui/notification';
+import { Page } from '../../shell/ui/page';
+import { ServerText } from '../../shell/ui/server-text';
 
-export default placeholderScreen('Inventarios', 'menu-landing-almacen');
+export const INVENTORIES = 'APP-MOV-PRV-INV-NOR.pro';
+export const FREE_COUNT_SCREEN = 'inventario-sin-ubicaciones';
+
+const HOME = 'menu-landing-almacen';
+
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  WH.devolucion,
+  WH.reposicion,
+  { label: 'Inventario', screen: 'inventarios' },
+  WH.articulos,
+  WH.traspasos,
+  WH.taller,
+];
+
+interface InventoryRow {
+  code: string;
+  description: string;
+  created: string;
+}
+
+export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
+  const allowed = useWarehouseGuard(ctx, 'Inventario');
+  const [rows, setRows] = useState<InventoryRow[]>([]);
+  const [notice, setNotice] = useState('');
+  // One new count packing per tap, however fast the taps come.
+  const creating = useRef(false);
+
+  const abrir = (code: string) => ctx.open(FREE_COUNT_SCREEN, [['APP-MOV-PARAM-1', code]]);
+
+  useOpen(ctx, async () => {
+    if (!allowed) return;
+    setRows([]);
+    const reply = await ctx.erp.get(INVENTORIES, [['APP-MOV-PARAM-1', '1']]);
+    if (reply === undefined) return;
+    const row = firstRow(reply);
+    if (!isOk(row)) {
+      setNotice(text(row, 'Detalle'));
+      return;
+    }
+    setRows(
+      listOf(row, 'Contenido').map((r) => ({
+        code: text(r, 'CodigoCabecera'),
+        description: text(r, 'Descripcion'),
+        created: text(r, 'FechaCreacion'),
+      })),
+    );
+  });
+
+  const nuevo = async () => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const reply = await ctx.erp.get(INVENTORIES, [
+        ['APP-MOV-PARAM-1', '2'],
+        ['APP-MOV-EMP', ctx.session.empresa()],
+      ]);
+      if (reply === undefined) return;
+      const row = firstRow(reply);
+      if (isOk(row)) abrir(text(row, 'CodigoPacking'));
+      else setNotice(text(row, 'Detalle'));
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  return (
+    <Page
+      title="Inventarios"
+      class="stock-screen"
+      onLogo={() => ctx.open('index')}
+      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Inventario' })}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
+    >
+      <Notificacion notice={notice ? { text: notice } : undefined} />
+      <ul id="listContenido" class="list">
+        {rows.map((r, i) => (
+          <EntryRow
+            key={`${r.code}-${i}`}
+            icon={picture('ico_cuenta.png')}
+            heading={<ServerText text={r.description} />}
+            onClick={() => abrir(r.code)}
+          >
+            <RowLine>
+              <ServerText text={r.created} />
+            </RowLine>
+          </EntryRow>
+        ))}
+      </ul>
+      <FabMenu
+        closeOnAction
+        closeFirst
+        entries={[{ id: 'utilidadNuevoInventario', label: 'Nuevo', action: () => void nuevo() }]}
+      />
+    </Page>
+  );
+}
