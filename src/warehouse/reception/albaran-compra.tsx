@@ -1,3 +1,250 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// The purchase delivery note of a finished supplier reception. The operator types the
+// supplier's own note number, written to the note's header each time the field is left;
+// leaving the screen from the field writes it first and waits for the server.
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import {
+  euros,
+  INCOMPLETE_WARNING,
+  isIncomplete,
+  NO_PICTURE,
+  showsPrices,
+} from '../../documents/viewer-frame';
+import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
+import type { ScreenContext } from '../../shell/host/context';
+import { useOpen } from '../../shell/host/hooks';
+import { SessionKey } from '../../shell/session';
+import { Notificacion } from '../../shell/ui/notification';
+import { Page } from '../../shell/ui/page';
+import { serverLines, ServerText } from '../../shell/ui/server-text';
+import { partnerSideMenu } from './supplier-side-menu';
 
-export default placeholderScreen('Albarán de compra', 'menu-landing-almacen');
+const PROCESS = 'APP-MOV-DOC-ALB-COM.pro';
+export const ERROR_PREFIX = 'Se ha producido un error: ';
+
+type TotalField = 'Base' | 'RecargoFormaPago' | 'Impuestos' | 'Descuentos' | 'ImporteTotal';
+
+const TOTALS: ReadonlyArray<{ field: TotalField; label: string; id: string }> = [
+  { field: 'Base', label: 'Base', id: 'totalBase' },
+  { field: 'RecargoFormaPago', label: 'Rec. Forma Pago', id: 'totalRecargo' },
+  { field: 'Impuestos', label: 'Impuestos', id: 'totalImpuestos' },
+  { field: 'Descuentos', label: 'Descuentos', id: 'totalDescuentos' },
+  { field: 'ImporteTotal', label: 'Total', id: 'totalImporte' },
+];
+
+/** Only the exact text "0,00" hides the discount and surcharge rows. */
+const hidesWhenZero = (f: TotalField) => f === 'Descuentos' || f === 'RecargoFormaPago';
+
+/** A read reply's note: the first element, when it is one. */
+function noteOf(reply: unknown): Row | undefined {
+  const row = firstRow(reply);
+  return row && ('Numero' in row || 'Lineas' in row) ? row : undefined;
+}
+
+function Lines({ ctx, note }: { ctx: ScreenContext; note: Row }) {
+  const servidor = ctx.session.get(SessionKey.servidor) ?? '';
+  const prices = showsPrices(note);
+  return (
+    <ul class="doc-lines" id="contenidoLineasDocumento">
+      {listOf(note, 'Lineas').map((line, i) => {
+        const imagen = text(line, 'Imagen');
+        const cantidad = num(line, 'Cantidad');
+        return (
+          <li key={`${text(line, 'Codigo')}-${i}`} class="doc-line">
+            <img
+              class="doc-line-picture"
+              src={imagen === '' ? NO_PICTURE : `${servidor}${imagen}`}
+              alt=""
+              width={72}
+              height={72}
+              loading="lazy"
+            />
+            <div class="doc-line-body">
+              <h3 class={isIncomplete(line) ? 'doc-line-ref doc-line-incomplete' : 'doc-line-ref'}>
+                <ServerText text={text(line, 'Referencia')} />
+              </h3>
+              {prices && (
+                <p class="doc-line-amount">
+                  <ServerText text={euros(text(line, 'ImporteNetoLinea'))} />
+                </p>
+              )}
+              <p class="doc-line-description">
+                <ServerText text={text(line, 'Descripcion')} />
+              </p>
+              <label class="doc-line-quantity">
+                <span>Cantidad</span>
+                <input
+                  type="number"
+                  readOnly
+                  tabIndex={-1}
+                  value={cantidad === undefined ? text(line, 'Cantidad') : String(cantidad)}
+                />
+              </label>
+            </div>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function Totals({ note }: { note: Row }) {
+  if (!showsPrices(note)) return null;
+  const rows = TOTALS.filter((r) => !(hidesWhenZero(r.field) && text(note, r.field) === '0,00'));
+  return (
+    <section class="doc-totals" id="totales" aria-labelledby="totalesTitulo">
+      <h2 id="totalesTitulo">Totales</h2>
+      <dl>
+        {rows.map((r) => (
+          <div key={r.field} id={r.id} class={r.field === 'Descuentos' ? 'doc-total discount' : 'doc-total'}>
+            <dt>{r.label}</dt>
+            <dd>
+              <ServerText text={euros(text(note, r.field))} />
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+export default function AlbaranCompra({ ctx }: { ctx: ScreenContext }) {
+  const serie = ctx.param('APP-MOV-PARAM-1');
+  const numero = ctx.param('APP-MOV-PARAM-2');
+  const [note, setNote] = useState<Row | undefined>(undefined);
+  const [suNumero, setSuNumero] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  // The update in course; leaving the screen waits for it. Resolves false on a refusal.
+  const pending = useRef<Promise<boolean>>(Promise.resolve(true));
+  const loaded = note !== undefined;
+
+  const focused = () => {
+    const el = field.current;
+    return el !== null && el.ownerDocument.activeElement === el;
+  };
+
+  // pedirDatos: the field takes the focus at once; the note fills it when it arrives.
+  useOpen(ctx, async () => {
+    field.current?.focus();
+    const reply = await ctx.erp.get(PROCESS, [
+      ['APP-MOV-PARAM-1', '1'],
+      ['APP-MOV-PARAM-2', serie],
+      ['APP-MOV-PARAM-3', numero],
+    ]);
+    if (!ctx.alive()) return;
+    const row = noteOf(reply);
+    if (!row) return;
+    setSuNumero(text(row, 'SuNumeroAlbaran'));
+    setNote(row);
+  });
+
+  // Once filled, a field that has the focus has its whole text selected, as on focus.
+  useLayoutEffect(() => {
+    if (loaded && focused()) field.current?.select();
+  }, [loaded]);
+
+  // actualizaCabecera: sends the field's text as it stands, even unchanged or empty. Before
+  // the note has loaded there is no number of the operator's to send.
+  const actualizaCabecera = (value: string) => {
+    if (!loaded) return;
+    const step = ctx.sync(async () => {
+      const reply = await ctx.erp.get(PROCESS, [
+        ['APP-MOV-PARAM-1', '2'],
+        ['APP-MOV-PARAM-2', serie],
+        ['APP-MOV-PARAM-3', numero],
+        ['APP-MOV-PARAM-4', value],
+      ]);
+      const row = firstRow(reply);
+      if (!row || isOk(row)) return true;
+      const detalle = text(row, 'Detalle');
+      ctx.platform.logger.log(`ALBARAN-COMPRA: ${detalle}`);
+      // The number typed was not stored: the operator has to know, and stays to correct it.
+      void ctx.platform.dialogs.alert(`${ERROR_PREFIX}${serverLines(detalle).join('\n')}`);
+      return false;
+    });
+    pending.current = step;
+    // Only the leave that this update was sent for waits on its outcome.
+    void step.then(() => {
+      if (pending.current === step) pending.current = Promise.resolve(true);
+    });
+  };
+
+  // Leaving from the field first writes its number and waits for the server's answer.
+  const leave = async (go: () => void) => {
+    if (focused()) field.current?.blur();
+    if (await pending.current) go();
+  };
+
+  const volver = () =>
+    void leave(() => {
+      const proveedor = text(note, 'CodigoProveedor');
+      // Without the note there is no supplier to go back to: its list instead.
+      if (proveedor === '') ctx.open('page-userlist-proveedores');
+      else ctx.open('page-profile-1-proveedor', { 'APP-MOV-PARAM-1': proveedor });
+    });
+
+  const incomplete = loaded && listOf(note, 'Lineas').some(isIncomplete);
+
+  return (
+    <div
+      class="purchase-note"
+      // A tap on a control leaves the focus in the field; the control's action blurs it
+      // itself, so that the update is sent before the action and the action is not lost.
+      onMouseDownCapture={(e) => {
+        const target = e.target as Element | null;
+        if (focused() && target !== field.current && target?.closest('button, a')) e.preventDefault();
+      }}
+    >
+      <Page
+        title={note ? `Albarán ${text(note, 'Serie')}/${text(note, 'Numero')}` : 'Albarán'}
+        class="doc-viewer"
+        onLogo={() => void leave(() => ctx.open('index'))}
+        menu={partnerSideMenu(ctx.session, 'proveedor', { keepLocationEntries: true })}
+        onMenu={(e) => void leave(() => ctx.open(e.screen))}
+        headerStart={
+          <button type="button" class="icon-button" id="botonVolver" aria-label="Volver" onClick={volver}>
+            ‹
+          </button>
+        }
+      >
+        <Notificacion notice={incomplete ? { text: INCOMPLETE_WARNING, kind: 'warning' } : undefined} />
+        <label class="field purchase-su-numero">
+          <span id="textoSuNumeroAlbaran">Su número:</span>
+          <input
+            ref={field}
+            id="suNumeroAlbaran"
+            class="input"
+            autoComplete="off"
+            readOnly={!loaded}
+            value={suNumero}
+            onFocus={(e) => e.currentTarget.select()}
+            onInput={(e) => setSuNumero(e.currentTarget.value)}
+            onBlur={(e) => actualizaCabecera(e.currentTarget.value)}
+          />
+        </label>
+        {note && (
+          <>
+            <ul class="doc-header" id="cabeceraDocumento">
+              <li id="campoProveedor" class="doc-header-line">
+                <span>
+                  Proveedor: <ServerText text={text(note, 'NombreProveedor')} />
+                </span>
+              </li>
+              <li id="campoFecha" class="doc-header-line">
+                <span>
+                  Fecha: <ServerText text={text(note, 'Fecha')} />
+                </span>
+              </li>
+              <li id="campoContacto" class="doc-header-line">
+                <span>
+                  Contacto: <ServerText text={text(note, 'Contacto')} />
+                </span>
+              </li>
+            </ul>
+            <Lines ctx={ctx} note={note} />
+            <Totals note={note} />
+          </>
+        )}
+      </Page>
+    </div>
+  );
+}

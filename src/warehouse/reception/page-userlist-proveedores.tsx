@@ -1,3 +1,17 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// The supplier list where a goods reception starts.
+import type { ScreenContext } from '../../shell/host/context';
+import { PartnerList, type PartnerListSpec } from './supplier-partner-list';
 
-export default placeholderScreen('Proveedores', 'menu-landing-almacen');
+export const PROVEEDORES: PartnerListSpec = {
+  kind: 'proveedor',
+  title: 'Proveedores',
+  flag: 'Recepcionar',
+  process: 'APP-MOV-PRV-LST.pro',
+  fieldId: 'buscadorProveedores',
+  card: 'page-profile-1-proveedor',
+  waits: false,
+};
+
+export default function PageUserlistProveedores({ ctx }: { ctx: ScreenContext }) {
+  return <PartnerList ctx={ctx} spec={PROVEEDORES} />;
+}

@@ -1,3 +1,7 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// Counting a count packing article by article: the scanned article chooses the line.
+import type { ScreenContext } from '../../shell/host/context';
+import { CountScreen } from './count-screen';
 
-export default placeholderScreen('Inventario manual', 'menu-landing-almacen');
+export default function InventarioManual({ ctx }: { ctx: ScreenContext }) {
+  return <CountScreen ctx={ctx} mode="manual" title="Conteo manual" />;
+}

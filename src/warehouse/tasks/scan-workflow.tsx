@@ -99,6 +99,16 @@ export interface WorkflowOptions {
    * replenishment); 'neighbours' takes the previous or next line code of the last load (counts).
    */
   pager?: 'step' | 'neighbours';
+  /**
+   * What a transport failure does: 'notice' shows the connection-loss notice and stays
+   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts).
+   */
+  lost?: 'notice' | 'page-error';
+}
+
+export interface SendOptions {
+  /** Requests sharing this key: only the newest one's reply is handled (an async screen's loads). */
+  latest?: string;
 }
 
 export interface CheckOptions {
@@ -109,6 +119,11 @@ export interface CheckOptions {
    * not depend on (a relocation's destination): the button is then left as it is.
    */
   ready?: () => boolean;
+  /**
+   * True when the reply no longer concerns what the screen shows (on an async screen a load
+   * or a newer scan of the field came since): it is dropped and changes nothing.
+   */
+  stale?: () => boolean;
 }
 
 /** What a request gave: its reply (record and whole body), or nothing after a lost connection. */
@@ -219,11 +234,17 @@ export class Workflow<V> {
 
   /**
    * One request to the task's process. A transport failure shows the connection-loss notice,
-   * writes no log line and gives undefined; so does a body that cannot be read.
+   * writes no log line and gives undefined (with `lost: 'page-error'` it takes the
+   * connection-error exit instead); a body that cannot be read gives undefined too.
    */
-  async send(params: Params): Promise<Reply | undefined> {
+  async send(params: Params, options: SendOptions = {}): Promise<Reply | undefined> {
+    if (this.options.lost === 'page-error') {
+      const body = await this.ctx.erp.get(this.options.process, params, { latest: options.latest });
+      return body === undefined ? undefined : { row: firstRow(body), body };
+    }
     let lost = false;
     const body = await this.ctx.erp.get(this.options.process, params, {
+      latest: options.latest,
       onFailure: () => {
         lost = true;
       },
@@ -248,7 +269,7 @@ export class Workflow<V> {
     options: CheckOptions,
   ): Promise<{ row: Row | undefined; accepted: boolean } | undefined> {
     const reply = await this.send(params);
-    if (!reply) return undefined;
+    if (!reply || options.stale?.()) return undefined;
     const row = reply.row;
     this.hush();
     const accepted = isOk(row);

@@ -1,0 +1,214 @@
+// The partner cards: contact data, the packing lists in progress and the creation of a new
+// one, each road ending on the reception screen. The supplier card adds its purchase orders
+// pending receipt; the customer card differs only in the values of a PartnerCardSpec.
+import type { ComponentChildren } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import type { Params } from '../../shell/erp/query';
+import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
+import type { ScreenContext } from '../../shell/host/context';
+import { useOpen } from '../../shell/host/hooks';
+import { openNavigation } from '../../shell/navigation';
+import { Page } from '../../shell/ui/page';
+import { ServerText } from '../../shell/ui/server-text';
+import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
+
+export const PACKING_ICON = 'images/pictures/ico_documento.png';
+const picture = (name: string) => `images/pictures/${name}`;
+
+/** The origin code of the reception screen: 1 supplier reception, 2 customer return. */
+export type ReceptionOrigin = '1' | '2';
+
+export interface PartnerCardSpec {
+  kind: PartnerKind;
+  /** This card's own screen (the header logo reopens it). */
+  screen: string;
+  title: string;
+  /** The card process. */
+  process: string;
+  /** Whether the card request carries the selected company. */
+  scoped: boolean;
+  origin: ReceptionOrigin;
+  /** Where the back button goes. */
+  list: string;
+  /** The creation button: its id and text. */
+  create: { id: string; label: string };
+}
+
+export interface PartnerCard {
+  code: string;
+  /** The card record; undefined until its reply has arrived, or when it held none. */
+  record: Row | undefined;
+  /** Opens the reception screen on a packing list. */
+  recepcion(packing: string): void;
+  /** Sends a creation (action 1 or 13) and opens the reception on the new packing list. */
+  crea(params: Params): Promise<void>;
+}
+
+/** The card's load and its creations; a creation is sent once at a time. */
+export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): PartnerCard {
+  const code = ctx.param('APP-MOV-PARAM-1');
+  const [record, setRecord] = useState<Row | undefined>(undefined);
+  const creating = useRef(false);
+
+  useOpen(ctx, async () => {
+    const params: Params = [['APP-MOV-PARAM-1', code]];
+    const reply = await ctx.erp.get(
+      spec.process,
+      spec.scoped ? [...params, ['APP-MOV-EMP', ctx.session.empresa()]] : params,
+    );
+    if (ctx.alive()) setRecord(firstRow(reply));
+  });
+
+  const recepcion = (packing: string) =>
+    ctx.open('recepcion', {
+      'APP-MOV-PARAM-2': packing,
+      'APP-MOV-PARAM-3': code,
+      'APP-MOV-PARAM-12': spec.origin,
+    });
+
+  const crea = async (params: Params) => {
+    // A second tap while the creation is outstanding would create a second packing list.
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const reply = await ctx.erp.get('APP-MOV-PAC-LIS.pro', [
+        ...params,
+        ['APP-MOV-EMP', ctx.session.empresa()],
+      ]);
+      const row = firstRow(reply);
+      const packing = text(row, 'CodigoPacking');
+      // A refusal leaves the card as it is; the diagnostics keep its reason.
+      if (isOk(row) && packing !== '') recepcion(packing);
+      else if (row) ctx.platform.logger.log(`${ctx.name.toUpperCase()}: ${JSON.stringify(row)}`);
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  return { code, record, recepcion, crea };
+}
+
+/** The contact entries: telephone, mail, payment method and address. */
+function ContactEntries({ ctx, record }: { ctx: ScreenContext; record: Row | undefined }) {
+  const telefono = text(record, 'Telefono');
+  const email = text(record, 'Email');
+  const llamar = (e: Event) => {
+    e.preventDefault();
+    if (record && telefono !== '') ctx.platform.system.open(`Tel:${telefono}`);
+  };
+  const escribir = (e: Event) => {
+    e.preventDefault();
+    if (record && email !== '') ctx.platform.system.open(`mailto:${email}`);
+  };
+  const navegar = (e: Event) => {
+    e.preventDefault();
+    if (record) openNavigation(ctx.platform, text(record, 'DireccionNavegador'));
+  };
+  return (
+    <ul class="profile-links">
+      <li>
+        <a id="enlaceTelefono" href={record ? `tel:${telefono}` : undefined} onClick={llamar}>
+          <img src={picture('ico_telefono.png')} alt="" />
+          <span>
+            <ServerText text={telefono} />
+          </span>
+        </a>
+      </li>
+      <li>
+        <a id="enlaceEmail" href={record ? `mailto:${email}` : undefined} onClick={escribir}>
+          <img src={picture('ico_email.png')} alt="" />
+          <span>
+            <ServerText text={email} />
+          </span>
+        </a>
+      </li>
+      <li id="campoFormaPago">
+        <img src={picture('ico_forma_pago.png')} alt="" />
+        <span>
+          Forma de pago: <ServerText text={text(record, 'FormaPago')} />
+        </span>
+      </li>
+      <li>
+        <a id="enlaceDireccion" href={record ? '#' : undefined} onClick={navegar}>
+          <img src={picture('ico_direccion.png')} alt="" />
+          <span>
+            <ServerText text={text(record, 'Direccion')} />
+          </span>
+        </a>
+      </li>
+    </ul>
+  );
+}
+
+/**
+ * The card's page: heading and contact entries, the card's own blocks (children), the
+ * creation button and the packing lists in progress.
+ */
+export function PartnerCardPage(props: {
+  ctx: ScreenContext;
+  spec: PartnerCardSpec;
+  card: PartnerCard;
+  children?: ComponentChildren;
+}) {
+  const { ctx, spec, card } = props;
+  const { record } = card;
+  return (
+    <Page
+      title={spec.title}
+      class="partner-card"
+      onLogo={() => ctx.open(spec.screen, { 'APP-MOV-PARAM-1': card.code })}
+      menu={partnerSideMenu(ctx.session, spec.kind)}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={
+        <button
+          type="button"
+          class="icon-button"
+          id="botonVolver"
+          aria-label="Volver"
+          onClick={() => ctx.open(spec.list)}
+        >
+          ‹
+        </button>
+      }
+    >
+      <div class="profile-header">
+        <h2 id="campoNombre1">
+          <ServerText text={text(record, 'Nombre')} />
+        </h2>
+        <ContactEntries ctx={ctx} record={record} />
+      </div>
+      {props.children}
+      <button
+        type="button"
+        class="button primary partner-create"
+        id={spec.create.id}
+        onClick={() =>
+          void card.crea([
+            ['APP-MOV-PARAM-1', '1'],
+            ['APP-MOV-PARAM-3', card.code],
+            ['APP-MOV-PARAM-12', spec.origin],
+          ])
+        }
+      >
+        {spec.create.label}
+      </button>
+      <ul class="list crm-list" id="listContenido">
+        {listOf(record, 'Packings').map((p, i) => (
+          <li key={`${text(p, 'Codigo')}-${i}`}>
+            <button type="button" class="list-row crm-row" onClick={() => card.recepcion(text(p, 'Codigo'))}>
+              <img class="crm-row-icon" src={PACKING_ICON} alt="" />
+              <span class="crm-row-text">
+                <span class="crm-row-heading">
+                  <ServerText text={text(p, 'Fecha')} />
+                </span>
+                <span class="crm-row-line">
+                  <ServerText text={text(p, 'Descripcion')} />
+                </span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Page>
+  );
+}

@@ -1,0 +1,166 @@
+// The partner lists where receptions and returns start: a guard on the option's permission,
+// a search box whose hint is held as the field's text, one row per partner. The supplier list
+// and the customer list differ only in the values of a PartnerListSpec.
+import { useState } from 'preact/hooks';
+import type { Params } from '../../shell/erp/query';
+import { rowsOf, text, type Row } from '../../shell/erp/reply';
+import type { ScreenContext } from '../../shell/host/context';
+import { useOpen } from '../../shell/host/hooks';
+import { Page } from '../../shell/ui/page';
+import { ServerText } from '../../shell/ui/server-text';
+import { useWarehouseGuard, type PermissionFlag } from '../../shell/warehouse';
+import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
+
+export const SEARCH_HINT = 'Nombre o referencia...';
+export const PARTNER_ICON = 'images/pictures/ico_cuenta.png';
+
+export interface PartnerListSpec {
+  kind: PartnerKind;
+  title: string;
+  /** The permission flag of the option. */
+  flag: PermissionFlag;
+  /** The list process; `APP-MOV-PARAM-1` is the search text. */
+  process: string;
+  /** The search field's id. */
+  fieldId: string;
+  /** The card a row opens. */
+  card: string;
+  /** The load holds input until its reply has been handled (the customer list). */
+  waits: boolean;
+}
+
+/** A row of the list reply; an element without a code opens nothing and is left out. */
+const isPartnerRow = (r: Row) => text(r, 'Codigo') !== '';
+
+export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerListSpec }) {
+  const allowed = useWarehouseGuard(ctx, spec.flag);
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(allowed);
+  const [open, setOpen] = useState(false);
+  const [field, setField] = useState(SEARCH_HINT);
+
+  // cargaDatos: empties the list, then fills it from the reply. The supplier list stays live
+  // and only the newest load's reply reaches it; the customer list takes no input meanwhile.
+  const cargaDatos = async (texto: string) => {
+    setRows([]);
+    setLoading(true);
+    const params: Params = [['APP-MOV-PARAM-1', texto]];
+    const reply = spec.waits
+      ? await ctx.sync(() => ctx.erp.get(spec.process, params))
+      : await ctx.erp.get(spec.process, params, { latest: 'lista' });
+    if (!ctx.alive()) return;
+    setRows(rowsOf(reply).filter(isPartnerRow));
+    setLoading(false);
+  };
+
+  useOpen(ctx, () => (allowed ? cargaDatos('') : undefined));
+
+  const buscar = () => {
+    // A field that still shows its hint searches for nothing, not for the hint's words.
+    void cargaDatos(field === SEARCH_HINT ? '' : field);
+    setField('');
+    setOpen(false);
+  };
+
+  const limpiar = () => {
+    setField(SEARCH_HINT);
+    setOpen(false);
+  };
+
+  return (
+    <Page
+      title={spec.title}
+      class="partner-list"
+      menu={partnerSideMenu(ctx.session, spec.kind)}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={
+        <button
+          type="button"
+          class="icon-button"
+          id="botonVolver"
+          aria-label="Volver"
+          onClick={() => ctx.open('menu-landing-almacen')}
+        >
+          ‹
+        </button>
+      }
+    >
+      <section class={`collapsible partner-search ${open ? 'open' : ''}`}>
+        <button
+          type="button"
+          class="collapsible-title"
+          id="botonBuscador"
+          aria-expanded={open}
+          aria-controls="contenidoBuscador"
+          onClick={() => setOpen(!open)}
+        >
+          <span class="collapsible-name">Buscador</span>
+          <span class="collapsible-chevron" aria-hidden="true">
+            {open ? '▴' : '▾'}
+          </span>
+        </button>
+        <div id="contenidoBuscador" class="collapsible-body" hidden={!open}>
+          <form
+            class="form"
+            onSubmit={(e) => {
+              e.preventDefault();
+              buscar();
+            }}
+          >
+            <input
+              id={spec.fieldId}
+              class={`input ${field === SEARCH_HINT ? 'input-prompt' : ''}`}
+              type="search"
+              enterKeyHint="search"
+              autoComplete="off"
+              aria-label={SEARCH_HINT}
+              value={field}
+              onFocus={(e) => {
+                if (e.currentTarget.value === SEARCH_HINT) setField('');
+              }}
+              onBlur={(e) => {
+                if (e.currentTarget.value === '') setField(SEARCH_HINT);
+              }}
+              onInput={(e) => setField(e.currentTarget.value)}
+            />
+            <div class="buttons">
+              <button type="button" class="button" id="botonLimpiar" onClick={limpiar}>
+                Limpiar
+              </button>
+              <button type="submit" class="button primary" id="botonBuscar">
+                Buscar
+              </button>
+            </div>
+          </form>
+        </div>
+      </section>
+
+      {loading && (
+        <p class="text-loader" id="text-loader" role="status">
+          Cargando…
+        </p>
+      )}
+      <ul class="list crm-list" id="listContenido">
+        {rows.map((row, i) => (
+          <li key={`${text(row, 'Codigo')}-${i}`}>
+            <button
+              type="button"
+              class="list-row crm-row"
+              onClick={() => ctx.open(spec.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
+            >
+              <img class="crm-row-icon" src={PARTNER_ICON} alt="" />
+              <span class="crm-row-text">
+                <span class="crm-row-heading">
+                  <ServerText text={text(row, 'Nombre')} />
+                </span>
+                <span class="crm-row-line">
+                  <ServerText text={text(row, 'Direccion')} />
+                </span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </Page>
+  );
+}

@@ -1,0 +1,41 @@
+// What the inventory header and the line-by-line counts share: their server process, the
+// screens they open one another with, and their warehouse side menu.
+import type { Session } from '../../shell/session';
+import type { MenuEntry } from '../../shell/ui/side-menu';
+import { warehouseSideMenu, WH } from '../../shell/warehouse';
+
+export const COUNT_PROCESS = 'APP-MOV-PRV-INV.pro';
+
+export const INVENTORY_HEADER = 'inventario';
+export const ASSISTED_COUNT = 'inventario-asistido';
+export const MANUAL_COUNT = 'inventario-manual';
+export const INVENTORY_LIST = 'inventarios';
+
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  WH.devolucion,
+  WH.reposicion,
+  { label: 'Inventario', screen: INVENTORY_LIST },
+  WH.articulos,
+  WH.traspasos,
+  WH.taller,
+];
+
+/** The side menu of the inventory header and the counts, with "Inventario" marked. */
+export const countSideMenu = (session: Session): MenuEntry[] =>
+  warehouseSideMenu(session, MENU, { current: 'Inventario' });
+
+/** A loose 1: the number 1 or a text reading as 1. */
+export const isOne = (v: unknown): boolean =>
+  (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number(v) === 1;
+
+/** A count screen for a count packing of the inventory. */
+export function countScreen(assisted: boolean, packing: string, inventory: string) {
+  return {
+    name: assisted ? ASSISTED_COUNT : MANUAL_COUNT,
+    params: { 'APP-MOV-PARAM-1': packing, 'APP-MOV-PARAM-2': inventory },
+  };
+}

@@ -1,0 +1,126 @@
+// The screen of a line-by-line count: the line's article and location to scan, its current
+// quantity and the units counted, the confirm, the pager, and a menu that cancels the line's
+// count or returns to the inventory header. The assisted and the manual count differ only in
+// what their scans and confirm send and show (count-workflow.ts).
+import { useEffect, useMemo } from 'preact/hooks';
+import type { ScreenContext } from '../../shell/host/context';
+import { FabMenu } from '../../shell/ui/fab-menu';
+import { Page } from '../../shell/ui/page';
+import { ServerText } from '../../shell/ui/server-text';
+import { NoticeArea, Pager, ReadyButton, ScanField, useWorkflow } from '../tasks/scan-workflow';
+import { COUNT_PROCESS, countSideMenu } from './count-process';
+import { Count, countView, type CountMode } from './count-workflow';
+
+export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: CountMode; title: string }) {
+  const wf = useWorkflow(
+    ctx,
+    { process: COUNT_PROCESS, wait: 'async', pager: 'neighbours', lost: 'page-error' },
+    countView,
+  );
+  const count = useMemo(() => new Count(ctx, wf, mode), [ctx, wf, mode]);
+  const v = wf.view;
+
+  useEffect(() => {
+    void wf.step(count.cargaDatos);
+  }, [wf, count]);
+
+  return (
+    <Page
+      title={title}
+      onLogo={() => ctx.open('index')}
+      menu={countSideMenu(ctx.session)}
+      onMenu={(e) => ctx.open(e.screen)}
+      class="scan-screen count-screen"
+    >
+      <h2 id="descripcionArticulo" class="scan-heading">
+        <ServerText text={v.heading} />
+      </h2>
+      <NoticeArea wf={wf} />
+      <Pager wf={wf} onPage={count.paged} />
+
+      {/* The operator types here too: the scan fields leave the soft keyboard alone. */}
+      <ScanField
+        wf={wf}
+        slot={v.article}
+        id="articuloCodigoBarras"
+        displayId="refArticulo"
+        placeholder="Artículo"
+        displayPlaceholder="Artículo"
+        tabIndex={1}
+        keyboardHidden={false}
+        onCheck={count.verificaArticulo}
+      />
+      <ScanField
+        wf={wf}
+        slot={v.location}
+        id="ubicacionCodigoBarras"
+        displayId="ubicacion"
+        placeholder="Ubicación"
+        displayPlaceholder="Ubicación"
+        tabIndex={2}
+        keyboardHidden={false}
+        onCheck={count.verificaUbicacion}
+      />
+
+      <div class="quantities">
+        <label class="field">
+          Cantidad actual:
+          <input id="cantidadArticulo" class="input" type="number" readOnly tabIndex={-1} value={v.current} />
+        </label>
+        <label class="field">
+          Cantidad contada:
+          <input
+            id="cantidadArticuloContada"
+            class={v.lineCounted ? 'input line-done' : 'input'}
+            type="number"
+            inputMode="numeric"
+            min={0}
+            step="any"
+            tabIndex={3}
+            value={v.counted}
+            // Typing replaces the quantity the load filled in.
+            onFocus={(e) => e.currentTarget.select()}
+            onInput={(e) => {
+              v.counted = e.currentTarget.value;
+            }}
+          />
+        </label>
+      </div>
+
+      <ReadyButton
+        wf={wf}
+        id="utilidadConfirmar"
+        containerId="botonConfirmarLinea"
+        hidden={v.lineCounted}
+        onClick={count.confirmClicked}
+      >
+        Confirmar Línea
+      </ReadyButton>
+      {mode === 'assisted' && (
+        <div id="botonFinalizar" class="confirm-row" hidden={!v.finishShown}>
+          <button
+            type="button"
+            id="utilidadFinalizarPreparacion"
+            class="button confirm-button ready"
+            onClick={count.finish}
+          >
+            Finalizar pedido
+          </button>
+        </div>
+      )}
+
+      <FabMenu
+        closeFirst
+        closeOnAction={false}
+        entries={[
+          {
+            id: 'utilidadCancelarLinea',
+            label: 'Cancelar línea',
+            action: () => void wf.step(count.cancelLine),
+          },
+          { id: 'utilidadFinalizarInventario', label: 'Finalizar', action: count.finish },
+        ]}
+      />
+    </Page>
+  );
+}
