@@ -1,4 +1,5 @@
 import type { DemoErp } from '../erp';
+import { install as assistedTransfers } from './assisted-transfers';
 import { install as counts } from './counts';
 import { install as replenishment } from './replenishment';
 import { install as profile_actions } from './profile-actions';
@@ -48,6 +49,7 @@ export function installProcesses(erp: DemoErp): void {
   stock(erp);
   inventory(erp);
   counts(erp);
+  assistedTransfers(erp);
   delivery(erp);
   contacts(erp);
   activities(erp);

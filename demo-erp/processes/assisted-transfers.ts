@@ -1,0 +1,5 @@
+import type { DemoErp } from '../erp';
+
+export function install(erp: DemoErp): void {
+  void erp;
+}
