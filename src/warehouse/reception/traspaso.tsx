@@ -1,3 +1,164 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// One warehouse transfer: scan a location and an article, set the quantity, "Añadir"; the lines
+// added are listed below and can be deleted one by one. The floating menu finishes the
+// transfer, deletes it or clears the entry. Every way out leads back to the transfer list.
+import { useEffect, useMemo } from 'preact/hooks';
+import { BackButton } from '../../crm/crm-ui';
+import type { ScreenContext } from '../../shell/host/context';
+import { FabMenu } from '../../shell/ui/fab-menu';
+import { Page } from '../../shell/ui/page';
+import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
+import type { PackingLine } from './packing-list';
+import { ARTICLE_SCAN_ID, HINT, LOCATION_SCAN_ID, TransferEditor, transferView } from './transfer-editor';
+import { transferEditorMenu } from './transfer-menu';
+import { TRANSFER_PROCESS } from './transfer-protocol';
 
-export default placeholderScreen('Traspaso', 'menu-landing-almacen');
+function LineRow({ line, onDelete }: { line: PackingLine; onDelete: () => void }) {
+  const ref = decodeEntities(line.Referencia);
+  return (
+    <li class="transfer-line">
+      <div class="transfer-line-text">
+        <h3>
+          <ServerText text={line.Referencia} />
+        </h3>
+        {line.NombreLote !== '' && (
+          <p class="transfer-line-lot">
+            <ServerText text={line.NombreLote} />
+          </p>
+        )}
+        <p>
+          <ServerText text={line.Descripcion} />
+        </p>
+      </div>
+      {/* The server keeps the line's quantity; a line is corrected by deleting and adding it. */}
+      <input
+        class="input transfer-line-quantity"
+        type="number"
+        readOnly
+        tabIndex={-1}
+        aria-label={`Cantidad de ${ref}`}
+        value={line.Cantidad}
+      />
+      <button
+        type="button"
+        class="icon-button transfer-line-delete"
+        aria-label={`Eliminar ${ref}`}
+        onClick={onDelete}
+      >
+        ✕
+      </button>
+    </li>
+  );
+}
+
+export default function Traspaso({ ctx }: { ctx: ScreenContext }) {
+  const wf = useWorkflow(ctx, { process: TRANSFER_PROCESS, wait: 'sync' }, transferView);
+  const editor = useMemo(() => new TransferEditor(ctx, wf), [ctx, wf]);
+  const v = wf.view;
+
+  useEffect(() => {
+    document.getElementById(LOCATION_SCAN_ID)?.focus();
+    void wf.step(editor.cargaDatos);
+  }, [wf, editor]);
+
+  return (
+    <Page
+      title="Traspaso"
+      class="scan-screen transfer-editor"
+      menu={transferEditorMenu(ctx.session, v.withoutLocations)}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={<BackButton id="botonVolver" onClick={editor.volver} />}
+    >
+      <h2 id="descripcionArticulo" class="scan-heading">
+        <ServerText text={v.heading} />
+      </h2>
+      <NoticeArea wf={wf} />
+
+      <div id="camposIndicarUbicacion" hidden={v.groupHidden}>
+        <ScanField
+          wf={wf}
+          slot={v.location}
+          id={LOCATION_SCAN_ID}
+          displayId="ubicacion"
+          placeholder="Código de barras de Ubicación"
+          displayPlaceholder={HINT.location}
+          tabIndex={1}
+          onCheck={editor.verificaUbicacion}
+        />
+      </div>
+      <ScanField
+        wf={wf}
+        slot={v.article}
+        id={ARTICLE_SCAN_ID}
+        displayId="refArticulo"
+        placeholder={HINT.articleScan}
+        displayPlaceholder={HINT.reference}
+        tabIndex={2}
+        onCheck={editor.verificaArticulo}
+      />
+
+      <div class="field transfer-quantity">
+        <label for="cantidadArticulo">Cantidad:</label>
+        <input
+          id="cantidadArticulo"
+          class="input"
+          type="number"
+          inputMode="decimal"
+          step="any"
+          tabIndex={3}
+          value={v.quantity}
+          onInput={(e) => {
+            v.quantity = e.currentTarget.value;
+            wf.commit();
+          }}
+        />
+      </div>
+
+      <div class="confirm-row">
+        <button
+          type="button"
+          id="utilidadAnadirPacking"
+          class={v.ready ? 'button confirm-button ready' : 'button confirm-button'}
+          data-control-ubicacion={v.control}
+          onClick={() => void wf.step(editor.agregaPacking)}
+        >
+          Añadir
+        </button>
+      </div>
+
+      <ul id="contenidoLineasPacking" class="list transfer-lines" aria-label="Líneas del traspaso">
+        {v.listLoading ? (
+          <li class="transfer-lines-loading">
+            <img src="images/spinner_rojo_tr.gif" alt="Cargando" width={32} height={32} />
+          </li>
+        ) : (
+          v.lines.map((l, i) => (
+            <LineRow
+              key={`${l.CodigoCabecera}-${l.CodigoLinea}-${i}`}
+              line={l}
+              onDelete={() => void wf.step(() => editor.eliminaLinea(l))}
+            />
+          ))
+        )}
+      </ul>
+
+      <FabMenu
+        closeOnAction
+        closeId="botonCierraMenu"
+        entries={[
+          {
+            id: 'utilidadFinalizar',
+            label: 'Finalizar Packing',
+            action: () => void wf.step(editor.finalizaPacking),
+          },
+          {
+            id: 'utilidadEliminarPacking',
+            label: 'Eliminar Packing List',
+            action: () => void wf.step(editor.eliminaPacking),
+          },
+          { id: 'utilidadLimpiar', label: 'Limpiar', action: () => void wf.step(editor.limpiar) },
+        ]}
+      />
+    </Page>
+  );
+}

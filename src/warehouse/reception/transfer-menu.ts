@@ -1,0 +1,36 @@
+// The warehouse side menu of the transfer screens: "Traspasos" marked, four entries leading
+// home. The list hides the location-bound entries by the session's flag; the editor by the
+// flag of its own packing's load.
+import type { Session } from '../../shell/session';
+import { warehouseSideMenu, WH, type WarehouseMenuEntry } from '../../shell/warehouse';
+import type { MenuEntry } from '../../shell/ui/side-menu';
+import { TRANSFER_LIST } from './transfer-protocol';
+
+const HOME = 'menu-landing-almacen';
+
+function entries(traspasos: string): WarehouseMenuEntry[] {
+  return [
+    WH.inicio,
+    WH.recepcionar,
+    WH.ubicar,
+    WH.preparar,
+    { ...WH.devolucion, screen: HOME },
+    { ...WH.reposicion, screen: HOME },
+    { label: 'Inventario', screen: 'inventarios' },
+    WH.articulos,
+    { ...WH.traspasos, screen: traspasos },
+    { ...WH.taller, screen: HOME },
+    WH.regularizacion,
+  ];
+}
+
+/** The transfer list's side menu: its "Traspasos" leads home. */
+export function transferListMenu(session: Session): MenuEntry[] {
+  return warehouseSideMenu(session, entries(HOME), { current: WH.traspasos.label });
+}
+
+/** The editor's side menu: its "Traspasos" leads to the list. */
+export function transferEditorMenu(session: Session, withoutLocations: boolean): MenuEntry[] {
+  const all = entries(TRANSFER_LIST).filter((e) => !(withoutLocations && e.needsLocations));
+  return warehouseSideMenu(session, all, { current: WH.traspasos.label, hideWithoutLocations: false });
+}
