@@ -90,6 +90,7 @@ export const screens: Record<string, ScreenLoader> = {
   'albaran-compra': () => import('./warehouse/reception/albaran-compra'),
   traspasos: () => import('./warehouse/reception/traspasos'),
   traspaso: () => import('./warehouse/reception/traspaso'),
+  traspaso1: () => import('./warehouse/reception/traspaso1'),
   'traspasos-asistidos': () => import('./warehouse/reception/traspasos-asistidos'),
   'recepcion-traspasos': () => import('./warehouse/reception/recepcion-traspasos'),
 

@@ -1,0 +1,3 @@
+import { placeholderScreen } from '../../shell/placeholder';
+
+export default placeholderScreen('Traspaso', 'menu-landing-almacen');
