@@ -67,3 +67,23 @@ describe('demo transfers', () => {
     expect(await call(createDemoErp(), ...slots)).toEqual({ Respuesta: 'ERROR', Detalle });
   });
 });
+
+describe('the variant editor load (APP-MOV-TRAS1.pro)', () => {
+  async function summary(erp: DemoErp) {
+    const q = new URLSearchParams({ 'APP-MOV-USR': 'almacen@quorvex.es', 'APP-MOV-PASS': 'almacen' });
+    const res = await erp.handle(`${erp.origin}${ERP_PATH}APP-MOV-TRAS1.pro?${q.toString()}`);
+    return (JSON.parse(res.body) as Array<Record<string, unknown>>)[0];
+  }
+
+  test("sums up the user's own open transfers, and follows a new one", async () => {
+    const erp = createDemoErp();
+    expect(await summary(erp)).toEqual({
+      Respuesta: 'OK',
+      Detalle:
+        '2 traspasos abiertos.<br>5001 Reposici&oacute;n Almac&eacute;n Zaragoza (1 l&iacute;n.)' +
+        '<br>5002 Material para muelle de expediciones (0 l&iacute;n.)',
+    });
+    await call(erp, '1');
+    expect(String((await summary(erp)).Detalle)).toMatch(/^3 traspasos abiertos\.<br>/);
+  });
+});

@@ -1,6 +1,8 @@
 // Warehouse transfers on the demo ERP (APP-MOV-TRAS.pro): list and create open transfers, check
 // locations and articles, add and delete lines, delete and finish a transfer. No request names a
 // company: the ERP works in the user's own. Finishing moves the units in the shared stock.
+// APP-MOV-TRAS1.pro, the variant editor's load, takes no parameter and sums up the user's open
+// transfers in its `Detalle`, one line per transfer after the count.
 import type { DemoErp, DemoRequest } from '../erp';
 import { articleByCode, locationControlled, quantityText, stockArticle, userCompany } from '../data/stock';
 import { locationNamed, lotOf, refused } from '../data/tasks';
@@ -18,6 +20,7 @@ import {
 } from '../data/transfers';
 
 export const TRANSFERS = 'APP-MOV-TRAS.pro';
+export const TRANSFERS_SUMMARY = 'APP-MOV-TRAS1.pro';
 
 const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`);
 const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
@@ -63,6 +66,13 @@ function linesOf(s: Scope, transfer: Transfer) {
 function list(s: Scope) {
   const own = s.t.open.filter((x) => x.company === s.company);
   return ok({ Traspasos: own.map((x) => ({ Codigo: x.code, Descripcion: x.description, Fecha: x.date })) });
+}
+
+function summary(s: Scope) {
+  const own = s.t.open.filter((x) => x.company === s.company);
+  const count = own.length === 1 ? '1 traspaso abierto.' : `${own.length} traspasos abiertos.`;
+  const lines = own.map((x) => `<br>${x.code} ${x.description} (${x.lines.length} l&iacute;n.)`);
+  return ok({ Detalle: count + lines.join('') });
 }
 
 function load(s: Scope, req: DemoRequest) {
@@ -192,4 +202,5 @@ export function install(erp: DemoErp): void {
         return refused('Acci&oacute;n desconocida.');
     }
   });
+  erp.process(TRANSFERS_SUMMARY, (req) => summary(scopeOf(req)));
 }

@@ -3,6 +3,11 @@
 // sends the line and the list is read again. An article kept without location control needs no
 // location. Every step holds the screen's input until its reply has been applied, so each scan
 // is settled by the server before the next field is read.
+//
+// The variant editor `traspaso1` runs on the same code with its differences as options: its
+// load only asks its own process and logs the answer, its location fields always show and
+// every line needs its location, and its finish alert shows the server's text as sent.
+import { firstRow, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
@@ -16,6 +21,43 @@ export const HINT = {
 };
 
 export const FINISH_TITLE = 'Traspaso completado';
+
+/** The variant editor's load: a request of its own, whose answer the editor only logs. */
+export const TRANSFER_PROBE_PROCESS = 'APP-MOV-TRAS1.pro';
+
+export interface TransferEditorOptions {
+  /**
+   * 'packing': the load reads the packing's lines and location flag. 'probe': it sends
+   * APP-MOV-TRAS1.pro, logs the first piece of its `Detalle` and changes nothing on screen
+   * (the line list keeps its loading indicator).
+   */
+  load: 'packing' | 'probe';
+  /**
+   * The location fields always show and every line needs its location: an article's
+   * `ControlUbicaciones` is neither remembered nor shows or hides anything.
+   */
+  fixedLocations: boolean;
+  /** The finish alert: the first piece of `Detalle`, or `Detalle` as sent (as plain text). */
+  finishAlert: 'first-piece' | 'as-sent';
+  /** The side menu has its "Regularización" entry. */
+  regularisation: boolean;
+}
+
+/** The transfer editor `traspaso`. */
+export const TRASPASO_OPTIONS: TransferEditorOptions = {
+  load: 'packing',
+  fixedLocations: false,
+  finishAlert: 'first-piece',
+  regularisation: true,
+};
+
+/** The variant editor `traspaso1`. */
+export const TRASPASO1_OPTIONS: TransferEditorOptions = {
+  load: 'probe',
+  fixedLocations: true,
+  finishAlert: 'as-sent',
+  regularisation: false,
+};
 
 export interface TransferView {
   /** `descripcionArticulo`: the accepted article's name. */
@@ -71,6 +113,7 @@ export class TransferEditor {
   constructor(
     readonly ctx: ScreenContext,
     readonly wf: Workflow<TransferView>,
+    readonly options: TransferEditorOptions = TRASPASO_OPTIONS,
   ) {
     this.code = ctx.param('APP-MOV-PARAM-1');
     this.client = new TransferClient(ctx);
@@ -102,6 +145,7 @@ export class TransferEditor {
 
   /** Loads the packing: its lines, and whether the company works without location control. */
   cargaDatos = async (): Promise<void> => {
+    if (this.options.load === 'probe') return this.probe();
     const { v } = this;
     const packing = await this.client.load(this.code);
     if (!this.ctx.alive()) return;
@@ -117,6 +161,17 @@ export class TransferEditor {
     }
     this.focusLocation();
   };
+
+  /** The variant's load: its answer goes to the log only; the screen keeps what it shows. */
+  private async probe(): Promise<void> {
+    const body = await this.ctx.erp.get(TRANSFER_PROBE_PROCESS, []);
+    if (!this.ctx.alive()) return;
+    if (body !== undefined) {
+      const piece = firstPiece(text(firstRow(body), 'Detalle'));
+      this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${piece}`);
+    }
+    this.focusLocation();
+  }
 
   // ------------------------------------------------------------ entry
 
@@ -175,7 +230,7 @@ export class TransferEditor {
       v.article.tone = 'ok';
       v.article.verified = true;
       v.heading = reply.Nombre;
-      v.control = reply.ControlUbicaciones;
+      if (!this.options.fixedLocations) v.control = reply.ControlUbicaciones;
       if (reply.CantidadAcumulable) {
         // Each scan of a multi-unit barcode adds its units; the next scan goes to the same field.
         v.quantity = String(units(v.quantity) + units(reply.CantidadCodigoBarras));
@@ -183,8 +238,12 @@ export class TransferEditor {
       } else {
         v.quantity = reply.Cantidad;
       }
-      this.showLocationFields(!withoutLocationControl(reply.ControlUbicaciones));
-      v.ready = this.canAdd(reply.ControlUbicaciones);
+      if (this.options.fixedLocations) {
+        v.ready = this.canAdd(undefined);
+      } else {
+        this.showLocationFields(!withoutLocationControl(reply.ControlUbicaciones));
+        v.ready = this.canAdd(reply.ControlUbicaciones);
+      }
     } else {
       // The reference field and the heading keep what they showed, the reference drawn red.
       wf.say(reply?.Detalle ?? '');
@@ -245,7 +304,9 @@ export class TransferEditor {
     const reply = await this.client.finish(this.code);
     if (!reply || !this.ctx.alive()) return;
     if (reply.ok) {
-      await this.ctx.platform.dialogs.alert(firstPiece(reply.Detalle), FINISH_TITLE, 'Aceptar');
+      // The dialog shows its message as plain text: a text as sent never becomes markup.
+      const message = this.options.finishAlert === 'as-sent' ? reply.Detalle : firstPiece(reply.Detalle);
+      await this.ctx.platform.dialogs.alert(message, FINISH_TITLE, 'Aceptar');
       this.ctx.open(TRANSFER_LIST);
     } else if (reply.Detalle !== '') {
       this.wf.say(reply.Detalle);

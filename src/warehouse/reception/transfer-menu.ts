@@ -29,8 +29,17 @@ export function transferListMenu(session: Session): MenuEntry[] {
   return warehouseSideMenu(session, entries(HOME), { current: WH.traspasos.label });
 }
 
-/** The editor's side menu: its "Traspasos" leads to the list. */
-export function transferEditorMenu(session: Session, withoutLocations: boolean): MenuEntry[] {
-  const all = entries(TRANSFER_LIST).filter((e) => !(withoutLocations && e.needsLocations));
+/**
+ * The editor's side menu: its "Traspasos" leads to the list. The variant editor's has no
+ * "Regularización" (`regularisation: false`).
+ */
+export function transferEditorMenu(
+  session: Session,
+  withoutLocations: boolean,
+  options: { regularisation?: boolean } = {},
+): MenuEntry[] {
+  const all = entries(TRANSFER_LIST)
+    .filter((e) => options.regularisation !== false || e !== WH.regularizacion)
+    .filter((e) => !(withoutLocations && e.needsLocations));
   return warehouseSideMenu(session, all, { current: WH.traspasos.label, hideWithoutLocations: false });
 }

@@ -1,6 +1,7 @@
 // One warehouse transfer: scan a location and an article, set the quantity, "Añadir"; the lines
 // added are listed below and can be deleted one by one. The floating menu finishes the
 // transfer, deletes it or clears the entry. Every way out leads back to the transfer list.
+// The variant editor `traspaso1` is this screen with its own options.
 import { useEffect, useMemo } from 'preact/hooks';
 import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
@@ -9,7 +10,15 @@ import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
-import { ARTICLE_SCAN_ID, HINT, LOCATION_SCAN_ID, TransferEditor, transferView } from './transfer-editor';
+import {
+  ARTICLE_SCAN_ID,
+  HINT,
+  LOCATION_SCAN_ID,
+  TransferEditor,
+  transferView,
+  TRASPASO_OPTIONS,
+  type TransferEditorOptions,
+} from './transfer-editor';
 import { transferEditorMenu } from './transfer-menu';
 import { TRANSFER_PROCESS } from './transfer-protocol';
 
@@ -51,10 +60,29 @@ function LineRow({ line, onDelete }: { line: PackingLine; onDelete: () => void }
   );
 }
 
-export default function Traspaso({ ctx }: { ctx: ScreenContext }) {
+export function TransferEditorScreen({
+  ctx,
+  options,
+}: {
+  ctx: ScreenContext;
+  options: TransferEditorOptions;
+}) {
   const wf = useWorkflow(ctx, { process: TRANSFER_PROCESS, wait: 'sync' }, transferView);
-  const editor = useMemo(() => new TransferEditor(ctx, wf), [ctx, wf]);
+  const editor = useMemo(() => new TransferEditor(ctx, wf, options), [ctx, wf, options]);
   const v = wf.view;
+
+  const location = (
+    <ScanField
+      wf={wf}
+      slot={v.location}
+      id={LOCATION_SCAN_ID}
+      displayId="ubicacion"
+      placeholder="Código de barras de Ubicación"
+      displayPlaceholder={HINT.location}
+      tabIndex={1}
+      onCheck={editor.verificaUbicacion}
+    />
+  );
 
   useEffect(() => {
     document.getElementById(LOCATION_SCAN_ID)?.focus();
@@ -65,7 +93,7 @@ export default function Traspaso({ ctx }: { ctx: ScreenContext }) {
     <Page
       title="Traspaso"
       class="scan-screen transfer-editor"
-      menu={transferEditorMenu(ctx.session, v.withoutLocations)}
+      menu={transferEditorMenu(ctx.session, v.withoutLocations, { regularisation: options.regularisation })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={editor.volver} />}
     >
@@ -74,18 +102,13 @@ export default function Traspaso({ ctx }: { ctx: ScreenContext }) {
       </h2>
       <NoticeArea wf={wf} />
 
-      <div id="camposIndicarUbicacion" hidden={v.groupHidden}>
-        <ScanField
-          wf={wf}
-          slot={v.location}
-          id={LOCATION_SCAN_ID}
-          displayId="ubicacion"
-          placeholder="Código de barras de Ubicación"
-          displayPlaceholder={HINT.location}
-          tabIndex={1}
-          onCheck={editor.verificaUbicacion}
-        />
-      </div>
+      {options.fixedLocations ? (
+        location
+      ) : (
+        <div id="camposIndicarUbicacion" hidden={v.groupHidden}>
+          {location}
+        </div>
+      )}
       <ScanField
         wf={wf}
         slot={v.article}
@@ -161,4 +184,8 @@ export default function Traspaso({ ctx }: { ctx: ScreenContext }) {
       />
     </Page>
   );
+}
+
+export default function Traspaso({ ctx }: { ctx: ScreenContext }) {
+  return <TransferEditorScreen ctx={ctx} options={TRASPASO_OPTIONS} />;
 }
