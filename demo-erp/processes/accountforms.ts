@@ -14,14 +14,14 @@ import {
   type AccountForm,
   type ChoiceItem,
 } from '../data/accountforms';
-import { amountText, crmDataFor, type CrmAccount, type CrmDuePayment } from '../data/crm';
+import { isOpenAccount } from '../data/contacts';
+import { amountText, crmDataFor, type CrmDuePayment } from '../data/crm';
 import type { DemoErp, DemoRequest } from '../erp';
 import { legacyUnescape } from '../legacy';
 import { isErpCustomer } from './crm';
+import { openAccount, refused } from './crm-common';
 
 const VENDEDOR = 'Luc&iacute;a Fern&aacute;ndez';
-
-const refusal = (Detalle: string) => [{ Respuesta: 'ERROR', Detalle }];
 
 function decodeUri(text: string): string {
   try {
@@ -118,14 +118,9 @@ const lists = () => ({
   Tarifas: TARIFAS,
 });
 
-function openAccount(req: DemoRequest, code: string): CrmAccount | undefined {
-  const account = crmDataFor(req.data).accounts.find((a) => a.Codigo === code);
-  return account && Number(account.Activo) === 1 ? account : undefined;
-}
-
 function duePayment(req: DemoRequest, code: string): CrmDuePayment | undefined {
   for (const account of crmDataFor(req.data).accounts) {
-    if (Number(account.Activo) !== 1) continue;
+    if (!isOpenAccount(account)) continue;
     const due = account.duePayments.find((d) => d.CodigoVencimiento === code);
     if (due) return due;
   }
@@ -136,8 +131,8 @@ export function install(erp: DemoErp): void {
   erp.process('APP-MOV-NUE-CUE-PRE.pro', () => [{ Respuesta: 'OK', ...lists() }]);
 
   erp.process('APP-MOV-EDI-CUE-PRE.pro', (req) => {
-    const account = openAccount(req, req.get('APP-MOV-PARAM-1'));
-    if (!account) return refusal('La cuenta no existe.');
+    const account = openAccount(req.data, req.get('APP-MOV-PARAM-1'));
+    if (!account) return refused('La cuenta no existe.');
     const f = accountFormOf(req.data, account);
     return [
       {
@@ -175,18 +170,18 @@ export function install(erp: DemoErp): void {
 
   erp.process('APP-MOV-NUE-CUE-POST.pro', (req) => {
     const saved = record(req);
-    const refused = check(saved);
-    if (refused || !saved) return refusal(refused ?? '');
+    const problem = check(saved);
+    if (problem || !saved) return refused(problem ?? '');
     const Codigo = createAccount(req.data, saved.nombre, saved.form, VENDEDOR);
     return [{ Respuesta: 'OK', Codigo }];
   });
 
   erp.process('APP-MOV-EDI-CUE-POST.pro', (req) => {
-    const account = openAccount(req, req.get('APP-MOV-PARAM-2'));
-    if (!account) return refusal('La cuenta no existe.');
+    const account = openAccount(req.data, req.get('APP-MOV-PARAM-2'));
+    if (!account) return refused('La cuenta no existe.');
     const saved = record(req);
-    const refused = check(saved);
-    if (refused || !saved) return refusal(refused ?? '');
+    const problem = check(saved);
+    if (problem || !saved) return refused(problem ?? '');
     saveAccount(req.data, account, saved.nombre, saved.form);
     return [{ Respuesta: 'OK' }];
   });
@@ -194,7 +189,7 @@ export function install(erp: DemoErp): void {
   // "Crear Cliente" of the account profile.
   erp.process('APP-MOV-CUE-NUE-CLI.pro', (req) => {
     const error = (DetalleError: string) => [{ Respuesta: 'ERROR', DetalleError }];
-    const account = openAccount(req, req.get('APP-MOV-PARAM-1'));
+    const account = openAccount(req.data, req.get('APP-MOV-PARAM-1'));
     if (!account) return error('La cuenta no existe.');
     if (isErpCustomer(account)) return error('La cuenta ya es un cliente de gesti&oacute;n.');
     if (Number(account.PermiteAltaCliente) === 0) return error('No tiene permiso para dar de alta clientes.');
@@ -206,15 +201,15 @@ export function install(erp: DemoErp): void {
 
   erp.process('APP-MOV-GES-COB-PRE.pro', (req) => {
     const due = duePayment(req, req.get('APP-MOV-PARAM-1'));
-    if (!due) return refusal('El vencimiento no existe.');
+    if (!due) return refused('El vencimiento no existe.');
     return [{ Respuesta: 'OK', Fecha: due.Fecha, Factura: due.Factura, Importe: amountText(due.Importe) }];
   });
 
   erp.process('APP-MOV-GES-COB-POST.pro', (req) => {
     const due = duePayment(req, req.get('APP-MOV-PARAM-1'));
-    if (!due) return refusal('El vencimiento no existe.');
+    if (!due) return refused('El vencimiento no existe.');
     if (due.Pendiente !== 1 && due.Estado === 'Cobrado')
-      return refusal('El vencimiento ya est&aacute; cobrado.');
+      return refused('El vencimiento ya est&aacute; cobrado.');
     due.Pendiente = 0;
     due.Estado = 'Cobrado';
     return [{ Respuesta: 'OK' }];

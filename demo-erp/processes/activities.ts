@@ -19,23 +19,10 @@ import {
   type ActivityRecord,
   type ChoiceItem,
 } from '../data/activities';
-import { crmDataFor } from '../data/crm';
+import { monthLabels } from '../data/crm';
+import { toEntities } from '../data/opportunities';
 import type { DemoErp, DemoRequest } from '../erp';
-
-const MONTHS = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
+import { accountLines, NO_ACCESS, openAccount, refused } from './crm-common';
 
 /** The sales reps behind the demo users, as the ERP names them. */
 const OPERATORS: Record<string, string> = {
@@ -44,35 +31,16 @@ const OPERATORS: Record<string, string> = {
   'todo@quorvex.es': 'Carlos Vidal',
 };
 
-const TO_ENTITY: Record<string, string> = {
-  á: '&aacute;',
-  é: '&eacute;',
-  í: '&iacute;',
-  ó: '&oacute;',
-  ú: '&uacute;',
-  ñ: '&ntilde;',
-  ü: '&uuml;',
-  Á: '&Aacute;',
-  É: '&Eacute;',
-  Í: '&Iacute;',
-  Ó: '&Oacute;',
-  Ú: '&Uacute;',
-  Ñ: '&Ntilde;',
-  Ü: '&Uuml;',
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-};
+const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 
 /**
  * The notes as the form sends them: after the query's own decoding each white-space
  * character reads "%20". The ERP keeps texts with entities, as it sends them.
  */
 export function notesFromForm(value: string): string {
-  return value.replace(/%20/g, ' ').replace(/[áéíóúñüÁÉÍÓÚÑÜ&<>]/g, (c) => TO_ENTITY[c]);
+  return toEntities(value.replace(/%20/g, ' ').replace(/[&<>]/g, (c) => MARKUP[c]));
 }
 
-const refused = (Detalle: string) => [{ Respuesta: 'ERROR', Detalle }];
 const ok = () => [{ Respuesta: 'OK' }];
 
 const lists = () => ({ Tipos: TIPOS, Caracteres: CARACTERES, Resultados: RESULTADOS });
@@ -202,7 +170,7 @@ export function agendaMonth(req: DemoRequest, today = new Date()) {
       MesPosterior: after.getMonth() + 1,
       AnoPosterior: after.getFullYear(),
       NumeroMesActual: month,
-      NombreMesActual: MONTHS[month - 1],
+      NombreMesActual: monthLabels()[month - 1],
       NombreAnoActual: String(year),
     },
   ];
@@ -216,8 +184,8 @@ export function install(erp: DemoErp): void {
 
   erp.process('APP-MOV-NUE-ACT-POST.pro', (req) => {
     const code = req.get('APP-MOV-PARAM-1');
-    const account = crmDataFor(req.data).accounts.find((a) => a.Codigo === code);
-    if (!account || Number(account.Activo) !== 1) return refused('No tiene acceso a esta cuenta.');
+    const account = openAccount(req.data, code);
+    if (!account) return refused(NO_ACCESS);
     const fields = formFields(req);
     if (typeof fields === 'string') return refused(fields);
     createActivity(req.data, {
@@ -239,13 +207,7 @@ export function install(erp: DemoErp): void {
         ...lists(),
         NombreCuenta: account?.Nombre ?? '',
         GrupoCliente: account?.GrupoCliente ?? '',
-        Telefono: account?.Telefono ?? '',
-        Email: account?.Email ?? '',
-        Direccion: account?.Direccion ?? '',
-        DireccionNavegador: account?.DireccionNavegador ?? '',
-        Tarifa: account?.Tarifa ?? '',
-        FormaPago: account?.FormaPago ?? '',
-        Vendedor: account?.Vendedor ?? '',
+        ...accountLines(account),
         Propietario: rec.operador,
         Cuenta: rec.account,
         // The ERP sends the activity's codes as numbers.

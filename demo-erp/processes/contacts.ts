@@ -12,26 +12,7 @@ import {
 } from '../data/contacts';
 import type { DemoErp, DemoRequest } from '../erp';
 import { legacyUnescape } from '../legacy';
-
-const LETTERS: Record<string, string> = {
-  aacute: 'a',
-  eacute: 'e',
-  iacute: 'i',
-  oacute: 'o',
-  uacute: 'u',
-  ntilde: 'n',
-  uuml: 'u',
-  amp: '&',
-};
-
-/** Text for matching: entities as letters, no accents, lower case. */
-function plain(text: string): string {
-  return text
-    .replace(/&([a-z]+);/gi, (whole, name: string) => LETTERS[name.toLowerCase()] ?? whole)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+import { plain, refused } from './crm-common';
 
 /** The search matches the contact's name, position, e-mail address and telephone numbers. */
 function matches(contact: ContactRecord, search: string): boolean {
@@ -41,8 +22,6 @@ function matches(contact: ContactRecord, search: string): boolean {
     .map(plain)
     .some((h) => h.includes(wanted));
 }
-
-const refused = (detalle: string) => [{ Respuesta: 'ERROR', Detalle: detalle }];
 
 /** The six form values from APP-MOV-PARAM-2 to APP-MOV-PARAM-7, through `decode`. */
 function formFields(req: DemoRequest, decode: (v: string) => string): ContactFields {

@@ -7,7 +7,9 @@ import {
   type CrmDocument,
   type DocumentKind,
 } from '../data/crm';
+import { isOpenAccount } from '../data/contacts';
 import type { DemoErp } from '../erp';
+import { findAccount, NO_ACCESS, plainLines, refused } from './crm-common';
 
 const TYPE_BY_CODE: Record<string, CrmAccount['Tipo'] | undefined> = {
   '1': 'Cuenta',
@@ -15,36 +17,15 @@ const TYPE_BY_CODE: Record<string, CrmAccount['Tipo'] | undefined> = {
   '3': 'Cliente',
 };
 
-const LETTERS: Record<string, string> = {
-  aacute: 'a',
-  eacute: 'e',
-  iacute: 'i',
-  oacute: 'o',
-  uacute: 'u',
-  ntilde: 'n',
-  uuml: 'u',
-  amp: '&',
-};
-
-/** Text for matching: entities as letters, no accents, lower case. */
-function plain(text: string): string {
-  return text
-    .replace(/&([a-z]+);/gi, (whole, name: string) => LETTERS[name.toLowerCase()] ?? whole)
-    .replace(/<br>/gi, ' ')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
 /** The search box matches the account's name, its contacts' names and the e-mail addresses. */
 function matchesText(account: CrmAccount, search: string): boolean {
-  const wanted = plain(search.trim());
+  const wanted = plainLines(search.trim());
   if (wanted === '') return true;
   const haystack = [
     account.Nombre,
     account.Email,
     ...account.contacts.flatMap((c) => [c.Nombre, c.Email]),
-  ].map(plain);
+  ].map(plainLines);
   return haystack.some((h) => h.includes(wanted));
 }
 
@@ -154,11 +135,9 @@ export function install(erp: DemoErp): void {
   // Account profile.
   erp.process('APP-MOV-CUE-FIC.pro', (req) => {
     const code = req.get('APP-MOV-PARAM-1');
-    const account = crmDataFor(req.data).accounts.find((a) => a.Codigo === code);
+    const account = findAccount(req.data, code);
     if (!account) return [];
-    if (Number(account.Activo) !== 1) {
-      return [{ Respuesta: 'ERROR', Detalle: 'No tiene acceso a esta cuenta.' }];
-    }
+    if (!isOpenAccount(account)) return refused(NO_ACCESS);
     return [profileRecord(account)];
   });
 }

@@ -1,8 +1,9 @@
 // CRM map and statistics processes of the demo ERP: an account's sales statistics, and the
 // Gantt rows of the chart test screen. The postal-code search is the account list's process.
-import { crmDataFor } from '../data/crm';
+import { isOpenAccount } from '../data/contacts';
 import type { DemoErp } from '../erp';
 import { profileRecord } from './crm';
+import { findAccount, NO_ACCESS, refused } from './crm-common';
 
 const DAY = 86_400_000;
 
@@ -36,11 +37,9 @@ export function install(erp: DemoErp): void {
   // record the account profile carries as Ventas[0].
   erp.process('APP-MOV-CUE-GRAF.pro', (req) => {
     const code = req.get('APP-MOV-PARAM-1');
-    const account = crmDataFor(req.data).accounts.find((a) => a.Codigo === code);
+    const account = findAccount(req.data, code);
     if (!account) return [];
-    if (Number(account.Activo) !== 1) {
-      return [{ Respuesta: 'ERROR', Detalle: 'No tiene acceso a esta cuenta.' }];
-    }
+    if (!isOpenAccount(account)) return refused(NO_ACCESS);
     const ventas = profileRecord(account).Ventas;
     return Array.isArray(ventas) ? ventas.slice(0, 1) : [];
   });

@@ -10,34 +10,15 @@ import {
   type Opportunity,
   type OpportunityFields,
 } from '../data/opportunities';
+import { isOpenAccount } from '../data/contacts';
 import { amountText, type CrmAccount } from '../data/crm';
 import type { DemoErp, DemoRequest } from '../erp';
 import { legacyUnescape } from '../legacy';
-
-const LETTERS: Record<string, string> = {
-  aacute: 'a',
-  eacute: 'e',
-  iacute: 'i',
-  oacute: 'o',
-  uacute: 'u',
-  ntilde: 'n',
-  uuml: 'u',
-  amp: '&',
-};
-
-/** Text for matching: entities as letters, no accents, lower case. */
-function plain(text: string): string {
-  return text
-    .replace(/&([a-z]+);/gi, (whole, name: string) => LETTERS[name.toLowerCase()] ?? whole)
-    .replace(/<br>/gi, ' ')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+import { accountLines, NO_ACCESS, plainLines, refused } from './crm-common';
 
 /** 1 when the user may open the account's opportunities (the account's own access flag). */
 function mayOpen(account: CrmAccount | undefined): 0 | 1 {
-  return account !== undefined && Number(account.Activo) === 1 ? 1 : 0;
+  return account !== undefined && isOpenAccount(account) ? 1 : 0;
 }
 
 function listRow(o: Opportunity, account: CrmAccount | undefined): Record<string, unknown> {
@@ -68,19 +49,11 @@ function record(o: Opportunity, account: CrmAccount | undefined): Record<string,
     Probabilidad: o.Probabilidad,
     Notas: o.Notas,
     ...choiceLists(),
-    Email: account?.Email ?? '',
-    Telefono: account?.Telefono ?? '',
-    Direccion: account?.Direccion ?? '',
-    DireccionNavegador: account?.DireccionNavegador ?? '',
-    Tarifa: account?.Tarifa ?? '',
-    FormaPago: account?.FormaPago ?? '',
-    Vendedor: account?.Vendedor ?? '',
+    ...accountLines(account),
     Propietario: o.Propietario,
     Cuenta: o.account,
   };
 }
-
-const refused = (detalle: string) => [{ Respuesta: 'ERROR', Detalle: detalle }];
 
 const isCode = (list: ReadonlyArray<{ Codigo: number }>, v: string) =>
   list.some((e) => String(e.Codigo) === v.trim());
@@ -123,7 +96,7 @@ export function install(erp: DemoErp): void {
   // The list: a search over the opportunity's and the account's names, and a state filter.
   erp.process('APP-MOV-OPO-LST.pro', (req) => {
     const data = opportunitiesFor(req.data);
-    const wanted = plain(req.get('APP-MOV-PARAM-1').trim());
+    const wanted = plainLines(req.get('APP-MOV-PARAM-1').trim());
     const state = req.get('APP-MOV-PARAM-2').trim();
     if (state !== '' && state !== '0' && !isCode(ESTADOS, state)) return [];
     return data
@@ -132,7 +105,7 @@ export function install(erp: DemoErp): void {
       .filter((o) => {
         if (wanted === '') return true;
         const account = data.account(o.account);
-        return [o.Nombre, account?.Nombre ?? ''].some((t) => plain(t).includes(wanted));
+        return [o.Nombre, account?.Nombre ?? ''].some((t) => plainLines(t).includes(wanted));
       })
       .map((o) => listRow(o, data.account(o.account)));
   });
@@ -152,7 +125,7 @@ export function install(erp: DemoErp): void {
     const data = opportunitiesFor(req.data);
     const account = data.account(req.get('APP-MOV-PARAM-1').trim());
     if (!account) return refused('La cuenta no existe.');
-    if (mayOpen(account) !== 1) return refused('No tiene acceso a esta cuenta.');
+    if (mayOpen(account) !== 1) return refused(NO_ACCESS);
     const form = readForm(req);
     if (typeof form === 'string') return refused(form);
     const o = data.create(account, form);

@@ -2,15 +2,16 @@
 // customer is served with the account forms.) The new cart is listed at once among the
 // account's carts in progress.
 import { nextCartCode } from '../data/cart-codes';
-import { crmDataFor, fechaRelativa } from '../data/crm';
+import { fechaRelativa } from '../data/crm';
 import type { DemoErp } from '../erp';
+import { openAccount } from './crm-common';
 
 export function install(erp: DemoErp): void {
   erp.process('APP-MOV-CES-NUE.pro', (req) => {
     const code = req.get('APP-MOV-PARAM-1');
-    const account = crmDataFor(req.data).accounts.find((a) => a.Codigo === code);
+    const account = openAccount(req.data, code);
     // The ERP gives no reason: an account the user may not open, or a blocked customer.
-    if (!account || Number(account.Activo) !== 1 || Number(account.Bloqueado) === 1) {
+    if (!account || Number(account.Bloqueado) === 1) {
       return [{ Respuesta: 'ERROR' }];
     }
     const CodigoCesta = nextCartCode(req.data);

@@ -1,10 +1,10 @@
 // The processes of the order, quote and invoice viewers: the loads, the e-mails and the
 // duplication of an order or a quote into a new cart of its account.
-import { crmDataFor, fechaRelativa, findCrmDocument, type CrmDocument } from '../data/crm';
+import { nextCartCode } from '../data/cart-codes';
+import { fechaRelativa, findCrmDocument, type CrmDocument } from '../data/crm';
 import { duplicatedCartsFor } from '../data/viewer-carts';
 import type { DemoErp, DemoRequest } from '../erp';
-
-const refused = (Detalle: string) => [{ Respuesta: 'ERROR', Detalle }];
+import { findAccount, refused } from './crm-common';
 
 const MISSING: Record<'pedido' | 'presupuesto' | 'factura', string> = {
   pedido: 'El pedido no existe.',
@@ -72,18 +72,12 @@ function amountValue(t: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The next free cart code of this demo ERP. */
-function nextCartCode(req: DemoRequest): string {
-  const codes = crmDataFor(req.data).accounts.flatMap((a) => a.carts.map((c) => Number(c.Cesta)));
-  return String(Math.max(6100, ...codes.filter(Number.isFinite)) + 1);
-}
-
 function duplicate(req: DemoRequest, kind: 'pedido' | 'presupuesto') {
   const doc = documentOf(req, kind);
-  const account = doc && crmDataFor(req.data).accounts.find((a) => a.Codigo === doc.account);
+  const account = doc && findAccount(req.data, doc.account);
   // The ERP's refusal carries no reason: a missing document or a blocked customer.
   if (!doc || !account || Number(account.Bloqueado) === 1) return [{ Respuesta: 'ERROR' }];
-  const Cesta = nextCartCode(req);
+  const Cesta = nextCartCode(req.data);
   const Fecha = fechaRelativa(0);
   const importe = doc.lines.reduce((sum, l) => sum + amountValue(l.amount), 0);
   account.carts.push({ Cesta, Importe: Math.round(importe * 100) / 100, Fecha });

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { TransportFailure } from '../shell/erp/client';
 import type { Encoded, Params } from '../shell/erp/query';
-import { firstRow, isOk, text } from '../shell/erp/reply';
+import { firstRow, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
@@ -21,7 +21,7 @@ import {
   type ChoiceItem,
 } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton, changeAccepted } from './crm-ui';
 
 interface TextField {
   id: AccountFormField;
@@ -131,16 +131,7 @@ export function AccountFormPage({ ctx, title, load, save, volver }: AccountFormP
       // A postal code typed just before "Guardar" is saved with its own town and province.
       await lookupsSettled();
       const reply = await save(accountRecord(current.current));
-      const row = firstRow(reply);
-      if (!row) {
-        if (reply !== undefined) ctx.platform.logger.log(`${tag}: respuesta ilegible`);
-        return;
-      }
-      if (isOk(row)) volver();
-      else {
-        ctx.platform.logger.log(`${tag}: guardado rechazado ${JSON.stringify(reply)}`);
-        ctx.open('page-error');
-      }
+      if (changeAccepted(ctx, reply, tag, 'guardado rechazado')) volver();
     } finally {
       busy.current = false;
       if (ctx.alive()) setSaving(false);

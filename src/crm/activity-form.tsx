@@ -1,13 +1,15 @@
 // The activity form that the new-activity screen and the activity editor share: its five
 // fields, the required-field rule, the values a save sends and the save itself.
+import { useRef, useState } from 'preact/hooks';
 import type { Params } from '../shell/erp/query';
 import { notesForm } from '../shell/erp/encoders';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
 import { codificaAcentos } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
+import type { Notice } from '../shell/ui/notification';
 import { decodeEntities } from '../shell/ui/server-text';
 import { requiredClass } from '../shell/ui/required';
-import { plainText, type Choice } from './opportunity-ui';
+import { ChoiceOptions, toChoice, type Choice } from './crm-ui';
 
 export interface ActivityValues {
   /** Year-month-day, or "". */
@@ -35,10 +37,7 @@ export interface ActivityChoices {
 export const NO_CHOICES: ActivityChoices = { tipos: [], caracteres: [], resultados: [] };
 
 function choices(record: Row | undefined, list: string): Choice[] {
-  return listOf(record, list).map((item) => ({
-    codigo: text(item, 'Codigo'),
-    nombre: plainText(text(item, 'Nombre')),
-  }));
+  return listOf(record, list).map(toChoice);
 }
 
 /** The three lists of a form reply (`Tipos`, `Caracteres`, `Resultados`), in reply order. */
@@ -115,17 +114,41 @@ export async function sendActivity(ctx: ScreenContext, process: string, params: 
   return isOk(firstRow(reply)) ? 'ok' : 'refused';
 }
 
-function Options({ list, first }: { list: Choice[]; first: string }) {
-  return (
-    <>
-      <option value="0">{first}</option>
-      {list.map((c, i) => (
-        <option key={`${c.codigo}-${i}`} value={c.codigo}>
-          {c.nombre}
-        </option>
-      ))}
-    </>
-  );
+/**
+ * The sends of both activity screens, one at a time: a second tap while one is under way would
+ * record the activity twice. A refusal opens the connection-error screen, a failure shows its
+ * text, and a done send leaves by `leave`, or says `saved` when there is nowhere to go.
+ */
+export function useActivitySend(ctx: ScreenContext, leave: () => boolean, saved: string) {
+  const [busy, setBusy] = useState(false);
+  const [marked, setMarked] = useState(false);
+  const [notice, setNotice] = useState<Notice>();
+  const pending = useRef(false);
+
+  const send = async (process: string, params: Params, failed: string) => {
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    setNotice(undefined);
+    const outcome = await sendActivity(ctx, process, params);
+    pending.current = false;
+    setBusy(false);
+    if (outcome === 'refused') ctx.open('page-error');
+    else if (outcome === 'failed') setNotice({ text: failed });
+    else if (!leave()) setNotice({ text: saved, kind: 'info' });
+  };
+
+  /** Sends the form, unless the required-field rule stops it (which marks the fields). */
+  const save = async (values: ActivityValues, process: string, params: Params, failed: string) => {
+    if (pending.current) return;
+    if (missingRequired(values)) {
+      setMarked(true);
+      return;
+    }
+    await send(process, params, failed);
+  };
+
+  return { busy, marked, notice, setNotice, send, save };
 }
 
 const REQUIRED = 'Seleccione valor (Obligatorio)';
@@ -155,19 +178,19 @@ export function ActivityForm(props: {
       <label class="field">
         Tipo
         <select id="listadoTipos" class={required} value={values.tipo} onChange={set('tipo')}>
-          <Options list={lists.tipos} first={REQUIRED} />
+          <ChoiceOptions choices={lists.tipos} first={REQUIRED} />
         </select>
       </label>
       <label class="field">
         Caracter
         <select id="listadoCaracteres" class={required} value={values.caracter} onChange={set('caracter')}>
-          <Options list={lists.caracteres} first={REQUIRED} />
+          <ChoiceOptions choices={lists.caracteres} first={REQUIRED} />
         </select>
       </label>
       <label class="field">
         Resultado
         <select id="listadoResultados" class="input" value={values.resultado} onChange={set('resultado')}>
-          <Options list={lists.resultados} first="Seleccione valor" />
+          <ChoiceOptions choices={lists.resultados} first="Seleccione valor" />
         </select>
       </label>
       <label class="field">

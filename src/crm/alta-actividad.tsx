@@ -1,27 +1,25 @@
 // "Nueva actividad": records an activity of an account, linked to an opportunity when an
 // opportunity screen opened the form; it returns to the screen that opened it.
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { firstRow } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { Notificacion, type Notice } from '../shell/ui/notification';
+import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import {
   ActivityForm,
   activityChoices,
   activityParams,
-  missingRequired,
   NO_CHOICES,
-  sendActivity,
   today,
+  useActivitySend,
   EMPTY_ACTIVITY,
   type ActivityChoices,
   type ActivityValues,
 } from './activity-form';
 import { afterNewActivity } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
-import { ToTop } from './opportunity-ui';
+import { BackButton, ToTop } from './crm-ui';
 
 export const LOAD_FAILED = 'No se han podido cargar los datos del formulario.';
 export const SAVE_FAILED =
@@ -34,10 +32,20 @@ export default function AltaActividad({ ctx }: { ctx: ScreenContext }) {
   const [choices, setChoices] = useState<ActivityChoices>(NO_CHOICES);
   // The date field starts at the current day, as the form's template presets it.
   const [values, setValues] = useState<ActivityValues>(() => ({ ...EMPTY_ACTIVITY, fecha: today() }));
-  const [marked, setMarked] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [notice, setNotice] = useState<Notice>();
-  const pending = useRef(false);
+
+  const leave = (): boolean => {
+    const route = afterNewActivity(origen, cuenta, oportunidad);
+    if (route) ctx.open(route.screen, route.params);
+    return route !== undefined;
+  };
+
+  const {
+    busy: saving,
+    marked,
+    notice,
+    setNotice,
+    save,
+  } = useActivitySend(ctx, leave, 'Actividad guardada.');
 
   useOpen(ctx, async () => {
     // Without the lists the required-field rule keeps the form from being sent.
@@ -52,32 +60,13 @@ export default function AltaActividad({ ctx }: { ctx: ScreenContext }) {
     setChoices(activityChoices(record));
   });
 
-  const leave = (): boolean => {
-    const route = afterNewActivity(origen, cuenta, oportunidad);
-    if (route) ctx.open(route.screen, route.params);
-    return route !== undefined;
-  };
-
-  const AltaActividad = async () => {
-    // One save at a time: a second tap while one is under way would record the activity twice.
-    if (pending.current) return;
-    if (missingRequired(values)) {
-      setMarked(true);
-      return;
-    }
-    pending.current = true;
-    setSaving(true);
-    setNotice(undefined);
-    const outcome = await sendActivity(ctx, 'APP-MOV-NUE-ACT-POST.pro', [
-      ...activityParams(cuenta, values),
-      ['APP-MOV-PARAM-7', oportunidad],
-    ]);
-    pending.current = false;
-    setSaving(false);
-    if (outcome === 'refused') ctx.open('page-error');
-    else if (outcome === 'failed') setNotice({ text: SAVE_FAILED });
-    else if (!leave()) setNotice({ text: 'Actividad guardada.', kind: 'info' });
-  };
+  const AltaActividad = () =>
+    save(
+      values,
+      'APP-MOV-NUE-ACT-POST.pro',
+      [...activityParams(cuenta, values), ['APP-MOV-PARAM-7', oportunidad]],
+      SAVE_FAILED,
+    );
 
   return (
     <Page

@@ -1,60 +1,49 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { firstRow } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton, ToTop } from './crm-ui';
 import {
-  anyMissing,
   EMPTY_FORM,
   NO_CHOICES,
   OpportunityForm,
   REQUIRED_NEW,
+  SaveButton,
   saveParams,
   sendSave,
+  useOpportunitySave,
   type FormChoices,
   type FormValues,
 } from './opportunity-form';
-import { choicesOf, ToTop } from './opportunity-ui';
+import { formChoicesOf } from './opportunity-ui';
 
 export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-1');
   const [values, setValues] = useState<FormValues>(EMPTY_FORM);
   const [choices, setChoices] = useState<FormChoices>(NO_CHOICES);
-  const [flagged, setFlagged] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
 
   useOpen(ctx, async () => {
     // A failed load leaves only the placeholders, so the check refuses any save.
     const reply = await ctx.erp.get('APP-MOV-NUE-OPO-PRE.pro', [['APP-MOV-PARAM-1', cuenta]], {
       onFailure: (f) => ctx.erp.logFailure(f),
     });
-    const lists = firstRow(reply);
-    setChoices({
-      estados: choicesOf(lists, 'Estados'),
-      gamas: choicesOf(lists, 'Gamas'),
-      fases: choicesOf(lists, 'Fases'),
-    });
+    setChoices(formChoicesOf(firstRow(reply)));
   });
 
   const volver = () => ctx.open('page-profile-1-cuenta', [['APP-MOV-PARAM-1', cuenta]]);
 
-  const AltaOportunidad = async () => {
-    if (busy.current) return;
-    if (anyMissing(values, REQUIRED_NEW)) {
-      setFlagged(true);
-      return;
-    }
-    // One save at a time: a second tap while it is on its way would create the opportunity twice.
-    busy.current = true;
-    setSaving(true);
-    const saved = await sendSave(ctx, 'APP-MOV-NUE-OPO-POST.pro', saveParams(cuenta, values), 'Alta erronea');
-    busy.current = false;
-    setSaving(false);
-    if (saved) volver();
-  };
+  const {
+    flagged,
+    saving,
+    save: AltaOportunidad,
+  } = useOpportunitySave(
+    values,
+    REQUIRED_NEW,
+    (v) => sendSave(ctx, 'APP-MOV-NUE-OPO-POST.pro', saveParams(cuenta, v), 'Alta erronea'),
+    volver,
+  );
 
   return (
     <Page
@@ -73,15 +62,7 @@ export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
           required={REQUIRED_NEW}
           flagged={flagged}
         />
-        <button
-          type="button"
-          class="button primary opportunity-save"
-          id="botonAceptar"
-          aria-disabled={saving}
-          onClick={() => void AltaOportunidad()}
-        >
-          Guardar
-        </button>
+        <SaveButton saving={saving} onClick={() => void AltaOportunidad()} />
       </div>
       <ToTop />
     </Page>

@@ -1,7 +1,9 @@
 // The entry of the contact card and of the contact edit form, and where they lead back. Both
 // screens carry the same five values: contact, account, origin and, from a delivery stop,
 // the route and its line.
+import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenParams } from '../shell/host/address';
+import type { ScreenContext } from '../shell/host/context';
 import type { BackTarget } from './account-profile';
 
 /** Shown by the card and the edit form when the server has no such contact. */
@@ -77,4 +79,24 @@ export function cardBack(entry: ContactEntry): BackTarget {
     default:
       return { screen: 'page-userlist-contactos' };
   }
+}
+
+/**
+ * Reads the contact of the card and of the edit form: its record, or the text to show when the
+ * reply has none (no such contact, or a refusal). Nothing after a failed request.
+ */
+export async function loadContact(
+  ctx: ScreenContext,
+  entry: ContactEntry,
+): Promise<{ record: Row } | { missing: string } | undefined> {
+  const reply = await ctx.erp.get('APP-MOV-CON-FIC.pro', [
+    ['APP-MOV-PARAM-1', entry.contacto],
+    ['APP-MOV-PARAM-3', entry.origen],
+  ]);
+  if (reply === undefined) return undefined;
+  const rec = firstRow(reply);
+  if (!rec || (rec.Respuesta !== undefined && !isOk(rec) && rec.Nombre === undefined)) {
+    return { missing: text(rec, 'Detalle') || NOT_FOUND };
+  }
+  return { record: rec };
 }

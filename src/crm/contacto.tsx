@@ -7,10 +7,10 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { BackTarget } from './account-profile';
-import { cardBack, contactEntry, fromStop, NOT_FOUND, passOn } from './contact-card';
+import { cardBack, contactEntry, fromStop, loadContact, passOn } from './contact-card';
 import { TitleStrip, ToTopBadge } from './contact-ui';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, picture } from './crm-ui';
+import { BackButton, Loading, picture } from './crm-ui';
 
 export const CONFIRM_DELETE = '¿Desea eliminar este contacto?';
 
@@ -42,16 +42,10 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
   const deleting = useRef(false);
 
   useOpen(ctx, async () => {
-    const reply = await ctx.erp.get('APP-MOV-CON-FIC.pro', [
-      ['APP-MOV-PARAM-1', entry.contacto],
-      ['APP-MOV-PARAM-3', entry.origen],
-    ]);
-    if (reply === undefined) return;
-    const rec = firstRow(reply);
-    // A reply without the record (no such contact, or a refusal) leaves the card without actions.
-    if (!rec || (rec.Respuesta !== undefined && !isOk(rec) && rec.Nombre === undefined)) {
-      setNotice({ text: text(rec, 'Detalle') || NOT_FOUND });
-    } else setRecord(rec);
+    const loaded = await loadContact(ctx, entry);
+    // A reply without the record leaves the card without actions.
+    if (loaded && 'missing' in loaded) setNotice({ text: loaded.missing });
+    else if (loaded) setRecord(loaded.record);
   });
 
   const leave = (target: BackTarget) => ctx.open(target.screen, target.params);
@@ -94,11 +88,7 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={volver} />}
     >
       <Notificacion notice={notice} />
-      {!record && !notice && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {!record && !notice && <Loading />}
       {record && (
         <>
           <TitleStrip class="contact-card-header">

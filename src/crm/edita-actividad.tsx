@@ -1,14 +1,13 @@
 // "Actividad": one activity under the header of its account. The user changes or deletes it,
 // calls, mails or navigates to the account, opens the account or the linked quote or order;
 // the screen returns to the account profile or to the agenda, as its return target says.
-import { useRef, useState } from 'preact/hooks';
-import type { Params } from '../shell/erp/query';
+import { useState } from 'preact/hooks';
 import { firstRow, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { openNavigation } from '../shell/navigation';
 import { FabMenu } from '../shell/ui/fab-menu';
-import { Notificacion, type Notice } from '../shell/ui/notification';
+import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
@@ -19,17 +18,15 @@ import {
   chosenCode,
   dateFieldValue,
   editableNotes,
-  missingRequired,
   NO_CHOICES,
-  sendActivity,
+  useActivitySend,
   EMPTY_ACTIVITY,
   type ActivityChoices,
   type ActivityValues,
 } from './activity-form';
 import { afterActivity, linkedDocument } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
-import { AccountHeader, ToTop } from './opportunity-ui';
+import { AccountHeader, BackButton, ToTop } from './crm-ui';
 
 export const DELETE_MESSAGE = '¿Está seguro de querer eliminar la Actividad?';
 export const DELETE_TITLE = 'Eliminar Actividad';
@@ -60,10 +57,17 @@ export default function EditaActividad({ ctx }: { ctx: ScreenContext }) {
   const [loading, setLoading] = useState(true);
   const [choices, setChoices] = useState<ActivityChoices>(NO_CHOICES);
   const [values, setValues] = useState<ActivityValues>(EMPTY_ACTIVITY);
-  const [marked, setMarked] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [notice, setNotice] = useState<Notice>();
-  const pending = useRef(false);
+
+  // The account of the parameters; opened from the agenda there is none, and the record's is used.
+  const accountCode = () => cuenta || text(record, 'Cuenta');
+
+  const leave = (): boolean => {
+    const route = afterActivity(destino, accountCode());
+    if (route) ctx.open(route.screen, route.params);
+    return route !== undefined;
+  };
+
+  const { busy, marked, notice, setNotice, send, save } = useActivitySend(ctx, leave, 'Cambios guardados.');
 
   useOpen(ctx, async () => {
     // Without the record the lists stay empty and the required-field rule keeps it unsaved.
@@ -82,37 +86,8 @@ export default function EditaActividad({ ctx }: { ctx: ScreenContext }) {
     setValues(valuesOf(rec, lists));
   });
 
-  // The account of the parameters; opened from the agenda there is none, and the record's is used.
-  const accountCode = () => cuenta || text(record, 'Cuenta');
-
-  const leave = (): boolean => {
-    const route = afterActivity(destino, accountCode());
-    if (route) ctx.open(route.screen, route.params);
-    return route !== undefined;
-  };
-
-  /** Runs a save or a deletion, one at a time. */
-  const send = async (process: string, params: Params, failed: string) => {
-    if (pending.current) return;
-    pending.current = true;
-    setBusy(true);
-    setNotice(undefined);
-    const outcome = await sendActivity(ctx, process, params);
-    pending.current = false;
-    setBusy(false);
-    if (outcome === 'refused') ctx.open('page-error');
-    else if (outcome === 'failed') setNotice({ text: failed });
-    else if (!leave()) setNotice({ text: 'Cambios guardados.', kind: 'info' });
-  };
-
-  const editaActividad = () => {
-    if (pending.current) return;
-    if (missingRequired(values)) {
-      setMarked(true);
-      return;
-    }
-    void send('APP-MOV-EDI-ACT-POST.pro', activityParams(actividad, values), SAVE_FAILED);
-  };
+  const editaActividad = () =>
+    void save(values, 'APP-MOV-EDI-ACT-POST.pro', activityParams(actividad, values), SAVE_FAILED);
 
   const eliminaActividad = async () => {
     const onConfirm = await ctx.platform.dialogs.confirm(DELETE_MESSAGE, DELETE_TITLE, ['Si', 'No']);

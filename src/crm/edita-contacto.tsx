@@ -1,15 +1,15 @@
 import { useState } from 'preact/hooks';
-import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
+import { text, type Row } from '../shell/erp/reply';
 import { codificaAcentos } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
-import { contactEntry, deliveryStop, fromStop, NOT_FOUND, passOn } from './contact-card';
+import { contactEntry, deliveryStop, fromStop, loadContact, passOn } from './contact-card';
 import { ContactFormBody, fieldParams, useContactForm, type ContactValues } from './contact-form';
 import { TitleStrip, ToTopBadge } from './contact-ui';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton, Loading } from './crm-ui';
 
 /** The form's starting values from the contact record, entities and breaks as typed text. */
 export function startingValues(record: Row): ContactValues {
@@ -53,17 +53,13 @@ export default function EditaContacto({ ctx }: { ctx: ScreenContext }) {
   }));
 
   useOpen(ctx, async () => {
-    const reply = await ctx.erp.get('APP-MOV-CON-FIC.pro', [
-      ['APP-MOV-PARAM-1', entry.contacto],
-      ['APP-MOV-PARAM-3', entry.origen],
-    ]);
-    if (reply === undefined) return;
-    const rec = firstRow(reply);
-    if (!rec || (rec.Respuesta !== undefined && !isOk(rec) && rec.Nombre === undefined)) {
-      setNotice({ text: text(rec, 'Detalle') || NOT_FOUND });
+    const contact = await loadContact(ctx, entry);
+    if (!contact) return;
+    if ('missing' in contact) {
+      setNotice({ text: contact.missing });
       return;
     }
-    form.setValues(startingValues(rec));
+    form.setValues(startingValues(contact.record));
     setLoaded(true);
   });
 
@@ -78,11 +74,7 @@ export default function EditaContacto({ ctx }: { ctx: ScreenContext }) {
         <h2>Edita Contacto</h2>
       </TitleStrip>
       <Notificacion notice={notice} />
-      {!loaded && !notice && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {!loaded && !notice && <Loading />}
       {/* Until the record is in, typing would be overwritten by it. */}
       <ContactFormBody form={form} disabled={!loaded} />
       <ToTopBadge label="Ir a inicio" />

@@ -1,25 +1,25 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import { codificaAcentos } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
-import { nuevaActividadDeOportunidad } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { AccountHeader, BackButton, ToTop, type Choice } from './crm-ui';
 import {
-  anyMissing,
   EMPTY_FORM,
   NO_CHOICES,
   OpportunityForm,
   REQUIRED_EDIT,
+  SaveButton,
   saveParams,
   sendSave,
+  useOpportunitySave,
   type FormChoices,
   type FormValues,
 } from './opportunity-form';
-import { AccountHeader, choicesOf, eliminaOportunidad, type Choice, ToTop } from './opportunity-ui';
+import { eliminaOportunidad, formChoicesOf, opportunityLinks } from './opportunity-ui';
 
 /** The choice that a stored code selects, or the placeholder (0) when the list lacks it. */
 function selected(choices: Choice[], code: string, fallback = '0'): string {
@@ -49,9 +49,6 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
   const [record, setRecord] = useState<Row>();
   const [values, setValues] = useState<FormValues>({ ...EMPTY_FORM, estado: '' });
   const [choices, setChoices] = useState<FormChoices>(NO_CHOICES);
-  const [flagged, setFlagged] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
 
   useOpen(ctx, async () => {
     // A failed load leaves the form and the header empty; the check then refuses any save.
@@ -59,11 +56,7 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
       onFailure: (f) => ctx.erp.logFailure(f),
     });
     const rec = firstRow(reply);
-    const lists: FormChoices = {
-      estados: choicesOf(rec, 'Estados'),
-      gamas: choicesOf(rec, 'Gamas'),
-      fases: choicesOf(rec, 'Fases'),
-    };
+    const lists = formChoicesOf(rec);
     setChoices(lists);
     setRecord(rec);
     setValues(storedValues(rec, lists));
@@ -77,24 +70,16 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
     ]);
   const abreCuenta = () => ctx.open('page-profile-1-cuenta', [['APP-MOV-PARAM-1', cuenta]]);
 
-  const editaOportunidad = async () => {
-    if (busy.current) return;
-    if (anyMissing(values, REQUIRED_EDIT)) {
-      setFlagged(true);
-      return;
-    }
-    busy.current = true;
-    setSaving(true);
-    const saved = await sendSave(
-      ctx,
-      'APP-MOV-EDI-OPO-POST.pro',
-      saveParams(codigo, values),
-      'Modificación erronea',
-    );
-    busy.current = false;
-    setSaving(false);
-    if (saved) abreVista();
-  };
+  const {
+    flagged,
+    saving,
+    save: editaOportunidad,
+  } = useOpportunitySave(
+    values,
+    REQUIRED_EDIT,
+    (v) => sendSave(ctx, 'APP-MOV-EDI-OPO-POST.pro', saveParams(codigo, v), 'Modificación erronea'),
+    abreVista,
+  );
 
   const eliminar = async () => {
     if (await eliminaOportunidad(ctx, codigo, 'Eliminación erronea')) abreCuenta();
@@ -117,38 +102,13 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
         required={REQUIRED_EDIT}
         flagged={flagged}
       />
-      <button
-        type="button"
-        class="button primary opportunity-save"
-        id="botonAceptar"
-        aria-disabled={saving}
-        onClick={() => void editaOportunidad()}
-      >
-        Guardar
-      </button>
+      <SaveButton saving={saving} onClick={() => void editaOportunidad()} />
       <ToTop />
       <FabMenu
         closeFirst
         closeOnAction
         entries={[
-          {
-            label: 'Nueva Actividad',
-            id: 'utilidadActividad',
-            action: () => {
-              const route = nuevaActividadDeOportunidad(codigo, cuenta);
-              ctx.open(route.screen, route.params);
-            },
-          },
-          {
-            label: 'Cuenta',
-            id: 'utilidadCuenta',
-            action: () =>
-              ctx.open('page-profile-1-cuenta', [
-                ['APP-MOV-PARAM-1', cuenta],
-                ['APP-MOV-PARAM-2', 'Oportunidad'],
-                ['APP-MOV-PARAM-3', codigo],
-              ]),
-          },
+          ...opportunityLinks(ctx, codigo, cuenta),
           { label: 'Eliminar', id: 'utilidadEliminar', action: () => void eliminar() },
         ]}
       />

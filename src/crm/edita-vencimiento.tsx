@@ -1,11 +1,11 @@
 import { useRef, useState } from 'preact/hooks';
-import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
+import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { editable } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton, changeAccepted } from './crm-ui';
 
 const TAG = 'EDITA-VENCIMIENTO';
 
@@ -38,16 +38,7 @@ export default function EditaVencimiento({ ctx }: { ctx: ScreenContext }) {
       const reply = await ctx.erp.get('APP-MOV-GES-COB-POST.pro', [['APP-MOV-PARAM-1', vencimiento]], {
         onFailure: (f) => ctx.erp.logFailure(f),
       });
-      const row = firstRow(reply);
-      if (!row) {
-        if (reply !== undefined) ctx.platform.logger.log(`${TAG}: respuesta ilegible`);
-        return;
-      }
-      if (isOk(row)) volver();
-      else {
-        ctx.platform.logger.log(`${TAG}: cobro rechazado ${JSON.stringify(reply)}`);
-        ctx.open('page-error');
-      }
+      if (changeAccepted(ctx, reply, TAG, 'cobro rechazado')) volver();
     } finally {
       busy.current = false;
       if (ctx.alive()) setSending(false);

@@ -6,10 +6,9 @@ import type { ScreenParams } from '../shell/host/address';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
-import { nuevaActividadDeOportunidad } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
-import { AccountHeader, choiceName, choicesOf, eliminaOportunidad, plainText, ToTop } from './opportunity-ui';
+import { AccountHeader, BackButton, plainText, ToTop } from './crm-ui';
+import { choiceName, choicesOf, eliminaOportunidad, opportunityLinks } from './opportunity-ui';
 
 interface Target {
   screen: string;
@@ -111,24 +110,7 @@ export default function Oportunidad({ ctx }: { ctx: ScreenContext }) {
         closeFirst
         closeOnAction
         entries={[
-          {
-            label: 'Nueva Actividad',
-            id: 'utilidadActividad',
-            action: () => {
-              const route = nuevaActividadDeOportunidad(codigo, cuenta);
-              ctx.open(route.screen, route.params);
-            },
-          },
-          {
-            label: 'Cuenta',
-            id: 'utilidadCuenta',
-            action: () =>
-              ctx.open('page-profile-1-cuenta', [
-                ['APP-MOV-PARAM-1', cuenta],
-                ['APP-MOV-PARAM-2', 'Oportunidad'],
-                ['APP-MOV-PARAM-3', codigo],
-              ]),
-          },
+          ...opportunityLinks(ctx, codigo, cuenta),
           {
             label: 'Editar',
             id: 'utilidadEditar',

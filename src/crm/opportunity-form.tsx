@@ -1,11 +1,12 @@
 // The opportunity form that the new-opportunity screen and the editor share: its eight fields,
-// the required check, the phase-probability rule and the save request.
+// the choice lists, the required check, the phase-probability rule and the save.
+import { useRef, useState } from 'preact/hooks';
 import { Encoded, type Params } from '../shell/erp/query';
 import { firstRow, isOk } from '../shell/erp/reply';
 import { legacyEscape, notesForm } from '../shell/erp/encoders';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
-import type { Choice } from './opportunity-ui';
+import { ChoiceOptions, type Choice } from './crm-ui';
 
 export interface FormValues {
   nombre: string;
@@ -86,15 +87,16 @@ export function saveParams(first: string, v: FormValues): Params {
 }
 
 /**
- * Sends a save. Resolves true when the server answered "OK". A refusal is logged and opens the
- * connection-error screen; a transport failure or an unreadable reply is logged and the form
- * stays with its values.
+ * Sends a save (or the delete). Resolves true when the server answered "OK". A refusal is
+ * logged (a save's line with the reply) and opens the connection-error screen; a transport
+ * failure or an unreadable reply is logged and the form stays with its values.
  */
 export async function sendSave(
   ctx: ScreenContext,
   process: string,
   params: Params,
   refusedLog: string,
+  logReply = true,
 ): Promise<boolean> {
   let failed = false;
   const reply = await ctx.erp.get(process, params, {
@@ -105,9 +107,54 @@ export async function sendSave(
   });
   if (failed || reply === undefined) return false;
   if (isOk(firstRow(reply))) return true;
-  ctx.platform.logger.log(`${ctx.name.toUpperCase()}: ${refusedLog} ${JSON.stringify(reply)}`);
+  const line = logReply ? `${refusedLog} ${JSON.stringify(reply)}` : refusedLog;
+  ctx.platform.logger.log(`${ctx.name.toUpperCase()}: ${line}`);
   ctx.open('page-error');
   return false;
+}
+
+/**
+ * The save of both forms: the required check first (it flags the fields), then one save at a
+ * time, since a second tap while one is on its way would save twice; `onSaved` once the
+ * server took it.
+ */
+export function useOpportunitySave(
+  values: FormValues,
+  required: readonly FieldName[],
+  send: (values: FormValues) => Promise<boolean>,
+  onSaved: () => void,
+) {
+  const [flagged, setFlagged] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const save = async () => {
+    if (busy.current) return;
+    if (anyMissing(values, required)) {
+      setFlagged(true);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    const saved = await send(values);
+    busy.current = false;
+    setSaving(false);
+    if (saved) onSaved();
+  };
+  return { flagged, saving, save };
+}
+
+export function SaveButton({ saving, onClick }: { saving: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      class="button primary opportunity-save"
+      id="botonAceptar"
+      aria-disabled={saving}
+      onClick={onClick}
+    >
+      Guardar
+    </button>
+  );
 }
 
 interface FormProps {
@@ -124,19 +171,6 @@ interface FormProps {
 }
 
 const PLACEHOLDER = 'Seleccione valor (Obligatorio)';
-
-function Options({ choices, placeholder }: { choices: Choice[]; placeholder: boolean }) {
-  return (
-    <>
-      {placeholder && <option value="0">{PLACEHOLDER}</option>}
-      {choices.map((c, i) => (
-        <option key={`${c.codigo}-${i}`} value={c.codigo}>
-          {c.nombre}
-        </option>
-      ))}
-    </>
-  );
-}
 
 export function OpportunityForm(props: FormProps) {
   const { values, choices } = props;
@@ -170,7 +204,7 @@ export function OpportunityForm(props: FormProps) {
       <label class="field">
         Estado
         <select id="listadoEstados" class={cls('estado')} value={values.estado} onChange={set('estado')}>
-          <Options choices={choices.estados} placeholder={props.statePlaceholder} />
+          <ChoiceOptions choices={choices.estados} first={props.statePlaceholder ? PLACEHOLDER : undefined} />
         </select>
       </label>
       <label class="field">
@@ -180,13 +214,13 @@ export function OpportunityForm(props: FormProps) {
       <label class="field">
         Gama
         <select id="listadoGamas" class={cls('gama')} value={values.gama} onChange={set('gama')}>
-          <Options choices={choices.gamas} placeholder />
+          <ChoiceOptions choices={choices.gamas} first={PLACEHOLDER} />
         </select>
       </label>
       <label class="field">
         Fase
         <select id="listadoFases" class={cls('fase')} value={values.fase} onChange={onFase}>
-          <Options choices={choices.fases} placeholder />
+          <ChoiceOptions choices={choices.fases} first={PLACEHOLDER} />
         </select>
       </label>
       <label class="field">

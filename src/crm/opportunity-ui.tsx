@@ -1,34 +1,30 @@
-// Pieces the opportunity view and forms share: the account header, the choice lists of the
-// opportunity record, the "Ir a inicio" badge and the delete.
-import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
+// Pieces the opportunity view and forms share: the choice lists of the opportunity record, the
+// floating menu's links and the delete.
+import { listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
-import { openNavigation } from '../shell/navigation';
-import { ServerText, serverLines } from '../shell/ui/server-text';
-import { present } from './account-profile';
-import { picture } from './crm-ui';
-
-/** One entry of a choice list: the value sent back, the text shown (entities decoded). */
-export interface Choice {
-  codigo: string;
-  nombre: string;
-  /** A phase's probability of success, when the entry carries one. */
-  probabilidad?: string;
-}
-
-/** A server text for a one-line control (an input's value, an option): entities decoded. */
-export function plainText(value: unknown): string {
-  return serverLines(value).join(' ');
-}
+import type { FabEntry } from '../shell/ui/fab-menu';
+import { nuevaActividadDeOportunidad } from './activity-routes';
+import { toChoice, type Choice } from './crm-ui';
+import { sendSave, type FormChoices } from './opportunity-form';
 
 /** The entries of one of the record's choice lists, in reply order. */
 export function choicesOf(record: Row | undefined, list: 'Estados' | 'Gamas' | 'Fases'): Choice[] {
   return listOf(record, list).map((item) => {
-    const choice: Choice = { codigo: text(item, 'Codigo'), nombre: plainText(text(item, 'Nombre')) };
+    const choice = toChoice(item);
     if (item.Probabilidad !== undefined && item.Probabilidad !== null) {
       choice.probabilidad = text(item, 'Probabilidad');
     }
     return choice;
   });
+}
+
+/** The three lists of a form or opportunity reply (`Estados`, `Gamas`, `Fases`). */
+export function formChoicesOf(record: Row | undefined): FormChoices {
+  return {
+    estados: choicesOf(record, 'Estados'),
+    gamas: choicesOf(record, 'Gamas'),
+    fases: choicesOf(record, 'Fases'),
+  };
 }
 
 /**
@@ -41,77 +37,6 @@ export function choiceName(choices: Choice[], code: string): string {
   if (byCode) return byCode.nombre;
   const n = Number(code);
   return Number.isInteger(n) && n >= 1 && n <= choices.length ? choices[n - 1].nombre : '';
-}
-
-/** The account header of an opportunity: contact lines, terms and sales reps. */
-export function AccountHeader({ ctx, record }: { ctx: ScreenContext; record: Row | undefined }) {
-  const telefono = text(record, 'Telefono');
-  const email = text(record, 'Email');
-  const llamar = (e: Event) => {
-    e.preventDefault();
-    if (telefono !== '') ctx.platform.system.open(`Tel:${telefono}`);
-  };
-  const escribir = (e: Event) => {
-    e.preventDefault();
-    if (email !== '') ctx.platform.system.open(`mailto:${email}`);
-  };
-  const navegar = (e: Event) => {
-    e.preventDefault();
-    openNavigation(ctx.platform, present(record, 'DireccionNavegador'));
-  };
-  return (
-    <div class="profile-header opportunity-header">
-      <ul class="profile-links">
-        <li>
-          <a id="enlaceTelefono" href={`tel:${telefono}`} onClick={llamar}>
-            <img src={picture('ico_telefono.png')} alt="" />
-            <ServerText text={telefono} />
-          </a>
-        </li>
-        <li>
-          <a id="enlaceEmail" href={`mailto:${email}`} onClick={escribir}>
-            <img src={picture('ico_email.png')} alt="" />
-            <ServerText text={email} />
-          </a>
-        </li>
-        <li>
-          <img src={picture('ico_tarifa.png')} alt="" />
-          <ServerText text={`Tarifa: ${text(record, 'Tarifa')}`} />
-        </li>
-        <li>
-          <img src={picture('ico_forma_pago.png')} alt="" />
-          <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
-        </li>
-        <li>
-          <a id="enlaceDireccion" href="#" onClick={navegar}>
-            <img src={picture('ico_direccion.png')} alt="" />
-            <span>
-              <ServerText text={text(record, 'Direccion')} />
-            </span>
-          </a>
-        </li>
-        <li>
-          <img src={picture('ico_vendedor.png')} alt="" />
-          <ServerText text={`Vendedor: ${text(record, 'Vendedor')}`} />
-        </li>
-        <li>
-          <img src={picture('ico_vendedor.png')} alt="" />
-          <ServerText text={`Propietario: ${text(record, 'Propietario')}`} />
-        </li>
-      </ul>
-    </div>
-  );
-}
-
-/** The badge at the bottom of a long screen that brings it back to its top. */
-export function ToTop() {
-  return (
-    <p class="opportunity-to-top">
-      <button type="button" class="opportunity-to-top-badge" onClick={() => window.scrollTo(0, 0)}>
-        Ir a inicio
-      </button>
-    </p>
-  );
 }
 
 export const DELETE_MESSAGE = '¿Está seguro de querer eliminar la Oportunidad?';
@@ -129,16 +54,29 @@ export async function eliminaOportunidad(
 ): Promise<boolean> {
   const onConfirm = await ctx.platform.dialogs.confirm(DELETE_MESSAGE, DELETE_TITLE, ['Si', 'No']);
   if (onConfirm !== 1 || !ctx.alive()) return false;
-  let failed = false;
-  const reply = await ctx.erp.get('APP-MOV-ELI-OPO-POST.pro', [['APP-MOV-PARAM-1', codigo]], {
-    onFailure: (f) => {
-      failed = true;
-      ctx.erp.logFailure(f);
+  return sendSave(ctx, 'APP-MOV-ELI-OPO-POST.pro', [['APP-MOV-PARAM-1', codigo]], refusedLog, false);
+}
+
+/** The floating menu's entries of the view and the editor that lead away: a new activity, the account. */
+export function opportunityLinks(ctx: ScreenContext, codigo: string, cuenta: string): FabEntry[] {
+  return [
+    {
+      label: 'Nueva Actividad',
+      id: 'utilidadActividad',
+      action: () => {
+        const route = nuevaActividadDeOportunidad(codigo, cuenta);
+        ctx.open(route.screen, route.params);
+      },
     },
-  });
-  if (failed || reply === undefined) return false;
-  if (isOk(firstRow(reply))) return true;
-  ctx.platform.logger.log(`${ctx.name.toUpperCase()}: ${refusedLog}`);
-  ctx.open('page-error');
-  return false;
+    {
+      label: 'Cuenta',
+      id: 'utilidadCuenta',
+      action: () =>
+        ctx.open('page-profile-1-cuenta', [
+          ['APP-MOV-PARAM-1', cuenta],
+          ['APP-MOV-PARAM-2', 'Oportunidad'],
+          ['APP-MOV-PARAM-3', codigo],
+        ]),
+    },
+  ];
 }

@@ -3,13 +3,12 @@ import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import { getQueryVariable } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { openNavigation } from '../shell/navigation';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
-import { backTarget, isErpCustomer, present, pricesHidden, type BackTarget } from './account-profile';
+import { backTarget, isErpCustomer, pricesHidden, type BackTarget } from './account-profile';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, picture } from './crm-ui';
+import { AccountLinks, BackButton, Loading, picture } from './crm-ui';
 import { ProfileActions } from './profile-actions';
 import {
   CobrosPendientes,
@@ -39,25 +38,6 @@ function ProfileHeader({
   record: Row;
   hideNotice: () => void;
 }) {
-  const telefono = text(record, 'Telefono');
-  const email = text(record, 'Email');
-  const customer = isErpCustomer(record);
-  const llamar = (e: Event) => {
-    e.preventDefault();
-    hideNotice();
-    if (telefono !== '') ctx.platform.system.open(`Tel:${telefono}`);
-  };
-  const escribir = (e: Event) => {
-    e.preventDefault();
-    if (email !== '') ctx.platform.system.open(`mailto:${email}`);
-  };
-  const navegar = (e: Event) => {
-    e.preventDefault();
-    hideNotice();
-    const destino = present(record, 'DireccionNavegador');
-    ctx.platform.logger.log(`${TAG}: ${destino ?? ''}`);
-    openNavigation(ctx.platform, destino);
-  };
   return (
     <div class="profile-header">
       <h2 id="campoNombre1">
@@ -66,50 +46,26 @@ function ProfileHeader({
       <p id="campoNombre2" class="profile-group">
         <ServerText text={record.GrupoCliente} />
       </p>
-      <ul class="profile-links">
-        <li>
-          <a id="enlaceTelefono" href={`tel:${telefono}`} onClick={llamar}>
-            <img src={picture('ico_telefono.png')} alt="" />
-            <ServerText text={telefono} />
-          </a>
-        </li>
-        <li>
-          <a id="enlaceEmail" href={`mailto:${email}`} onClick={escribir}>
-            <img src={picture('ico_email.png')} alt="" />
-            <ServerText text={email} />
-          </a>
-        </li>
-        <li>
-          <img src={picture('ico_tarifa.png')} alt="" />
-          <ServerText text={`Tarifa: ${text(record, 'Tarifa')}`} />
-        </li>
-        <li>
-          <img src={picture('ico_forma_pago.png')} alt="" />
-          <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
-        </li>
-        <li>
-          <a id="enlaceDireccion" href="#" onClick={navegar}>
-            <img src={picture('ico_direccion.png')} alt="" />
-            <span>
-              <ServerText text={record.Direccion} />
-            </span>
-          </a>
-        </li>
-        <li>
-          <img src={picture('ico_vendedor.png')} alt="" />
-          <ServerText text={`Vendedor: ${text(record, 'Vendedor')}`} />
-        </li>
+      <AccountLinks
+        ctx={ctx}
+        record={record}
+        beforeCall={hideNotice}
+        beforeNavigate={(destino) => {
+          hideNotice();
+          ctx.platform.logger.log(`${TAG}: ${destino ?? ''}`);
+        }}
+      >
         <li>
           <img src={picture('ico_vendedor.png')} alt="" />
           <ServerText text={`Televendedor: ${text(record, 'Televendedor')}`} />
         </li>
-        {customer && (
+        {isErpCustomer(record) && (
           <li id="codigoCliente">
             <img src={picture('ico_codigo.png')} alt="" />
             <ServerText text={`Código de Cliente: ${text(record, 'CodigoClienteGestion')}`} />
           </li>
         )}
-      </ul>
+      </AccountLinks>
     </div>
   );
 }
@@ -168,11 +124,7 @@ export default function PageProfile1Cuenta({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="enlaceCuentas" onClick={volver} />}
     >
       <Notificacion notice={notice} />
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       {props && (
         <>
           <ProfileHeader ctx={ctx} record={props.record} hideNotice={() => setNotice(undefined)} />

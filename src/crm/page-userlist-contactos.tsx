@@ -4,11 +4,10 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
-import { Collapsible } from './collapsible';
 import { ORIGIN_LIST } from './contact-card';
 import { TitleStrip, ToTopBadge } from './contact-ui';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, EntryRow, picture, RowLine } from './crm-ui';
+import { BackButton, EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from './crm-ui';
 
 export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
   const [rows, setRows] = useState<Row[]>([]);
@@ -58,41 +57,11 @@ export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
       <TitleStrip>
         <h2>Contactos</h2>
       </TitleStrip>
-      <Collapsible title="Buscador" open={panelOpen} onToggle={setPanelOpen} class="buscador">
-        <form
-          class="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            buscar();
-          }}
-        >
-          <input
-            id="buscadorContactos"
-            class="input contact-search"
-            type="search"
-            enterKeyHint="search"
-            placeholder="Buscador..."
-            aria-label="Buscador..."
-            autoComplete="off"
-            value={search}
-            onInput={(e) => setSearch(e.currentTarget.value)}
-          />
-          <div class="buttons">
-            <button type="button" class="button" id="botonLimpiar" onClick={limpiar}>
-              Limpiar
-            </button>
-            <button type="submit" class="button primary" id="botonBuscar">
-              Buscar
-            </button>
-          </div>
-        </form>
-      </Collapsible>
+      <SearchPanel open={panelOpen} onToggle={setPanelOpen} onSearch={buscar} onClear={limpiar}>
+        <SearchBox class="input contact-search" value={search} onInput={setSearch} />
+      </SearchPanel>
 
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <ul class="list crm-list" id="listContenido">
         {rows.map((row, i) => (
           <EntryRow

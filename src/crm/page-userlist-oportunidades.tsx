@@ -1,13 +1,22 @@
 import { useRef, useState } from 'preact/hooks';
-import { flag, rowsOf, text, type Row } from '../shell/erp/reply';
+import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
-import { Collapsible } from './collapsible';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, EntryRow, picture, RowLine } from './crm-ui';
-import { ToTop } from './opportunity-ui';
+import {
+  BackButton,
+  EntryRow,
+  FilterSelect,
+  Loading,
+  openIfActive,
+  picture,
+  RowLine,
+  SearchBox,
+  SearchPanel,
+  ToTop,
+} from './crm-ui';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un Estado'],
@@ -64,15 +73,12 @@ export default function PageUserlistOportunidades({ ctx }: { ctx: ScreenContext 
     setPanelOpen(false);
   };
 
-  const abreOportunidad = (row: Row) => {
-    if (flag(row, 'Activo') === 1) {
-      ctx.open('oportunidad', [
-        ['APP-MOV-PARAM-1', text(row, 'Codigo')],
-        ['APP-MOV-PARAM-2', text(row, 'CodigoCuenta')],
-        ['APP-MOV-PARAM-3', '2'],
-      ]);
-    } else void ctx.platform.dialogs.alert('No tiene acceso a esta oportunidad.');
-  };
+  const abreOportunidad = (row: Row) =>
+    openIfActive(ctx, row, 'No tiene acceso a esta oportunidad.', 'oportunidad', [
+      ['APP-MOV-PARAM-1', text(row, 'Codigo')],
+      ['APP-MOV-PARAM-2', text(row, 'CodigoCuenta')],
+      ['APP-MOV-PARAM-3', '2'],
+    ]);
 
   return (
     <Page
@@ -81,60 +87,22 @@ export default function PageUserlistOportunidades({ ctx }: { ctx: ScreenContext 
       {...crmMenu(ctx, 'page-userlist-oportunidades')}
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing')} />}
     >
-      <label class="field">
-        Estado
-        <select
-          id="listadoEstado"
-          value={estado}
-          onChange={(e) => {
-            const state = e.currentTarget.value;
-            setEstado(state);
-            void cargaDatos(searchRef.current, state);
-          }}
-        >
-          {ESTADOS.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </label>
+      <FilterSelect
+        id="listadoEstado"
+        label="Estado"
+        options={ESTADOS}
+        value={estado}
+        onChange={(state) => {
+          setEstado(state);
+          void cargaDatos(searchRef.current, state);
+        }}
+      />
 
-      <Collapsible title="Buscador" open={panelOpen} onToggle={setPanelOpen} class="buscador">
-        <form
-          class="form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            buscar();
-          }}
-        >
-          <input
-            id="buscadorContactos"
-            class="input"
-            type="search"
-            enterKeyHint="search"
-            placeholder="Buscador..."
-            aria-label="Buscador..."
-            autoComplete="off"
-            value={search}
-            onInput={(e) => setSearchText(e.currentTarget.value)}
-          />
-          <div class="buttons">
-            <button type="button" class="button" id="botonLimpiar" onClick={limpiar}>
-              Limpiar
-            </button>
-            <button type="submit" class="button primary" id="botonBuscar">
-              Buscar
-            </button>
-          </div>
-        </form>
-      </Collapsible>
+      <SearchPanel open={panelOpen} onToggle={setPanelOpen} onSearch={buscar} onClear={limpiar}>
+        <SearchBox value={search} onInput={setSearchText} />
+      </SearchPanel>
 
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <ul class="list crm-list" id="listContenido">
         {rows.map((row, i) => (
           <EntryRow

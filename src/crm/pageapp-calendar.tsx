@@ -25,8 +25,7 @@ import {
 } from './agenda-month';
 import { Collapsible } from './collapsible';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
-import { ToTop, type Choice } from './opportunity-ui';
+import { BackButton, ChoiceOptions, ToTop, type Choice } from './crm-ui';
 
 export const MONTH_FAILED = 'No se ha podido cargar la agenda. Inténtelo de nuevo con «Hoy».';
 
@@ -133,12 +132,7 @@ function Filter(props: {
         value={props.value}
         onChange={(e) => props.onChange(e.currentTarget.value)}
       >
-        <option value="0">{props.first}</option>
-        {props.list.map((c, i) => (
-          <option key={`${c.codigo}-${i}`} value={c.codigo}>
-            {c.nombre}
-          </option>
-        ))}
+        <ChoiceOptions choices={props.list} first={props.first} />
       </select>
     </label>
   );

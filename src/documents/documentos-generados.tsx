@@ -6,24 +6,10 @@ import type { ScreenContext } from '../shell/host/context';
 import { firstRow, listOf, text } from '../shell/erp/reply';
 import { parseStoredJson } from '../shell/session';
 import { Page } from '../shell/ui/page';
-import { ServerText, serverLines } from '../shell/ui/server-text';
-import { warehouseSideMenu, WH } from '../shell/warehouse';
+import { serverLines } from '../shell/ui/server-text';
+import { warehouseSideMenu } from '../shell/warehouse';
 import { DOCUMENTOS_GENERADOS_KEY } from '../warehouse/tasks/generated-documents';
-
-const HOME = 'menu-landing-almacen';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-  WH.articulos,
-  WH.regularizacion,
-];
+import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 
 export const NO_DOCUMENTS = 'No hay documentos generados que mostrar.';
 
@@ -64,7 +50,7 @@ export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
   return (
     <Page
       title="Documentos Generados"
-      menu={warehouseSideMenu(ctx.session, MENU, { hideWithoutLocations: false })}
+      menu={warehouseSideMenu(ctx.session, DOCUMENT_LIST_MENU, { hideWithoutLocations: false })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={
         <button
@@ -86,13 +72,7 @@ export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
       <ul class="list" id="listContenido">
         {rows.map((row, i) => (
           <li key={i} class="list-row doc-list-row">
-            <img src="images/pictures/ico_documento.png" alt="" width={40} height={40} />
-            <span class="doc-list-text">
-              <span class="doc-list-title">
-                <ServerText text={row.title} />
-              </span>
-              <span class="doc-list-detail">.</span>
-            </span>
+            <DocumentEntryBody title={row.title} detail="." />
             <button
               type="button"
               class="button"

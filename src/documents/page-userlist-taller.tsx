@@ -7,23 +7,9 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
-import { ServerText, serverLines } from '../shell/ui/server-text';
-import { useWarehouseGuard, warehouseSideMenu, WH } from '../shell/warehouse';
-
-const HOME = 'menu-landing-almacen';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-  WH.articulos,
-  WH.regularizacion,
-];
+import { serverLines } from '../shell/ui/server-text';
+import { useWarehouseGuard, warehouseSideMenu } from '../shell/warehouse';
+import { DOCUMENT_LIST_MENU, DocumentEntryBody, HOME } from './document-list';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
 
@@ -80,7 +66,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
   return (
     <Page
       title="Taller"
-      menu={warehouseSideMenu(ctx.session, MENU)}
+      menu={warehouseSideMenu(ctx.session, DOCUMENT_LIST_MENU)}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={
         <button
@@ -120,15 +106,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
         {rows.map((row, i) => (
           <li key={i}>
             <button type="button" class="list-row doc-list-row" onClick={() => abre(row)}>
-              <img src="images/pictures/ico_documento.png" alt="" width={40} height={40} />
-              <span class="doc-list-text">
-                <span class="doc-list-title">
-                  <ServerText text={text(row, 'Numero')} />
-                </span>
-                <span class="doc-list-detail">
-                  <ServerText text={text(row, 'Fecha')} />
-                </span>
-              </span>
+              <DocumentEntryBody title={text(row, 'Numero')} detail={text(row, 'Fecha')} />
             </button>
           </li>
         ))}

@@ -1,0 +1,37 @@
+// What the warehouse's document lists share (the generated documents and the workshop): their
+// side menu and the picture and texts of an entry.
+import { ServerText } from '../shell/ui/server-text';
+import { WH } from '../shell/warehouse';
+
+export const HOME = 'menu-landing-almacen';
+
+/** The lists' side menu: the entries without a list of their own here lead to the warehouse menu. */
+export const DOCUMENT_LIST_MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  { ...WH.devolucion, screen: HOME },
+  { ...WH.reposicion, screen: HOME },
+  { ...WH.traspasos, screen: HOME },
+  { ...WH.taller, screen: HOME },
+  WH.articulos,
+  WH.regularizacion,
+];
+
+/** The picture, the title and the detail line of a document entry. */
+export function DocumentEntryBody({ title, detail }: { title: unknown; detail: unknown }) {
+  return (
+    <>
+      <img src="images/pictures/ico_documento.png" alt="" width={40} height={40} />
+      <span class="doc-list-text">
+        <span class="doc-list-title">
+          <ServerText text={title} />
+        </span>
+        <span class="doc-list-detail">
+          <ServerText text={detail} />
+        </span>
+      </span>
+    </>
+  );
+}
