@@ -158,6 +158,8 @@ describe('the working line', () => {
       expect($(id)).toHaveAttribute('readonly');
       expect($(id).tabIndex).toBe(-1);
     }
+    // Let the opening focus's own 5 ms hide happen before counting.
+    await new Promise((r) => setTimeout(r, 30));
     const before = app.platform.keyboardHides;
     await app.user.click($('ubicacionCodigoBarras'));
     await app.user.click($('cantidadArticuloPreparada'));
