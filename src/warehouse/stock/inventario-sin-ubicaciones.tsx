@@ -1,3 +1,231 @@
-import { placeholderScreen } from '../../shell/placeholder';
+// The free count of one count packing: scan an article, the location where it was counted if
+// the packing works with locations, the lot of an article managed by lots, the counted quantity,
+// "Añadir"; the lines added so far are listed, each with its delete mark. The floating menu
+// finishes the count packing, deletes it or clears the entry. Every request holds the screen's
+// input until its reply has been applied.
+import { useMemo } from 'preact/hooks';
+import { BackButton } from '../../crm/crm-ui';
+import type { ScreenContext } from '../../shell/host/context';
+import { useOpen } from '../../shell/host/hooks';
+import { FabMenu } from '../../shell/ui/fab-menu';
+import { Page } from '../../shell/ui/page';
+import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import type { PackingLine } from '../reception/packing-list';
+import { LOCATION_HINT } from '../reception/reception-view';
+import { NoticeArea, ScanField, useWorkflow, type Workflow } from '../tasks/scan-workflow';
+import { FreeCount, freeCountView, REFERENCE_HINT, type FreeCountView } from './free-count-entry';
+import { FREE_COUNT_PROCESS } from './free-count-protocol';
 
-export default placeholderScreen('Inventario', 'menu-landing-almacen');
+const MENU = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  WH.devolucion,
+  WH.reposicion,
+  WH.articulos,
+  WH.traspasos,
+  WH.taller,
+  WH.regularizacion,
+];
+
+function CountLineRow(props: { line: PackingLine; withoutLocations: boolean; onDelete: () => void }) {
+  const l = props.line;
+  const heading = props.withoutLocations ? l.Referencia : `${l.Referencia} -> ${l.UbicacionDestino}`;
+  return (
+    <li class="reception-line">
+      <div class="reception-line-text">
+        <h3>
+          <ServerText text={heading} />
+        </h3>
+        {l.NombreLote !== '' && (
+          <p class="reception-line-lot">
+            <ServerText text={l.NombreLote} />
+          </p>
+        )}
+        <p>
+          <ServerText text={l.Descripcion} />
+        </p>
+      </div>
+      <input
+        class="input reception-line-quantity"
+        type="number"
+        readOnly
+        tabIndex={-1}
+        aria-label={`Cantidad de ${decodeEntities(l.Referencia)}`}
+        value={l.Cantidad}
+      />
+      <button
+        type="button"
+        class="icon-button reception-line-delete"
+        aria-label={`Eliminar ${decodeEntities(l.Referencia)}`}
+        onClick={props.onDelete}
+      >
+        ✕
+      </button>
+    </li>
+  );
+}
+
+export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }) {
+  const wf: Workflow<FreeCountView> = useWorkflow(
+    ctx,
+    { process: FREE_COUNT_PROCESS, wait: 'sync', lost: 'page-error' },
+    freeCountView,
+  );
+  const count = useMemo(() => new FreeCount(ctx, wf), [ctx, wf]);
+  const v = wf.view;
+
+  useOpen(ctx, () => {
+    // Codes typed while the packing loads land in the article field once it has loaded.
+    document.getElementById('articuloCodigoBarras')?.focus();
+    void wf.step(count.cargaDatos);
+  });
+
+  const set = (change: (view: FreeCountView) => void) => {
+    change(v);
+    wf.commit();
+  };
+  const menu = warehouseSideMenu(
+    ctx.session,
+    v.withoutLocations ? MENU.filter((e) => !('needsLocations' in e)) : MENU,
+    { hideWithoutLocations: false },
+  );
+
+  return (
+    <Page
+      title="Inventario"
+      class="scan-screen stock-screen free-count-screen"
+      onLogo={() => ctx.open('index')}
+      menu={menu}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={<BackButton id="botonVolver" onClick={count.volver} />}
+    >
+      <h2 id="titulo" class="scan-heading">
+        <ServerText text={v.title} />
+      </h2>
+      <NoticeArea wf={wf} />
+
+      <ScanField
+        wf={wf}
+        slot={v.article}
+        id="articuloCodigoBarras"
+        displayId="refArticulo"
+        placeholder="Código de Barras"
+        displayPlaceholder={REFERENCE_HINT}
+        tabIndex={1}
+        onCheck={count.articleScanned}
+        displayAttrs={{ 'data-codigo-articulo': v.found, 'data-lote': v.lotMark ? '1' : '0' }}
+      />
+      <div id="camposIndicarUbicacion" hidden={v.withoutLocations}>
+        <ScanField
+          wf={wf}
+          slot={v.location}
+          id="ubicacionCodigoBarras"
+          displayId="ubicacion"
+          placeholder="Código de Barras de Ubicación"
+          displayPlaceholder={LOCATION_HINT}
+          tabIndex={2}
+          emptyOnFocus={false}
+          onCheck={count.locationScanned}
+        />
+      </div>
+
+      <div id="camposLote" class="reception-lot" hidden={!v.lotShown}>
+        <div class="field">
+          <label for="lote">Lote:</label>
+          <input
+            id="lote"
+            class="input"
+            type="text"
+            autocomplete="off"
+            tabIndex={4}
+            readOnly={v.lotLocked}
+            value={v.lot}
+            onInput={(e) => set((x) => (x.lot = e.currentTarget.value))}
+          />
+        </div>
+        <div class="field">
+          <label for="fechaEntrada">Fecha entrada:</label>
+          <input
+            id="fechaEntrada"
+            class="input"
+            type="date"
+            tabIndex={5}
+            readOnly={v.lotLocked}
+            value={v.entryDate}
+            onInput={(e) => set((x) => (x.entryDate = e.currentTarget.value))}
+          />
+        </div>
+        <div class="field">
+          <label for="fechaCaducidad">Fecha caducidad:</label>
+          <input
+            id="fechaCaducidad"
+            class="input"
+            type="date"
+            tabIndex={6}
+            readOnly={v.lotLocked}
+            value={v.expiryDate}
+            onInput={(e) => set((x) => (x.expiryDate = e.currentTarget.value))}
+          />
+        </div>
+      </div>
+
+      <div class="field">
+        <label for="cantidadArticulo">Cantidad:</label>
+        <input
+          id="cantidadArticulo"
+          class="input"
+          type="number"
+          inputMode="decimal"
+          step="any"
+          tabIndex={3}
+          value={v.quantity}
+          onInput={(e) => set((x) => (x.quantity = e.currentTarget.value))}
+        />
+      </div>
+
+      <button
+        type="button"
+        id="utilidadAnadirPacking"
+        class="button primary reception-add"
+        onMouseDown={count.addPressed}
+        onClick={count.addClicked}
+      >
+        Añadir
+      </button>
+
+      <ul id="contenidoLineasPacking" class="list reception-lines" aria-label="Líneas del recuento">
+        {v.listLoading ? (
+          <li class="text-loader" aria-busy="true">
+            <img src="images/spinner_rojo_tr.gif" alt="Cargando..." width={32} height={32} />
+          </li>
+        ) : (
+          v.lines.map((l) => (
+            <CountLineRow
+              key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
+              line={l}
+              withoutLocations={v.withoutLocations}
+              onDelete={() => void wf.step(() => count.eliminaLinea(l))}
+            />
+          ))
+        )}
+      </ul>
+
+      <FabMenu
+        closeOnAction
+        closeFirst
+        entries={[
+          { id: 'utilidadFinalizar', label: 'Finalizar Packing', action: () => void wf.step(count.finaliza) },
+          {
+            id: 'utilidadEliminarPacking',
+            label: 'Eliminar Packing List',
+            action: () => void wf.step(count.eliminaPacking),
+          },
+          { id: 'utilidadLimpiarLinea', label: 'Limpiar datos', action: () => void wf.step(count.limpia) },
+        ]}
+      />
+    </Page>
+  );
+}
