@@ -196,6 +196,20 @@ export function tabOrder(doc: Document): HTMLElement[] {
   return all.sort((a, b) => rank(a) - rank(b));
 }
 
+/**
+ * A field's key handler for scanners that end a code with Enter: Enter moves on like Tab,
+ * so the field's blur runs its check.
+ */
+export function enterMovesOn(e: KeyboardEvent): void {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  const from = e.currentTarget as HTMLElement;
+  const order = tabOrder(from.ownerDocument);
+  const next = order[order.indexOf(from) + 1];
+  if (next) next.focus();
+  else from.blur();
+}
+
 function isTextField(el: Element): el is HTMLInputElement | HTMLTextAreaElement {
   return (
     (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && !el.readOnly && !el.disabled

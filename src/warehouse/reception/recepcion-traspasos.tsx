@@ -6,7 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
-import { tabOrder } from '../../shell/host/input-gate';
+import { enterMovesOn } from '../../shell/host/input-gate';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
@@ -33,17 +33,6 @@ const MENU = [
 ];
 
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
-
-/** Enter, as a scanner may end a code with it, moves on like Tab (the blur runs the check). */
-function enterMovesOn(e: KeyboardEvent): void {
-  if (e.key !== 'Enter') return;
-  e.preventDefault();
-  const from = e.currentTarget as HTMLElement;
-  const order = tabOrder(document);
-  const next = order[order.indexOf(from) + 1];
-  if (next) next.focus();
-  else from.blur();
-}
 
 const tone = (t: string) => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
 

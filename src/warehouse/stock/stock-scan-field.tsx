@@ -3,7 +3,7 @@
 // a code the screen verifies the code, and the outcome colours the display (white on green,
 // white on red), which also takes the red border of a required entry.
 import type { Ref } from 'preact';
-import { tabOrder } from '../../shell/host/input-gate';
+import { enterMovesOn } from '../../shell/host/input-gate';
 import type { ScreenContext } from '../../shell/host/context';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities } from '../../shell/ui/server-text';
@@ -32,17 +32,6 @@ export function hideKeyboardSoon(ctx: ScreenContext): void {
   setTimeout(() => {
     if (ctx.alive()) ctx.platform.keyboard.hide();
   }, 5);
-}
-
-/** Enter, as a reader may end its code, moves on like Tab; the field's check runs on the blur. */
-function enterMovesOn(e: KeyboardEvent): void {
-  if (e.key !== 'Enter') return;
-  e.preventDefault();
-  const from = e.currentTarget as HTMLElement;
-  const order = tabOrder(document);
-  const next = order[order.indexOf(from) + 1];
-  if (next) next.focus();
-  else from.blur();
 }
 
 export function LocationScanField(props: {
