@@ -1,3 +1,178 @@
-import { placeholderScreen } from '../shell/placeholder';
+// Last purchases: what the cart's customer bought recently, with its stock and what the cart
+// holds of it already; the ticked articles go into the cart in one request, in which the ERP
+// decides their quantities and prices. Both requests wait for their reply.
+import { useRef, useState } from 'preact/hooks';
+import { crmMenu } from '../crm/crm-side-menu';
+import { BackButton } from '../crm/crm-ui';
+import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
+import { buildQuery, type Params } from '../shell/erp/query';
+import type { ScreenContext } from '../shell/host/context';
+import { useOpen } from '../shell/host/hooks';
+import { SessionKey } from '../shell/session';
+import { FabMenu } from '../shell/ui/fab-menu';
+import { Notificacion, type Notice } from '../shell/ui/notification';
+import { Page } from '../shell/ui/page';
+import { ServerText } from '../shell/ui/server-text';
+import { cartRoute } from './cart-route';
+import { catalogueImage, plainText } from './catalogue-kit';
+import { articleCodeList } from './catalogue-selection';
 
-export default placeholderScreen('Últimas compras', 'menu-landing');
+export const PURCHASES_PROCESS = 'APP-MOV-ULT-COM.pro';
+export const PurchasesAction = { listar: '1', anadir: '2' } as const;
+export const ADD_REFUSED = 'No se han podido añadir los artículos a la cesta.';
+
+/** The row's heading: the reference and, when the ERP gives a stock, the stock and the cart's units. */
+export function purchaseHeading(row: Row): string {
+  const ref = text(row, 'Referencia');
+  const stock = row.Stock;
+  if (stock === undefined || stock === null) return ref;
+  return `${ref} ( Stock: ${text(row, 'Stock')}/Cesta: ${text(row, 'CantidadEnCesta')} )`;
+}
+
+/** A `DetalleError` that says the list could not be made ("" and null say it could). */
+function listError(row: Row | undefined): string | undefined {
+  const v = row?.DetalleError;
+  if (v === undefined || v === null) return undefined;
+  const t = text(row, 'DetalleError');
+  return t === '' ? undefined : t;
+}
+
+export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
+  const cesta = ctx.param('APP-MOV-PARAM-1');
+  const abiertoPorCesta = (() => {
+    const v = ctx.param('APP-MOV-PARAM-2');
+    return v.trim() !== '' && Number(v) === 1;
+  })();
+  const cuenta = ctx.param('APP-MOV-PARAM-3');
+  const origen = ctx.param('APP-MOV-PARAM-4');
+
+  const [rows, setRows] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
+  const [notice, setNotice] = useState<Notice>();
+  const rowsRef = useRef<Row[]>([]);
+  const tickedRef = useRef<ReadonlySet<number>>(new Set());
+
+  const logRequest = (params: Params) => {
+    const servidor = ctx.session.get(SessionKey.servidor) ?? '';
+    ctx.platform.logger.log(`ULTIMAS-COMPRAS: ${servidor}${PURCHASES_PROCESS}?${buildQuery(params)}`);
+  };
+
+  const alCarrito = () => {
+    const r = cartRoute({ cesta, cuenta, origen });
+    ctx.open(r.screen, r.params);
+  };
+
+  useOpen(ctx, () =>
+    ctx.sync(async () => {
+      const params: Params = [
+        ['APP-MOV-PARAM-1', PurchasesAction.listar],
+        ['APP-MOV-PARAM-2', cesta],
+      ];
+      logRequest(params);
+      const reply = await ctx.erp.get(PURCHASES_PROCESS, params);
+      setLoading(false);
+      if (reply === undefined) return;
+      const head = firstRow(reply);
+      const error = listError(head);
+      if (error !== undefined) {
+        setNotice({ text: error });
+        return;
+      }
+      const list = listOf(head, 'Articulos');
+      rowsRef.current = list;
+      setRows(list);
+    }),
+  );
+
+  const toggle = (i: number) => {
+    const next = new Set(tickedRef.current);
+    if (next.has(i)) next.delete(i);
+    else next.add(i);
+    tickedRef.current = next;
+    setTicked(next);
+  };
+
+  const anadir = () =>
+    ctx.sync(async () => {
+      if (!abiertoPorCesta) return;
+      const codes = rowsRef.current
+        .filter((_, i) => tickedRef.current.has(i))
+        .map((r) => text(r, 'CodigoArticulo'));
+      const params: Params = [
+        ['APP-MOV-PARAM-1', PurchasesAction.anadir],
+        ['APP-MOV-PARAM-2', cesta],
+        ['APP-MOV-PARAM-3', articleCodeList(codes)],
+      ];
+      const reply = await ctx.erp.get(PURCHASES_PROCESS, params);
+      if (reply === undefined) return;
+      const head = firstRow(reply);
+      if (text(head, 'Respuesta') === 'OK') {
+        alCarrito();
+        return;
+      }
+      // The ticks stay, so that the user can try again.
+      setNotice({ text: text(head, 'Detalle') || ADD_REFUSED });
+    });
+
+  return (
+    <Page
+      title="Últimas Compras"
+      class="purchases"
+      onLogo={() => ctx.open('index')}
+      {...crmMenu(ctx, 'page-userlist-pedidos')}
+      headerStart={
+        <BackButton
+          id="botonVolver"
+          onClick={() => {
+            if (abiertoPorCesta) alCarrito();
+          }}
+        />
+      }
+    >
+      <Notificacion notice={notice} />
+      {loading && (
+        <p class="text-loader" id="text-loader" role="status">
+          Cargando…
+        </p>
+      )}
+      <ul class="list catalogue-list" id="listContenido" aria-label="Últimas compras">
+        {rows.map((row, i) => {
+          const on = ticked.has(i);
+          return (
+            <li key={`${text(row, 'CodigoArticulo')}-${i}`} class="list-row catalogue-row purchase-row">
+              <img
+                class="crm-row-icon catalogue-row-picture"
+                src={catalogueImage(ctx, text(row, 'Imagen'))}
+                alt=""
+                loading="lazy"
+              />
+              <span class="catalogue-row-text">
+                <span class="crm-row-heading">
+                  <ServerText text={purchaseHeading(row)} />
+                </span>
+                <span class="crm-row-line">
+                  <ServerText text={text(row, 'Nombre')} />
+                </span>
+              </span>
+              <button
+                type="button"
+                class={`catalogue-tick ${on ? 'catalogue-tick-on' : ''}`}
+                aria-pressed={on}
+                aria-label={`Seleccionar ${plainText(text(row, 'Referencia'))}`}
+                onClick={() => toggle(i)}
+              >
+                ✓
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      <FabMenu
+        closeFirst
+        closeOnAction
+        entries={[{ label: 'Añadir al pedido', id: 'utilidadAnadirPedido', action: () => void anadir() }]}
+      />
+    </Page>
+  );
+}

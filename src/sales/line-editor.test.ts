@@ -1,0 +1,136 @@
+import {
+  measureTotal,
+  NO_DECIMALS,
+  NOT_MULTIPLE,
+  onDto1Change,
+  onPrecioChange,
+  quantityRefusal,
+  readLineEdit,
+  type QuantityRules,
+} from './line-editor';
+
+const rules = (r: Partial<QuantityRules>): QuantityRules => ({
+  unidadVenta: 0,
+  decimales: true,
+  fracciona: true,
+  ...r,
+});
+
+describe('the quantity test', () => {
+  test.each([
+    ['0.21', rules({ unidadVenta: 0.07, fracciona: false }), undefined],
+    ['0.25', rules({ unidadVenta: 0.07, fracciona: false }), `${NOT_MULTIPLE}0.07`],
+    ['0.29', rules({ unidadVenta: 0.01, fracciona: false }), undefined],
+    ['18', rules({ unidadVenta: 6, fracciona: false }), undefined],
+    ['20', rules({ unidadVenta: 6, fracciona: false }), `${NOT_MULTIPLE}6`],
+    ['3', rules({ unidadVenta: 0.5, fracciona: false }), undefined],
+    ['2.5', rules({ decimales: false, unidadVenta: 6, fracciona: false }), NO_DECIMALS],
+    ['2.5', rules({ decimales: false }), NO_DECIMALS],
+    ['7', rules({ unidadVenta: 6, fracciona: true }), undefined],
+    ['7', rules({ unidadVenta: 0, fracciona: false }), undefined],
+    ['0', rules({ unidadVenta: 6, fracciona: false }), undefined],
+    ['', rules({ unidadVenta: 6, fracciona: false, decimales: false }), undefined],
+    ['-12', rules({ unidadVenta: 6, fracciona: false }), undefined],
+    // A sales unit too small for hundredths refuses nothing rather than everything.
+    ['1', rules({ unidadVenta: 0.001, fracciona: false }), undefined],
+  ])('%s with %o gives %s', (value, r, expected) => {
+    expect(quantityRefusal(value, r)).toBe(expected);
+  });
+});
+
+describe('the price and discount rules', () => {
+  const fields = { precio: '10', dto1: '5', dto2: '3', dto2Bloqueado: false };
+
+  test.each([
+    ['0', { dto1: '0', dto2: '0', dto2Bloqueado: true }],
+    ['', { dto1: '0', dto2: '0', dto2Bloqueado: true }],
+    ['12', { dto1: '5', dto2: '3', dto2Bloqueado: false }],
+  ])('a price of "%s"', (precio, expected) => {
+    expect(onPrecioChange({ ...fields, precio })).toEqual({ ...fields, precio, ...expected });
+  });
+
+  test.each([
+    ['150', '100', '3', false, true],
+    ['0', '0', '0', true, false],
+    ['', '', '0', true, false],
+    ['20', '20', '3', false, true],
+    // Clamped to 0 first: no second discount without a first one.
+    ['-5', '0', '0', true, false],
+  ])('a first discount of "%s"', (dto1, clamped, dto2, locked, focus) => {
+    const r = onDto1Change({ ...fields, dto1, dto2Bloqueado: !focus });
+    expect(r.fields).toMatchObject({ dto1: clamped, dto2, dto2Bloqueado: locked });
+    expect(r.enfocaDto2).toBe(focus);
+  });
+});
+
+test('the measure total adds each value times its factor, without float noise', () => {
+  expect(measureTotal(['2', '', '3', ''], [12, 0, 1, 0])).toBe('27');
+  expect(measureTotal(['3', '', '', ''], [0.1, 0, 0, 0])).toBe('0.3');
+  expect(measureTotal(['', '', '', ''], [2, 1, 0, 0])).toBe('0');
+});
+
+describe('reading the line edit record', () => {
+  const base = { Referencia: 'R', Descripcion: 'D', Cantidad: 4, Precio: 10, Dto1: 0, Dto2: 0 };
+  const formats = [
+    { Codigo: 'A', Nombre: 'Caja' },
+    { Codigo: 'B', Nombre: 'Palet' },
+  ];
+
+  test.each([
+    ['the line\u2019s format wins', { FormatoArticuloCesta: 'B', FormatoArticulo: 'A' }, 'B'],
+    ['else the article\u2019s own', { FormatoArticuloCesta: '', FormatoArticulo: 'A' }, 'A'],
+    ['else none', { FormatoArticuloCesta: '', FormatoArticulo: '' }, ''],
+    ['a code of no format chooses none', { FormatoArticuloCesta: 'Z', FormatoArticulo: '' }, ''],
+  ])('format preselection: %s', (_n, fields, expected) => {
+    expect(readLineEdit({ ...base, Formatos: formats, ...fields }).formato).toBe(expected);
+  });
+
+  test('the last lot marked "si" is chosen; none marked chooses no lot', () => {
+    const lot = (code: string, sel: string) => ({
+      LoteCodigo: code,
+      LoteNombre: `A&ntilde;ada ${code}`,
+      LoteFechaCaducidad: '31/12/2030',
+      Cantidad: 5,
+      Seleccionado: sel,
+    });
+    const l = readLineEdit({
+      ...base,
+      TieneLote: 1,
+      Lotes: [lot('1', 'si'), lot('2', 'si'), lot('3', 'no')],
+    });
+    expect(l.lote).toBe('2');
+    expect(l.lotes[0].label).toBe('Añada 1 / 31/12/2030 / 5 Uds.');
+    expect(readLineEdit({ ...base, TieneLote: 1, Lotes: [lot('1', 'no')] }).lote).toBe('0');
+  });
+
+  test.each([
+    ['ModificarPrecio 0 locks all three', { ModificarPrecio: 0, Dto1: 5 }, true, true],
+    ['a first discount of 0 locks the second', { ModificarPrecio: 1, Dto1: 0 }, false, true],
+    ['a first discount leaves the second free', { ModificarPrecio: 1, Dto1: 5 }, false, false],
+  ])('%s', (_n, fields, price, dto2) => {
+    const l = readLineEdit({ ...base, ...fields });
+    expect([l.precioBloqueado, l.dto2Bloqueado]).toEqual([price, dto2]);
+  });
+
+  test('a measure article: the named measures, their factors and the stored total', () => {
+    const l = readLineEdit({
+      ...base,
+      UtilizaMedidas: 1,
+      NombreMedida1: 'Caja',
+      CantidadMedida1: 12,
+      NombreMedida2: '',
+      CantidadMedida2: 7,
+      NombreMedida3: 'Unidad',
+      CantidadMedida3: 1,
+      NombreMedida4: '',
+      Texto: '',
+    });
+    expect(l.measureFields).toEqual([
+      { slot: 1, label: 'Caja (12 )' },
+      { slot: 3, label: 'Unidad (1 )' },
+    ]);
+    expect(l.factors).toEqual([12, 0, 1, 0]);
+    expect(l.totalInicial).toBe('4 Uds.');
+    expect(readLineEdit({ ...base, UtilizaMedidas: 1, Texto: 'm&sup2;' }).totalInicial).toBe('4 m&sup2;');
+  });
+});
