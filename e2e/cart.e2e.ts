@@ -53,6 +53,8 @@ test('a new cart of an ERP customer: a reference and a barcode, a quantity chang
   await expect.poll(() => page.inputValue('#refArticulo')).toBe('HAR-25');
   expect(await page.textContent('#nombreArticulo')).toBe('Harina de trigo panificable 25 kg');
   // The proposed quantity is selected: what is typed replaces it.
+  // (focus and selection come together once the lookup's reply is applied)
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('cantidadArticulo');
   await page.keyboard.type('3');
   await page.click('#utilidadAnadirPedidoRapido');
   await accept(page, 'Agregado a la cesta. ');

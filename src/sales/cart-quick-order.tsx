@@ -1,7 +1,7 @@
 // The cart's quick order ("Pedido rápido"): one article found by a barcode (a hardware reader
 // typing into a field, or the camera) or by a reference from the article locator, then added
 // with a quantity and, where it has lots, a lot. An add may open a gift offer.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Collapsible } from '../crm/collapsible';
 import { firstRow, flag, listOf, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -63,7 +63,8 @@ export function QuickOrder(props: QuickOrderProps) {
   const adding = useRef(false);
   const gifts = useGiftOffer(ctx, cesta, props.onAdded);
 
-  useEffect(() => {
+  // Focused as the reply renders, so a code or quantity typed right after it lands here.
+  useLayoutEffect(() => {
     if (!focus) return;
     if (focus.field === 'cantidad') {
       quantityRef.current?.focus();
