@@ -128,6 +128,22 @@ export function demoSession(
   };
 }
 
+/** A new page with a demo user signed in, showing "acerca-de"; open a screen next. */
+export async function openSignedIn(app: E2eApp, user: string, password: string): Promise<Page> {
+  const page = await app.open('acerca-de');
+  await waitForScreen(page, 'acerca-de');
+  await seedSession(page, demoSession(app, user), password);
+  return page;
+}
+
+/** A new page with a demo user signed in, on the warehouse menu. */
+export async function openWarehouseMenu(app: E2eApp, user: string, password: string): Promise<Page> {
+  const page = await openSignedIn(app, user, password);
+  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
+  await waitForScreen(page, 'menu-landing-almacen');
+  return page;
+}
+
 /** Signs in through the sign-in screen, as a user would (the page shows `index-login`). */
 export async function signIn(page: Page, user: string, password: string): Promise<void> {
   await waitForScreen(page, 'index-login');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, screenOf, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openSignedIn, screenOf, waitForScreen, type E2eApp } from './app';
+import { isGreen, lineShows, scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -12,27 +13,7 @@ afterAll(async () => {
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 
-async function signedInPage(): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, 'almacen@quorvex.es'), 'almacen');
-  return page;
-}
-
-/** A hardware reader: it types the code into the focused field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
-
-const isGreen = (page: Page, id: string) =>
-  page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
-
-async function lineShows(page: Page, reference: string, position: string) {
-  await expect.poll(() => page.inputValue('#refArticulo')).toBe(reference);
-  await expect.poll(() => page.textContent('#textoPaginadorContenido')).toBe(position);
-}
+const signedInPage = () => openSignedIn(app, 'almacen@quorvex.es', 'almacen');
 
 async function confirm(page: Page) {
   const before = app.server.erp.requests(P).length;

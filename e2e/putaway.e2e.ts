@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, screenOf, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, screenOf, waitForScreen, type E2eApp } from './app';
+import { isGreen, lineShows, scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -13,14 +14,7 @@ afterAll(async () => {
 const P = 'APP-MOV-PRV-UBI.pro';
 
 /** The warehouse menu of a signed-in demo user. */
-async function warehouseMenu(user: string, password: string): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
-  return page;
-}
+const warehouseMenu = (user: string, password: string) => openWarehouseMenu(app, user, password);
 
 /** From the warehouse menu, "Ubicar" and the packing's row. */
 async function openPacking(page: Page, packing: string) {
@@ -30,27 +24,12 @@ async function openPacking(page: Page, packing: string) {
   await waitForScreen(page, 'ubicacion-editar');
 }
 
-/** A hardware reader: it types the code into the focused field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
-
 /** The queries the app sent for one action code. */
 const sentFor = (action: string) =>
   app.server.erp
     .requests(P)
     .map((r) => Object.fromEntries(r.pairs))
     .filter((q) => q['APP-MOV-PARAM-1'] === action);
-
-const isGreen = (page: Page, id: string) =>
-  page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
-
-async function lineShows(page: Page, reference: string, position: string) {
-  await expect.poll(() => page.inputValue('#refArticulo')).toBe(reference);
-  await expect.poll(() => page.textContent('#textoPaginadorContenido')).toBe(position);
-}
 
 async function putAway(page: Page) {
   await expect.poll(() => isGreen(page, 'utilidadConfirmar')).toBe(true);

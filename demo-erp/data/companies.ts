@@ -55,6 +55,22 @@ export const COMPANY = {
   demo: { Codigo: '1', Nombre: 'Quorvex Demo' },
 };
 
+/** A user of one company, with the same permissions there and as a whole. */
+function oneCompany(
+  company: { Codigo: string; Nombre: string },
+  permisos: PermissionFlags,
+  settings: Partial<Pick<CompanyProfile, 'inventario' | 'sinControlUbicaciones' | 'tipoCatalogo'>> = {},
+): CompanyProfile {
+  return {
+    companies: [{ ...company, Permisos: { ...permisos } }],
+    permisos: { ...permisos },
+    inventario: 0,
+    sinControlUbicaciones: 0,
+    tipoCatalogo: 0,
+    ...settings,
+  };
+}
+
 const PROFILES: Record<string, CompanyProfile> = {
   'todo@quorvex.es': {
     companies: [
@@ -82,52 +98,19 @@ const PROFILES: Record<string, CompanyProfile> = {
     tipoCatalogo: 1,
   },
   // The warehouse operator of the demo roads may do everything.
-  'almacen@quorvex.es': {
-    companies: [{ ...COMPANY.distribucion, Permisos: { ...ALL } }],
-    permisos: { ...ALL },
-    inventario: 1,
-    sinControlUbicaciones: 0,
-    tipoCatalogo: 0,
-  },
-  'comercial@quorvex.es': {
-    companies: [{ ...COMPANY.distribucion, Permisos: { ...ALL } }],
-    permisos: { ...ALL },
-    inventario: 0,
-    sinControlUbicaciones: 0,
-    tipoCatalogo: 0,
-  },
+  'almacen@quorvex.es': oneCompany(COMPANY.distribucion, ALL, { inventario: 1 }),
+  'comercial@quorvex.es': oneCompany(COMPANY.distribucion, ALL),
   // A small warehouse without locations and without inventories.
-  'repartidor@quorvex.es': {
-    companies: [{ ...COMPANY.express, Permisos: { ...ALL, Recepcionar: '0' } }],
-    permisos: { ...ALL, Recepcionar: '0' },
-    inventario: 0,
-    sinControlUbicaciones: 1,
-    tipoCatalogo: 0,
-  },
-  'empaquetado@quorvex.es': {
-    companies: [{ ...COMPANY.distribucion, Permisos: { ...ALL } }],
-    permisos: { ...ALL },
-    inventario: 0,
-    sinControlUbicaciones: 0,
-    tipoCatalogo: 0,
-  },
-  'demo@quorvex.es': {
-    companies: [{ ...COMPANY.demo, Permisos: { ...ALL } }],
-    permisos: { ...ALL },
-    inventario: 1,
-    sinControlUbicaciones: 0,
-    tipoCatalogo: 0,
-  },
+  'repartidor@quorvex.es': oneCompany(
+    COMPANY.express,
+    { ...ALL, Recepcionar: '0' },
+    { sinControlUbicaciones: 1 },
+  ),
+  'empaquetado@quorvex.es': oneCompany(COMPANY.distribucion, ALL),
+  'demo@quorvex.es': oneCompany(COMPANY.demo, ALL, { inventario: 1 }),
 };
 
 /** A copy of the user's companies, or a single company with every permission for any other user. */
 export function companyProfile(user: string): CompanyProfile {
-  const profile = PROFILES[user] ?? {
-    companies: [{ ...COMPANY.demo, Permisos: { ...ALL } }],
-    permisos: { ...ALL },
-    inventario: 0,
-    sinControlUbicaciones: 0,
-    tipoCatalogo: 0,
-  };
-  return structuredClone(profile);
+  return structuredClone(PROFILES[user] ?? oneCompany(COMPANY.demo, ALL));
 }

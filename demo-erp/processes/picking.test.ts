@@ -1,17 +1,10 @@
-import { createDemoErp, ERP_PATH, type DemoErp } from '../erp';
+import { createDemoErp, type DemoErp } from '../erp';
 import { tasksOf, stockOf, sum } from '../data/tasks';
+import { operatorCall } from '../testing';
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 
-async function call(erp: DemoErp, params: Record<string, string>) {
-  const q = new URLSearchParams({
-    'APP-MOV-USR': 'almacen@quorvex.es',
-    'APP-MOV-PASS': 'almacen',
-    ...params,
-  });
-  const res = await erp.handle(`${erp.origin}${ERP_PATH}${P}?${q.toString()}`);
-  return (JSON.parse(res.body) as Array<Record<string, unknown>>)[0];
-}
+const call = (erp: DemoErp, params: Record<string, string>) => operatorCall(erp, P, params);
 
 /** Picks every line of an order the way the screen does, lot and weight included. */
 async function pickAll(erp: DemoErp, serie: string, numero: string) {

@@ -5,23 +5,15 @@
 // leave the location.
 import type { DemoErp, DemoRequest } from '../erp';
 import {
-  generateDeliveryNote,
-  generateDeliverySlip,
-  generateTransfer,
-  type DocLine,
-} from '../data/documents';
-import {
   articleOf,
   chooseLine,
   closeTask,
   companyOf,
   doneCount,
-  findTask,
   locationNamed,
   locationsWith,
   lotEntries,
   lotOf,
-  lineOf,
   openTask,
   put,
   refused,
@@ -38,24 +30,39 @@ import {
   type TaskLine,
   type TasksData,
 } from '../data/tasks';
+import {
+  articleScanReply,
+  dispatch,
+  docLines,
+  documentSet,
+  documentsReply,
+  generateOrderDocuments,
+  lineOfTask,
+  orderRef,
+  param,
+  relocationTarget,
+  requestedTask,
+  stockedLocations,
+} from './task-helpers';
 
 export const PICKING = 'APP-MOV-PRV-PRE-PED-1.pro';
-
-const orderRef = (o: SalesOrder) => `${o.Serie}/${o.Numero}`;
-const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`);
 
 function orderOfTask(t: TasksData, doc: TaskDoc): SalesOrder | undefined {
   return t.orders.find((o) => orderRef(o) === doc.ref);
 }
 
-/** The picking line the request names, or the refusal to answer. */
-function requestedLine(t: TasksData, req: DemoRequest) {
-  const doc = findTask(t, param(req, 4));
-  if (!doc || doc.kind !== 'picking') return { refusal: refused('La preparaci&oacute;n no existe.') };
-  const line = lineOf(doc, param(req, 5), param(req, 10) || undefined);
-  if (!line) return { refusal: refused('La l&iacute;nea no existe en la preparaci&oacute;n.') };
-  return { doc, line };
-}
+/** The picking a request names (slot 4), or the refusal to answer. */
+const requestedPicking = (t: TasksData, req: DemoRequest) =>
+  requestedTask<TaskLine>(t, 'picking', param(req, 4), 'La preparaci&oacute;n no existe.');
+
+/** The picking line the request names (slots 4, 5 and 10), or the refusal to answer. */
+const requestedLine = (t: TasksData, req: DemoRequest) =>
+  lineOfTask(
+    requestedPicking(t, req),
+    param(req, 5),
+    'La l&iacute;nea no existe en la preparaci&oacute;n.',
+    param(req, 10) || undefined,
+  );
 
 function pickingState(t: TasksData, o: SalesOrder): string {
   if (!taskFor(t, 'picking', orderRef(o))) return 'Para Preparar';
@@ -113,13 +120,7 @@ function workingLine(t: TasksData, doc: TaskDoc, line: TaskLine) {
     Referencia: a.ref,
     DescripcionArticulo: a.description,
     Imagen: a.image ?? '',
-    Ubicaciones: locationsWith(t, doc.company, a.code)
-      .filter((x) => x.location !== '')
-      .map((x) => ({
-        Codigo: t.locations.find((l) => l.name === x.location)?.Codigo ?? '',
-        CodigoUbicacion: x.location,
-        Cantidad: x.qty,
-      })),
+    Ubicaciones: stockedLocations(t, doc.company, a.code),
     SinCodigoBarras: a.barcodes.length === 0 && !a.packs?.length ? 1 : 0,
     TieneLote: a.lots ? 1 : 0,
     Lotes: a.lots ? lotEntries(t, doc.company, a.code, where) : [],
@@ -172,13 +173,11 @@ function load(t: TasksData, req: DemoRequest) {
 
 function checkArticle(t: TasksData, req: DemoRequest) {
   const found = requestedLine(t, req);
-  if (found.refusal) return found.refusal;
+  if ('refusal' in found) return found.refusal;
   const { doc, line } = found;
   const a = articleOf(t, line.article)!;
   const company = companyOf(t, doc.company)!;
   const code = param(req, 6).trim();
-  const pack = a.packs?.find((p) => p.barcode === code);
-  const lot = a.lots?.find((l) => l.barcode === code);
   const base = {
     CantidadAcumulable: 0,
     CantidadCodigoBarras: 1,
@@ -194,33 +193,15 @@ function checkArticle(t: TasksData, req: DemoRequest) {
           UbicacionPrincipal: company.mainLocations[a.code] ?? 'null',
         }),
   };
-  if (lot?.blocked) {
-    return refused(`El lote ${lot.ref} no puede prepararse.`, { ...base, MensajeLote: lot.blocked });
-  }
-  if (lot) {
-    return [
-      {
-        Respuesta: 'OK',
-        Detalle: '',
-        ...base,
-        BusquedaPorLote: 1,
-        CodigoLote: lot.code,
-        ReferenciaLote: lot.ref,
-      },
-    ];
-  }
-  if (pack) {
-    return [
-      { Respuesta: 'OK', Detalle: '', ...base, CantidadAcumulable: 1, CantidadCodigoBarras: pack.units },
-    ];
-  }
-  if (a.barcodes.includes(code)) return [{ Respuesta: 'OK', Detalle: '', ...base }];
-  return refused(`El c&oacute;digo ${code} no corresponde al art&iacute;culo ${a.ref}.`, base);
+  return articleScanReply(a, code, base, {
+    lotAction: 'prepararse',
+    packFields: (units) => ({ CantidadAcumulable: 1, CantidadCodigoBarras: units }),
+  });
 }
 
 function checkLocation(t: TasksData, req: DemoRequest) {
   const found = requestedLine(t, req);
-  if (found.refusal) return found.refusal;
+  if ('refusal' in found) return found.refusal;
   const { doc, line } = found;
   const a = articleOf(t, line.article)!;
   const scanned = param(req, 6).trim();
@@ -245,7 +226,7 @@ function checkLocation(t: TasksData, req: DemoRequest) {
 
 function confirm(t: TasksData, req: DemoRequest) {
   const found = requestedLine(t, req);
-  if (found.refusal) return found.refusal;
+  if ('refusal' in found) return found.refusal;
   const { doc, line } = found;
   if (line.done) return refused('La l&iacute;nea ya est&aacute; preparada.');
   const a = articleOf(t, line.article)!;
@@ -294,7 +275,7 @@ function unpick(t: TasksData, doc: TaskDoc, line: TaskLine) {
 
 function undo(t: TasksData, req: DemoRequest) {
   const found = requestedLine(t, req);
-  if (found.refusal) return found.refusal;
+  if ('refusal' in found) return found.refusal;
   const { doc, line } = found;
   if (!line.done) return refused('La l&iacute;nea no est&aacute; preparada.');
   unpick(t, doc, line);
@@ -309,8 +290,9 @@ function undo(t: TasksData, req: DemoRequest) {
 }
 
 function cancel(t: TasksData, req: DemoRequest) {
-  const doc = findTask(t, param(req, 4));
-  if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
+  const found = requestedPicking(t, req);
+  if ('refusal' in found) return found.refusal;
+  const { doc } = found;
   for (const l of doc.lines.filter((x) => x.done)) unpick(t, doc, l);
   const order = orderOfTask(t, doc);
   if (order) delete order.located;
@@ -320,16 +302,13 @@ function cancel(t: TasksData, req: DemoRequest) {
 
 /** The destination of a relocation: any known location. */
 function checkRelocation(t: TasksData, req: DemoRequest) {
-  const scanned = param(req, 6).trim();
-  const location = locationNamed(t, scanned);
-  if (!location) return refused(`La ubicaci&oacute;n ${scanned} no existe.`);
-  return [{ Respuesta: 'OK', Detalle: '', Ubicacion: location.name }];
+  return relocationTarget(t, param(req, 6).trim());
 }
 
 /** Moves some of a picked line's goods (in the shown unit) to another location, once. */
 function relocate(t: TasksData, req: DemoRequest) {
   const found = requestedLine(t, req);
-  if (found.refusal) return found.refusal;
+  if ('refusal' in found) return found.refusal;
   const { doc, line } = found;
   if (!line.done) return refused('La l&iacute;nea no est&aacute; preparada.');
   if (line.relocated) return refused('La l&iacute;nea ya se ha reubicado.');
@@ -349,8 +328,9 @@ function relocate(t: TasksData, req: DemoRequest) {
 
 /** Places the prepared order in a location; its picking stays open until it is finished. */
 function locateOrder(t: TasksData, req: DemoRequest) {
-  const doc = findTask(t, param(req, 4));
-  if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
+  const found = requestedPicking(t, req);
+  if ('refusal' in found) return found.refusal;
+  const { doc } = found;
   const order = orderOfTask(t, doc);
   if (!order) return refused('El pedido no existe.');
   if (doneCount(doc) === 0) return refused('No hay ninguna l&iacute;nea preparada en el pedido.');
@@ -364,8 +344,9 @@ function locateOrder(t: TasksData, req: DemoRequest) {
 
 /** Finishing books the picked lines against the order and generates its documents. */
 function finish(t: TasksData, req: DemoRequest) {
-  const doc = findTask(t, param(req, 4));
-  if (!doc || doc.kind !== 'picking') return refused('La preparaci&oacute;n no existe.');
+  const found = requestedPicking(t, req);
+  if ('refusal' in found) return found.refusal;
+  const { doc } = found;
   const order = orderOfTask(t, doc);
   const done = doc.lines.filter((l) => l.done);
   if (!order || done.length === 0) return refused('No hay l&iacute;neas preparadas en el pedido.');
@@ -374,41 +355,9 @@ function finish(t: TasksData, req: DemoRequest) {
   delete order.located;
   closeTask(t, doc);
 
-  const lines: DocLine[] = done.map((l) => {
-    const a = articleOf(t, l.article)!;
-    return { article: a.ref, description: a.description, quantity: l.quantity };
-  });
-  const docs = req.data.documents;
-  const details = { customer: order.customer, orders: orderRef(order) };
-  const note = () => {
-    const n = generateDeliveryNote(docs, order.account, lines, details);
-    return { Serie: n.Serie, Numero: n.Numero, Codigo: n.Codigo };
-  };
-  const slip = () => {
-    const n = generateDeliverySlip(docs, lines, details);
-    return { Numero: n.Numero, Codigo: n.Codigo };
-  };
-  const transfer = () => {
-    const n = generateTransfer(docs, lines, { customer: order.customer });
-    return { Numero: n.Numero, Codigo: n.Codigo };
-  };
-  if (order.documents === 'legacy') {
-    const n = note();
-    return [{ Respuesta: 'OK', Detalle: '', Serie: n.Serie, Numero: n.Numero }];
-  }
-  const Albaranes = order.documents === 'note' || order.documents === 'several' ? [note()] : [];
-  const Traspasos = order.documents === 'transfer' || order.documents === 'several' ? [transfer()] : [];
-  const NotasEntrega = order.documents === 'slip' || order.documents === 'several' ? [slip()] : [];
-  return [
-    {
-      Respuesta: 'OK',
-      Detalle: '',
-      NumeroDocumentosGenerados: Albaranes.length + Traspasos.length + NotasEntrega.length,
-      Albaranes,
-      Traspasos,
-      NotasEntrega,
-    },
-  ];
+  const set = documentSet();
+  generateOrderDocuments(req.data.documents, order, docLines(t, done), set);
+  return documentsReply(set, order.documents === 'legacy');
 }
 
 const ACTIONS: Record<string, (t: TasksData, req: DemoRequest) => unknown> = {
@@ -427,9 +376,7 @@ const ACTIONS: Record<string, (t: TasksData, req: DemoRequest) => unknown> = {
 
 /** Answers one request of the picking process. */
 export function handlePicking(req: DemoRequest): unknown {
-  const action = ACTIONS[param(req, 1)];
-  if (!action) return refused(`Acci&oacute;n ${param(req, 1)} no disponible.`);
-  return action(tasksOf(req.data), req);
+  return dispatch(ACTIONS, req, (action) => action(tasksOf(req.data), req));
 }
 
 export function install(erp: DemoErp): void {

@@ -1,19 +1,10 @@
-import { createDemoErp, ERP_PATH, type DemoErp } from '../erp';
+import { createDemoErp, type DemoErp } from '../erp';
 import { isPackingPutAway } from '../data/putaway';
 import { stockOf, sum, tasksOf } from '../data/tasks';
+import { operatorCall, type Row } from '../testing';
 
 const P = 'APP-MOV-PRV-UBI.pro';
-type Row = Record<string, unknown>;
-
-async function call(erp: DemoErp, params: Record<string, string>): Promise<Row> {
-  const q = new URLSearchParams({
-    'APP-MOV-USR': 'almacen@quorvex.es',
-    'APP-MOV-PASS': 'almacen',
-    ...params,
-  });
-  const res = await erp.handle(`${erp.origin}${ERP_PATH}${P}?${q.toString()}`);
-  return (JSON.parse(res.body) as Row[])[0];
-}
+const call = (erp: DemoErp, params: Record<string, string>) => operatorCall(erp, P, params);
 
 const load = (erp: DemoErp, packing: string, line = '0') =>
   call(erp, { 'APP-MOV-PARAM-1': '1', 'APP-MOV-PARAM-2': packing, 'APP-MOV-PARAM-3': line });

@@ -4,12 +4,6 @@
 // packing serves. The task document and the stock live in the shared task model, so a line
 // put away stays put away and its units are in the destination for picking.
 import type { DemoErp, DemoRequest } from '../erp';
-import {
-  generateDeliveryNote,
-  generateDeliverySlip,
-  generateTransfer,
-  type DocLine,
-} from '../data/documents';
 import { putawayOf, type PackingDef, type PutawayData, type PutawayLine } from '../data/putaway';
 import {
   articleOf,
@@ -17,8 +11,6 @@ import {
   closeTask,
   companyOf,
   doneCount,
-  findTask,
-  lineOf,
   locationNamed,
   locationsWith,
   lotOf,
@@ -37,14 +29,25 @@ import {
   type TaskDoc,
   type TasksData,
 } from '../data/tasks';
+import {
+  articleScanReply,
+  dispatch,
+  docLines,
+  documentSet,
+  documentsReply,
+  generateOrderDocuments,
+  lineOfTask,
+  ok,
+  orderRef,
+  param,
+  relocationTarget,
+  requestedTask,
+  stockedLocations,
+} from './task-helpers';
 
 export const PUTAWAY = 'APP-MOV-PRV-UBI.pro';
 
 type PutawayDoc = TaskDoc<PutawayLine>;
-
-const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`);
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
-const orderRef = (o: SalesOrder) => `${o.Serie}/${o.Numero}`;
 
 interface Ctx {
   t: TasksData;
@@ -79,20 +82,12 @@ function startPutaway(t: TasksData, packing: PackingDef): PutawayDoc {
 }
 
 /** The put-away a request names by its header code (slot 2), or the refusal to answer. */
-function requestedDoc({ t, req }: Ctx): { doc: PutawayDoc } | { refusal: unknown } {
-  const doc = findTask(t, param(req, 2));
-  if (!doc || doc.kind !== 'putaway') return { refusal: refused('La ubicaci&oacute;n no existe.') };
-  return { doc: doc as PutawayDoc };
-}
+const requestedDoc = ({ t, req }: Ctx) =>
+  requestedTask<PutawayLine>(t, 'putaway', param(req, 2), 'La ubicaci&oacute;n no existe.');
 
 /** The put-away line a request names (slots 2 and 3), or the refusal to answer. */
-function requestedLine(c: Ctx): { doc: PutawayDoc; line: PutawayLine } | { refusal: unknown } {
-  const found = requestedDoc(c);
-  if ('refusal' in found) return found;
-  const line = lineOf(found.doc, param(c.req, 3));
-  if (!line) return { refusal: refused('La l&iacute;nea no existe en el packing.') };
-  return { doc: found.doc, line };
-}
+const requestedLine = (c: Ctx) =>
+  lineOfTask(requestedDoc(c), param(c.req, 3), 'La l&iacute;nea no existe en el packing.');
 
 /** The lots the packing holds for the line's article, the line's own lot proposed. */
 function lotEntries(t: TasksData, doc: PutawayDoc, line: PutawayLine) {
@@ -132,13 +127,7 @@ function workingLine(t: TasksData, doc: PutawayDoc, line: PutawayLine) {
     Confirmada: line.done ? 1 : 0,
     CantidadUbicada: line.done ? line.quantity : 0,
     Reubicada: line.relocated ? 1 : 0,
-    Ubicaciones: locationsWith(t, doc.company, a.code)
-      .filter((x) => x.location !== '')
-      .map((x) => ({
-        Codigo: t.locations.find((l) => l.name === x.location)?.Codigo ?? '',
-        CodigoUbicacion: x.location,
-        Cantidad: x.qty,
-      })),
+    Ubicaciones: stockedLocations(t, doc.company, a.code),
     SinCodigoBarras: a.barcodes.length === 0 && !a.packs?.length ? 1 : 0,
     AutovalidarDestino: line.autoDestination ? 1 : 0,
     TieneLote: a.lots ? 1 : 0,
@@ -187,8 +176,6 @@ function checkArticle(c: Ctx) {
   if (company?.Codigo !== doc.company) return refused('El packing no pertenece a la empresa seleccionada.');
   const a = articleOf(t, line.article)!;
   const scanned = param(req, 4).trim();
-  const pack = a.packs?.find((x) => x.barcode === scanned);
-  const lot = a.lots?.find((l) => l.barcode === scanned);
   // Where a barcode carries several units, every barcode of the article counts its units.
   const counts = a.packs?.length ? 1 : 0;
   const base = {
@@ -199,12 +186,10 @@ function checkArticle(c: Ctx) {
     ReferenciaLote: '',
     MensajeLote: '',
   };
-  if (lot?.blocked)
-    return refused(`El lote ${lot.ref} no puede ubicarse.`, { ...base, MensajeLote: lot.blocked });
-  if (lot) return ok({ ...base, BusquedaPorLote: 1, CodigoLote: lot.code, ReferenciaLote: lot.ref });
-  if (pack) return ok({ ...base, CantidadCodigoBarras: pack.units });
-  if (a.barcodes.includes(scanned)) return ok(base);
-  return refused(`El c&oacute;digo ${scanned} no corresponde al art&iacute;culo ${a.ref}.`, base);
+  return articleScanReply(a, scanned, base, {
+    lotAction: 'ubicarse',
+    packFields: (units) => ({ CantidadCodigoBarras: units }),
+  });
 }
 
 /** The lot a request carries for a lot article, or the refusal. */
@@ -311,10 +296,7 @@ function finish(c: Ctx) {
 }
 
 function checkRelocation(c: Ctx) {
-  const scanned = param(c.req, 4).trim();
-  const location = locationNamed(c.t, scanned);
-  if (!location) return refused(`La ubicaci&oacute;n ${scanned} no existe.`);
-  return ok({ Ubicacion: location.name });
+  return relocationTarget(c.t, param(c.req, 4).trim());
 }
 
 function relocate(c: Ctx) {
@@ -374,42 +356,15 @@ function finishAndPrepare(c: Ctx) {
   closeTask(t, doc);
   p.finished.add(doc.ref);
 
-  const docs = req.data.documents;
-  const Albaranes: Array<{ Serie: string; Numero: string; Codigo: string }> = [];
-  const Traspasos: Array<{ Numero: string; Codigo: string }> = [];
-  const NotasEntrega: Array<{ Numero: string; Codigo: string }> = [];
+  const set = documentSet();
   for (const o of orders) {
     pickOrder(t, o);
-    const lines: DocLine[] = o.lines.map((l) => {
-      const a = articleOf(t, l.article)!;
-      return { article: a.ref, description: a.description, quantity: l.quantity };
-    });
+    const lines = docLines(t, o.lines);
     for (const l of o.lines) l.quantity = 0;
     o.served = true;
-    const details = { customer: o.customer, orders: orderRef(o) };
-    if (o.documents === 'note' || o.documents === 'legacy' || o.documents === 'several') {
-      const n = generateDeliveryNote(docs, o.account, lines, details);
-      Albaranes.push({ Serie: n.Serie, Numero: n.Numero, Codigo: n.Codigo });
-    }
-    if (o.documents === 'transfer' || o.documents === 'several') {
-      const n = generateTransfer(docs, lines, { customer: o.customer });
-      Traspasos.push({ Numero: n.Numero, Codigo: n.Codigo });
-    }
-    if (o.documents === 'slip' || o.documents === 'several') {
-      const n = generateDeliverySlip(docs, lines, details);
-      NotasEntrega.push({ Numero: n.Numero, Codigo: n.Codigo });
-    }
+    generateOrderDocuments(req.data.documents, o, lines, set);
   }
-  // An older ERP answers its one delivery note at the top level, without a count.
-  if (orders.length === 1 && orders[0].documents === 'legacy') {
-    return ok({ Serie: Albaranes[0].Serie, Numero: Albaranes[0].Numero });
-  }
-  return ok({
-    NumeroDocumentosGenerados: Albaranes.length + Traspasos.length + NotasEntrega.length,
-    Albaranes,
-    Traspasos,
-    NotasEntrega,
-  });
+  return documentsReply(set, orders.length === 1 && orders[0].documents === 'legacy');
 }
 
 const ACTIONS: Record<string, (c: Ctx) => unknown> = {
@@ -428,9 +383,7 @@ const ACTIONS: Record<string, (c: Ctx) => unknown> = {
 
 /** Answers one request of the put-away process. */
 export function handlePutaway(req: DemoRequest): unknown {
-  const action = ACTIONS[param(req, 1)];
-  if (!action) return refused(`Acci&oacute;n ${param(req, 1)} no disponible.`);
-  return action({ t: tasksOf(req.data), p: putawayOf(req.data), req });
+  return dispatch(ACTIONS, req, (action) => action({ t: tasksOf(req.data), p: putawayOf(req.data), req }));
 }
 
 export function install(erp: DemoErp): void {

@@ -1,17 +1,10 @@
-import { createDemoErp, ERP_PATH, type DemoErp } from '../erp';
+import { createDemoErp, type DemoErp } from '../erp';
 import { stockOf, sum, tasksOf } from '../data/tasks';
+import { operatorCall } from '../testing';
 
 const P = 'APP-MOV-REP-PIC.pro';
 
-async function call(erp: DemoErp, params: Record<string, string>) {
-  const q = new URLSearchParams({
-    'APP-MOV-USR': 'almacen@quorvex.es',
-    'APP-MOV-PASS': 'almacen',
-    ...params,
-  });
-  const res = await erp.handle(`${erp.origin}${ERP_PATH}${P}?${q.toString()}`);
-  return (JSON.parse(res.body) as Array<Record<string, unknown>>)[0];
-}
+const call = (erp: DemoErp, params: Record<string, string>) => operatorCall(erp, P, params);
 
 const load = (erp: DemoErp, line = '0', origin = '1') =>
   call(erp, {

@@ -14,8 +14,6 @@ import {
   chooseLine,
   closeTask,
   doneCount,
-  findTask,
-  lineOf,
   locationNamed,
   locationsWith,
   openTask,
@@ -31,13 +29,12 @@ import {
   type TaskDoc,
   type TasksData,
 } from '../data/tasks';
+import { dispatch, lineOfTask, locationRows, ok, param, requestedTask } from './task-helpers';
 
 export const REPLENISHMENT = 'APP-MOV-REP-PIC.pro';
 
 type ReplenishmentDoc = TaskDoc<ReplenishmentLine>;
 
-const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`);
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
 const pendingOf = (l: ReplenishmentLine) => round(l.quantity - l.placed);
 
 interface Ctx {
@@ -82,11 +79,7 @@ function workingLine(t: TasksData, doc: ReplenishmentDoc, line: ReplenishmentLin
     UbicacionDestino: line.destination,
     CantidadPendienteUbicar: pendingOf(line),
     CantidadUbicada: line.placed,
-    Ubicaciones: locationsWith(t, doc.company, a.code).map((x) => ({
-      Codigo: t.locations.find((l) => l.name === x.location)?.Codigo ?? '',
-      CodigoUbicacion: x.location,
-      Cantidad: x.qty,
-    })),
+    Ubicaciones: locationRows(t, locationsWith(t, doc.company, a.code)),
   };
 }
 
@@ -105,19 +98,12 @@ function load({ t, r, req }: Ctx) {
 }
 
 /** The replenishment a request names by its header code (slot 2), or the refusal to answer. */
-function requestedDoc({ t, req }: Ctx): { doc: ReplenishmentDoc } | { refusal: unknown } {
-  const doc = findTask(t, param(req, 2));
-  if (!doc || doc.kind !== 'replenishment') return { refusal: refused('La reposici&oacute;n no existe.') };
-  return { doc: doc as ReplenishmentDoc };
-}
+const requestedDoc = ({ t, req }: Ctx) =>
+  requestedTask<ReplenishmentLine>(t, 'replenishment', param(req, 2), 'La reposici&oacute;n no existe.');
 
-function requestedLine(c: Ctx): { doc: ReplenishmentDoc; line: ReplenishmentLine } | { refusal: unknown } {
-  const found = requestedDoc(c);
-  if ('refusal' in found) return found;
-  const line = lineOf(found.doc, param(c.req, 3));
-  if (!line) return { refusal: refused('La l&iacute;nea no existe en la reposici&oacute;n.') };
-  return { doc: found.doc, line };
-}
+/** The replenishment line a request names (slots 2 and 3), or the refusal to answer. */
+const requestedLine = (c: Ctx) =>
+  lineOfTask(requestedDoc(c), param(c.req, 3), 'La l&iacute;nea no existe en la reposici&oacute;n.');
 
 /** A barcode of the article (one unit or a pack), or its reference typed in. */
 function checkArticle(c: Ctx) {
@@ -229,9 +215,9 @@ const ACTIONS: Record<string, (c: Ctx) => unknown> = {
 
 /** Answers one request of the replenishment process. */
 export function handleReplenishment(req: DemoRequest): unknown {
-  const action = ACTIONS[param(req, 1)];
-  if (!action) return refused(`Acci&oacute;n ${param(req, 1)} no disponible.`);
-  return action({ t: tasksOf(req.data), r: replenishmentsOf(req.data), req });
+  return dispatch(ACTIONS, req, (action) =>
+    action({ t: tasksOf(req.data), r: replenishmentsOf(req.data), req }),
+  );
 }
 
 export function install(erp: DemoErp): void {

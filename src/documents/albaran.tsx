@@ -3,11 +3,18 @@
 // origin code decides the side menu, the situation block, the label entry and the way back.
 import { useRef, useState } from 'preact/hooks';
 import { crmSideMenu } from '../crm/crm-side-menu';
-import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
+import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
-import { serverLines } from '../shell/ui/server-text';
 import { generaEtiqueta, type PrinterLabel } from './package-label';
-import { ALL_TOTALS, AgencyBlock, DocumentViewer, useDocumentViewer, type ViewerSpec } from './viewer-frame';
+import {
+  ALL_TOTALS,
+  AgencyBlock,
+  DocumentViewer,
+  originCode,
+  useDocumentViewer,
+  type ViewerSpec,
+} from './viewer-frame';
+import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 
 const BACK: Record<string, string> = {
   '1': 'page-profile-1-cuenta',
@@ -17,19 +24,13 @@ const BACK: Record<string, string> = {
   '5': 'documentos-generados',
 };
 
-/** The origin code, compared as a number ("02" is 2). */
-function origin(ctx: ScreenContext): string {
-  const raw = ctx.param('APP-MOV-PARAM-4').trim();
-  return raw === '' || !Number.isFinite(Number(raw)) ? raw : String(Number(raw));
-}
-
 function account(ctx: ScreenContext): string {
   return ctx.param('APP-MOV-PARAM-3');
 }
 
 const hasAccount = (ctx: ScreenContext) => account(ctx) !== '' && account(ctx) !== '0';
-const offersLabel = (ctx: ScreenContext) => ['2', '3', '5'].includes(origin(ctx));
-const showsSituation = (ctx: ScreenContext) => ['2', '3'].includes(origin(ctx));
+const offersLabel = (ctx: ScreenContext) => ['2', '3', '5'].includes(originCode(ctx));
+const showsSituation = (ctx: ScreenContext) => ['2', '3'].includes(originCode(ctx));
 
 export const ALBARAN: ViewerSpec = {
   title: 'Albarán',
@@ -50,7 +51,7 @@ export const ALBARAN: ViewerSpec = {
   marksIncomplete: true,
   sideMenu: (ctx) => (hasAccount(ctx) ? crmSideMenu() : undefined),
   back: (ctx) => {
-    const screen = BACK[origin(ctx)];
+    const screen = BACK[originCode(ctx)];
     if (!screen) return undefined;
     return screen === 'page-profile-1-cuenta'
       ? { screen, params: { 'APP-MOV-PARAM-1': account(ctx) } }
@@ -61,11 +62,6 @@ export const ALBARAN: ViewerSpec = {
 export const SITUATION_NOT_SAVED =
   'No se ha guardado el cambio de situación: no hay conexión con el servidor. Inténtelo de nuevo.';
 export const SITUATION_REFUSED = 'El servidor no ha aceptado el cambio de situación.';
-
-interface Situation {
-  codigo: string;
-  nombre: string;
-}
 
 export default function Albaran({ ctx }: { ctx: ScreenContext }) {
   const [label, setLabel] = useState<PrinterLabel | undefined>(undefined);
@@ -86,9 +82,7 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
     setBultos(text(doc, 'Bultos'));
     setPeso(text(doc, 'Peso'));
     if (showsSituation(ctx)) {
-      setSituations(
-        listOf(doc, 'Situaciones').map((s) => ({ codigo: text(s, 'Codigo'), nombre: text(s, 'Nombre') })),
-      );
+      setSituations(situationsOf(doc));
       setSituacion(text(doc, 'Situacion'));
       saved.current = { code: text(doc, 'Situacion'), seq: 0 };
     }
@@ -159,22 +153,12 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
       ]}
     >
       {showsSituation(ctx) && viewer.doc && (
-        <label class="field doc-situation" id="bloqueSituacion">
-          Situación
-          <select
-            id="listadoSituaciones"
-            value={situations.some((s) => s.codigo === situacion) ? situacion : ''}
-            onChange={(e) => void cambiaSituacion(e.currentTarget.value)}
-          >
-            {/* A situation the list lacks selects no entry: this blank one stands selected. */}
-            <option value="" disabled hidden />
-            {situations.map((s) => (
-              <option key={s.codigo} value={s.codigo}>
-                {serverLines(s.nombre).join(' ')}
-              </option>
-            ))}
-          </select>
-        </label>
+        <SituationSelect
+          id="bloqueSituacion"
+          situations={situations}
+          value={situacion}
+          onChange={(codigo) => void cambiaSituacion(codigo)}
+        />
       )}
       {viewer.doc && (
         <AgencyBlock agencia={agencia} bultos={bultos} peso={peso} onBultos={setBultos} onPeso={setPeso} />

@@ -1,6 +1,7 @@
 // The documents a finished warehouse task generated, read from the per-run store: delivery
 // notes, then delivery slips, then transfers; "Ver" opens each in its viewer, whose back
 // button returns here.
+import { BackButton } from '../crm/crm-ui';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import { firstRow, listOf, text } from '../shell/erp/reply';
@@ -52,17 +53,7 @@ export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
       title="Documentos Generados"
       menu={warehouseSideMenu(ctx.session, DOCUMENT_LIST_MENU, { hideWithoutLocations: false })}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open('preparacion-pedidos-1-a')}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('preparacion-pedidos-1-a')} />}
     >
       {rows.length === 0 && (
         <p class="doc-list-empty" id="sinDocumentos">

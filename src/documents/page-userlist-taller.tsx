@@ -2,21 +2,17 @@
 // opens the note in the delivery-note viewer (origin 3), where its situation is changed and
 // its label printed; the viewer's back button returns here.
 import { useState } from 'preact/hooks';
+import { BackButton } from '../crm/crm-ui';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
-import { serverLines } from '../shell/ui/server-text';
 import { useWarehouseGuard, warehouseSideMenu } from '../shell/warehouse';
 import { DOCUMENT_LIST_MENU, DocumentEntryBody, HOME } from './document-list';
+import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
-
-interface Situation {
-  codigo: string;
-  nombre: string;
-}
 
 export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
   const allowed = useWarehouseGuard(ctx, 'Taller');
@@ -44,9 +40,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
         const detalle = text(head, 'Detalle');
         setNotice(detalle !== '' ? detalle : LIST_REFUSED);
       }
-      setSituations(
-        listOf(head, 'Situaciones').map((s) => ({ codigo: text(s, 'Codigo'), nombre: text(s, 'Nombre') })),
-      );
+      setSituations(situationsOf(head));
     }
     setLoading(false);
   };
@@ -68,35 +62,14 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
       title="Taller"
       menu={warehouseSideMenu(ctx.session, DOCUMENT_LIST_MENU)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open(HOME)}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />
-      <label class="field doc-situation">
-        Situación
-        <select
-          id="listadoSituaciones"
-          value={situations.some((s) => s.codigo === filtro) ? filtro : ''}
-          onChange={(e) => void cargaDatos(e.currentTarget.value)}
-        >
-          {/* No filter, or one the reply lacks: this blank entry stands selected. */}
-          <option value="" disabled hidden />
-          {situations.map((s) => (
-            <option key={s.codigo} value={s.codigo}>
-              {serverLines(s.nombre).join(' ')}
-            </option>
-          ))}
-        </select>
-      </label>
+      <SituationSelect
+        situations={situations}
+        value={filtro}
+        onChange={(codigo) => void cargaDatos(codigo)}
+      />
       {loading && (
         <p class="doc-list-loading" id="cargando" role="status">
           Cargando…

@@ -4,7 +4,8 @@
 // (a ViewerSpec) and adds its own blocks and actions.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { firstRow, flag, isOk, isRow, listOf, num, text, type Row } from '../shell/erp/reply';
+import { BackButton } from '../crm/crm-ui';
+import { firstRow, flag, isOk, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { Params } from '../shell/erp/query';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
@@ -314,15 +315,24 @@ function HeaderLines({ spec, doc }: { spec: ViewerSpec; doc: Row }) {
   );
 }
 
-function DocumentLines({ ctx, spec, doc }: { ctx: ScreenContext; spec: ViewerSpec; doc: Row }) {
-  const servidor = ctx.session.get(SessionKey.servidor) ?? '';
+/**
+ * A document's lines: picture, reference (marked where its composite article is incomplete,
+ * on documents that mark them), amount where prices show, description and quantity.
+ */
+export function DocumentLines(props: {
+  ctx: ScreenContext;
+  doc: Row;
+  marksIncomplete: boolean;
+  id?: string;
+}) {
+  const { doc } = props;
+  const servidor = props.ctx.session.get(SessionKey.servidor) ?? '';
   const prices = showsPrices(doc);
-  const lines = Array.isArray(doc.Lineas) ? doc.Lineas.filter(isRow) : [];
   return (
-    <ul class="doc-lines" id="lineasDocumento">
-      {lines.map((line, i) => {
+    <ul class="doc-lines" id={props.id ?? 'lineasDocumento'}>
+      {listOf(doc, 'Lineas').map((line, i) => {
         const imagen = text(line, 'Imagen');
-        const marked = spec.marksIncomplete && isIncomplete(line);
+        const marked = props.marksIncomplete && isIncomplete(line);
         const cantidad = num(line, 'Cantidad');
         return (
           <li key={i} class="doc-line">
@@ -363,9 +373,10 @@ function DocumentLines({ ctx, spec, doc }: { ctx: ScreenContext; spec: ViewerSpe
   );
 }
 
-function Totals({ spec, doc }: { spec: ViewerSpec; doc: Row }) {
-  if (spec.totals.length === 0 || !showsPrices(doc)) return null;
-  const rows = spec.totals.filter((r) => !(HIDES_WHEN_ZERO.has(r) && text(doc, r) === '0,00'));
+/** A document's totals rows, where prices show; the discount and surcharge rows hide at "0,00". */
+export function DocumentTotals({ doc, totals = ALL_TOTALS }: { doc: Row; totals?: readonly TotalRow[] }) {
+  if (totals.length === 0 || !showsPrices(doc)) return null;
+  const rows = totals.filter((r) => !(HIDES_WHEN_ZERO.has(r) && text(doc, r) === '0,00'));
   return (
     <section class="doc-totals" id="totales" aria-labelledby="totalesTitulo">
       <h2 id="totalesTitulo">Totales</h2>
@@ -411,17 +422,7 @@ export function DocumentViewer(props: {
       onLogo={() => ctx.open('index')}
       menu={menu}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={viewer.volver}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={viewer.volver} />}
     >
       {spec.notificationArea && <Notificacion notice={viewer.notice} />}
       {viewer.loaded && !doc && !spec.notificationArea && (
@@ -433,8 +434,8 @@ export function DocumentViewer(props: {
       {doc && (
         <>
           <HeaderLines spec={spec} doc={doc} />
-          <DocumentLines ctx={ctx} spec={spec} doc={doc} />
-          <Totals spec={spec} doc={doc} />
+          <DocumentLines ctx={ctx} doc={doc} marksIncomplete={spec.marksIncomplete} />
+          <DocumentTotals doc={doc} totals={spec.totals} />
         </>
       )}
       <FabMenu key={viewer.menuKey} entries={entries} closeOnAction={false} />

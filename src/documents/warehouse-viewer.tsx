@@ -5,41 +5,21 @@ import { useState } from 'preact/hooks';
 import { decimalParam, type Params } from '../shell/erp/query';
 import { text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
-import { warehouseSideMenu, WH } from '../shell/warehouse';
+import { warehouseSideMenu } from '../shell/warehouse';
+import { HOME_LED_MENU } from '../warehouse/tasks/task-menu';
 import {
   AgencyBlock,
   DocumentViewer,
+  originCode,
   sendViewerAction,
   useDocumentViewer,
   type ViewerSpec,
 } from './viewer-frame';
 
-const HOME = 'menu-landing-almacen';
-
-// These two screens lead "Devolución", "Reposición", "Traspasos" and "Taller" to the
-// warehouse menu, mark "Artículos" and keep "Ubicar" whatever the location control.
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-];
-
 const BACK: Record<string, string> = {
   '1': 'preparacion-pedidos-1-a',
   '2': 'documentos-generados',
 };
-
-/** The origin code, compared as a number. */
-function origin(ctx: ScreenContext): string {
-  const raw = ctx.param('APP-MOV-PARAM-4').trim();
-  return raw === '' || !Number.isFinite(Number(raw)) ? raw : String(Number(raw));
-}
 
 export interface WarehouseDocument {
   spec: ViewerSpec;
@@ -69,9 +49,10 @@ function spec(title: string, process: string, transfer: boolean): ViewerSpec {
     notificationArea: true,
     marksIncomplete: false,
     sideMenu: (ctx) =>
-      warehouseSideMenu(ctx.session, MENU, { current: 'Artículos', hideWithoutLocations: false }),
+      // These two screens mark "Artículos" and keep "Ubicar" whatever the location control.
+      warehouseSideMenu(ctx.session, HOME_LED_MENU, { current: 'Artículos', hideWithoutLocations: false }),
     back: (ctx) => {
-      const screen = BACK[origin(ctx)];
+      const screen = BACK[originCode(ctx)];
       return screen ? { screen } : undefined;
     },
   };

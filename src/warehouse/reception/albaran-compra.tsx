@@ -2,17 +2,16 @@
 // supplier's own note number, written to the note's header each time the field is left;
 // leaving the screen from the field writes it first and waits for the server.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { BackButton } from '../../crm/crm-ui';
 import {
-  euros,
+  DocumentLines,
+  DocumentTotals,
   INCOMPLETE_WARNING,
   isIncomplete,
-  NO_PICTURE,
-  showsPrices,
 } from '../../documents/viewer-frame';
-import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
+import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { SessionKey } from '../../shell/session';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { serverLines, ServerText } from '../../shell/ui/server-text';
@@ -21,90 +20,10 @@ import { partnerSideMenu } from './supplier-side-menu';
 const PROCESS = 'APP-MOV-DOC-ALB-COM.pro';
 export const ERROR_PREFIX = 'Se ha producido un error: ';
 
-type TotalField = 'Base' | 'RecargoFormaPago' | 'Impuestos' | 'Descuentos' | 'ImporteTotal';
-
-const TOTALS: ReadonlyArray<{ field: TotalField; label: string; id: string }> = [
-  { field: 'Base', label: 'Base', id: 'totalBase' },
-  { field: 'RecargoFormaPago', label: 'Rec. Forma Pago', id: 'totalRecargo' },
-  { field: 'Impuestos', label: 'Impuestos', id: 'totalImpuestos' },
-  { field: 'Descuentos', label: 'Descuentos', id: 'totalDescuentos' },
-  { field: 'ImporteTotal', label: 'Total', id: 'totalImporte' },
-];
-
-/** Only the exact text "0,00" hides the discount and surcharge rows. */
-const hidesWhenZero = (f: TotalField) => f === 'Descuentos' || f === 'RecargoFormaPago';
-
 /** A read reply's note: the first element, when it is one. */
 function noteOf(reply: unknown): Row | undefined {
   const row = firstRow(reply);
   return row && ('Numero' in row || 'Lineas' in row) ? row : undefined;
-}
-
-function Lines({ ctx, note }: { ctx: ScreenContext; note: Row }) {
-  const servidor = ctx.session.get(SessionKey.servidor) ?? '';
-  const prices = showsPrices(note);
-  return (
-    <ul class="doc-lines" id="contenidoLineasDocumento">
-      {listOf(note, 'Lineas').map((line, i) => {
-        const imagen = text(line, 'Imagen');
-        const cantidad = num(line, 'Cantidad');
-        return (
-          <li key={`${text(line, 'Codigo')}-${i}`} class="doc-line">
-            <img
-              class="doc-line-picture"
-              src={imagen === '' ? NO_PICTURE : `${servidor}${imagen}`}
-              alt=""
-              width={72}
-              height={72}
-              loading="lazy"
-            />
-            <div class="doc-line-body">
-              <h3 class={isIncomplete(line) ? 'doc-line-ref doc-line-incomplete' : 'doc-line-ref'}>
-                <ServerText text={text(line, 'Referencia')} />
-              </h3>
-              {prices && (
-                <p class="doc-line-amount">
-                  <ServerText text={euros(text(line, 'ImporteNetoLinea'))} />
-                </p>
-              )}
-              <p class="doc-line-description">
-                <ServerText text={text(line, 'Descripcion')} />
-              </p>
-              <label class="doc-line-quantity">
-                <span>Cantidad</span>
-                <input
-                  type="number"
-                  readOnly
-                  tabIndex={-1}
-                  value={cantidad === undefined ? text(line, 'Cantidad') : String(cantidad)}
-                />
-              </label>
-            </div>
-          </li>
-        );
-      })}
-    </ul>
-  );
-}
-
-function Totals({ note }: { note: Row }) {
-  if (!showsPrices(note)) return null;
-  const rows = TOTALS.filter((r) => !(hidesWhenZero(r.field) && text(note, r.field) === '0,00'));
-  return (
-    <section class="doc-totals" id="totales" aria-labelledby="totalesTitulo">
-      <h2 id="totalesTitulo">Totales</h2>
-      <dl>
-        {rows.map((r) => (
-          <div key={r.field} id={r.id} class={r.field === 'Descuentos' ? 'doc-total discount' : 'doc-total'}>
-            <dt>{r.label}</dt>
-            <dd>
-              <ServerText text={euros(text(note, r.field))} />
-            </dd>
-          </div>
-        ))}
-      </dl>
-    </section>
-  );
 }
 
 export default function AlbaranCompra({ ctx }: { ctx: ScreenContext }) {
@@ -200,11 +119,7 @@ export default function AlbaranCompra({ ctx }: { ctx: ScreenContext }) {
         onLogo={() => void leave(() => ctx.open('index'))}
         menu={partnerSideMenu(ctx.session, 'proveedor', { keepLocationEntries: true })}
         onMenu={(e) => void leave(() => ctx.open(e.screen))}
-        headerStart={
-          <button type="button" class="icon-button" id="botonVolver" aria-label="Volver" onClick={volver}>
-            ‹
-          </button>
-        }
+        headerStart={<BackButton id="botonVolver" onClick={volver} />}
       >
         <Notificacion notice={incomplete ? { text: INCOMPLETE_WARNING, kind: 'warning' } : undefined} />
         <label class="field purchase-su-numero">
@@ -240,8 +155,8 @@ export default function AlbaranCompra({ ctx }: { ctx: ScreenContext }) {
                 </span>
               </li>
             </ul>
-            <Lines ctx={ctx} note={note} />
-            <Totals note={note} />
+            <DocumentLines ctx={ctx} doc={note} id="contenidoLineasDocumento" marksIncomplete />
+            <DocumentTotals doc={note} />
           </>
         )}
       </Page>

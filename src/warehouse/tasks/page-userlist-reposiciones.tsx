@@ -1,22 +1,9 @@
 // The replenishments to carry out; a tap opens the replenishment.
 import { firstRow, isOk, listOf, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { warehouseSideMenu } from '../../shell/warehouse';
 import { TaskListPage, useTaskList, type TaskListLoad } from './task-list';
-
-// The location-bound entries stay even without location control.
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-  WH.regularizacion,
-];
+import { TASK_MENU_WITH_REGULARISATION } from './task-menu';
 
 export default function PageUserlistReposiciones({ ctx }: { ctx: ScreenContext }) {
   // No permission flag guards replenishment.
@@ -41,7 +28,10 @@ export default function PageUserlistReposiciones({ ctx }: { ctx: ScreenContext }
       ctx={ctx}
       title="Reposiciones"
       icon="images/pictures/ico_documento.png"
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Reposición', hideWithoutLocations: false })}
+      menu={warehouseSideMenu(ctx.session, TASK_MENU_WITH_REGULARISATION, {
+        current: 'Reposición',
+        hideWithoutLocations: false,
+      })}
       state={state}
     />
   );

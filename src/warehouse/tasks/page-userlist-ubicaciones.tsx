@@ -3,23 +3,11 @@ import { isOk, rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useWarehouseGuard, warehouseSideMenu, WH } from '../../shell/warehouse';
 import { TaskListPage, useTaskList, type TaskListLoad } from './task-list';
-
-const HOME = 'menu-landing-almacen';
+import { HOME_LED_MENU } from './task-menu';
 
 // This list's own menu: several entries lead home instead of to their screen, and the
 // location-bound entries stay even without location control.
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-  WH.regularizacion,
-];
+const MENU = [...HOME_LED_MENU, WH.regularizacion];
 
 /** The list is a bare array of packings; an outcome record in its place is a refusal. */
 function outcomeOf(rows: Row[]): Row | undefined {

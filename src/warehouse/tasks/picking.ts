@@ -4,7 +4,6 @@
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { SessionKey } from '../../shell/session';
 import { routeGeneratedDocuments } from './generated-documents';
 import { Relocation } from './relocation';
 import { decimal, hasText, NO_BARCODE, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
@@ -202,10 +201,8 @@ export class Picking {
       v.withoutLocations = true;
     }
     const factor = factorOf(line);
-    task.header = text(row, 'Cabecera');
-    task.line = text(line, 'Orden');
+    wf.takeLine(row, line);
     task.lineLocation = text(line, 'CodigoLineaUbicacion');
-    task.position = text(row, 'PosicionLineaTrabajo');
     v.heading = text(line, 'DescripcionArticulo');
     v.article.display = text(line, 'Referencia');
     v.pending = inShownUnit(num(line, 'CantidadPendiente'), factor);
@@ -217,8 +214,7 @@ export class Picking {
     v.hasLots = false;
     v.weighedLots = false;
     if (flag(row, 'UbicarPedido') === 1) v.locateShown = true;
-    const image = text(line, 'Imagen');
-    if (image !== '') v.image = `${this.ctx.session.get(SessionKey.servidor) ?? ''}${image}`;
+    v.image = wf.pictureOf(line);
     if (flag(line, 'MostrarCantidadTotal') === 1) {
       v.total = { shown: true, value: inShownUnit(num(line, 'CantidadTotalPreparacion'), factor) };
     }
@@ -320,18 +316,7 @@ export class Picking {
       v.location.display = main;
       v.location.tone = 'ok';
     }
-    const lotCode = text(row, 'CodigoLote');
-    const byLot =
-      flag(row, 'BusquedaPorLote') === 1 &&
-      lotCode !== '' &&
-      Number(lotCode) !== 0 &&
-      text(row, 'ReferenciaLote') !== '';
-    // The scanned barcode named a lot: lock the selector on that lot when it is offered, so
-    // the confirm books the lot the operator scanned, not an earlier proposal.
-    const scanned = byLot && wf.lots.options.some((o) => o.value === lotCode);
-    wf.lots = { ...wf.lots, locked: byLot, selected: scanned ? lotCode : wf.lots.selected };
-    const lotMessage = text(row, 'MensajeLote');
-    if (lotMessage !== '') wf.notice = { ...wf.notice, text: lotMessage };
+    wf.takeScannedLot(row);
   };
 
   verificaUbicacion = async (code: string): Promise<void> => {
@@ -387,18 +372,7 @@ export class Picking {
     const { wf, v } = this;
     const quantity = whole(v.quantity);
     const max = v.max === undefined ? NaN : whole(v.max);
-    if (quantity > max) {
-      wf.say(MSG.overStock);
-      wf.commit();
-      return;
-    }
-    if (!wf.ready) {
-      wf.say(MSG.notVerified);
-      wf.commit();
-      return;
-    }
-    wf.hush();
-    void wf.step(this.validaLinea);
+    wf.stepUnless(quantity > max ? MSG.overStock : !wf.ready ? MSG.notVerified : undefined, this.validaLinea);
   };
 
   validaLinea = async (): Promise<void> => {
@@ -428,8 +402,7 @@ export class Picking {
       if (!allDone) wf.clearNotice();
     } else {
       task.position = heldPosition;
-      task.line = String(whole(task.line) + 1);
-      wf.complete = false;
+      wf.toNextLine();
       await this.cargaDatos();
     }
     if (v.article.value !== NO_BARCODE) v.article.verified = false;
@@ -439,8 +412,7 @@ export class Picking {
   finishClicked = (): void => {
     const { wf, v } = this;
     if (!v.canFinish) {
-      wf.say(MSG.nothingDone);
-      wf.commit();
+      wf.tell(MSG.nothingDone);
       return;
     }
     void wf.step(async () => {
@@ -452,16 +424,15 @@ export class Picking {
     });
   };
 
-  cancelaPreparacion = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '7'],
-      ['APP-MOV-PARAM-4', this.wf.task.header],
-    ]);
-    if (!reply) return;
-    this.wf.say(MSG.cancelled, 'info');
-    this.wf.commit();
-    this.ctx.open(ORDER_LIST);
-  };
+  cancelaPreparacion = (): Promise<void> =>
+    this.wf.cancel(
+      [
+        ['APP-MOV-PARAM-1', '7'],
+        ['APP-MOV-PARAM-4', this.wf.task.header],
+      ],
+      MSG.cancelled,
+      ORDER_LIST,
+    );
 
   undoLine = async (): Promise<void> => {
     const task = this.wf.task;
@@ -480,8 +451,7 @@ export class Picking {
   locateClicked = (): void => {
     const { wf, ctx } = this;
     if (!this.v.canFinish) {
-      wf.say(MSG.nothingDone);
-      wf.commit();
+      wf.tell(MSG.nothingDone);
       return;
     }
     // The prompt is typed into, so it stays outside the input gate; only the request waits.
@@ -490,8 +460,7 @@ export class Picking {
       .then((answer) => {
         if (!ctx.alive()) return;
         if (answer.buttonIndex !== 1) {
-          wf.say(MSG.locateCancelled, 'info');
-          wf.commit();
+          wf.tell(MSG.locateCancelled, 'info');
           return;
         }
         void wf.step(() => this.ubicaPedido(answer.input ?? ''));

@@ -1,21 +1,9 @@
 // The sales orders the server offers for picking; a tap opens the order's picking.
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import { useWarehouseGuard, warehouseSideMenu, WH } from '../../shell/warehouse';
+import { useWarehouseGuard, warehouseSideMenu } from '../../shell/warehouse';
 import { TaskListPage, useTaskList, type TaskListLoad, type TaskRow } from './task-list';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-  WH.regularizacion,
-];
+import { TASK_MENU_WITH_REGULARISATION } from './task-menu';
 
 /** The source packing, when the order has one ("null", 0 and empty mean none). */
 function sourcePacking(order: Row): string | undefined {
@@ -72,7 +60,7 @@ export default function PreparacionPedidos1a({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       title="Pedidos a preparar"
       icon="images/pictures/ico_oportunidad.png"
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Preparar' })}
+      menu={warehouseSideMenu(ctx.session, TASK_MENU_WITH_REGULARISATION, { current: 'Preparar' })}
       onLogo={() => ctx.open('index')}
       state={state}
     />

@@ -1,79 +1,46 @@
-import { createDemoErp, type DemoErp, type DemoRequest } from '../../../demo-erp/erp';
+import type { DemoErp, DemoRequest } from '../../../demo-erp/erp';
 import { handlePicking } from '../../../demo-erp/processes/picking';
-import { renderScreen, screen, waitFor, type RenderedApp } from '../../testing/render-screen';
-import { DEMO_ORIGIN, signedIn } from '../../testing/session';
+import { screen, waitFor, type RenderedApp } from '../../testing/render-screen';
+import {
+  $,
+  actionsOf,
+  buttonColour,
+  click,
+  flagOf,
+  idle,
+  lot,
+  lotOptions,
+  menu,
+  no,
+  notice,
+  ok,
+  openTask,
+  pageText,
+  scan,
+  sentWith,
+  tone,
+  typeInto,
+} from '../../testing/scan';
+import { DEMO_ORIGIN } from '../../testing/session';
 import { CONNECTION_LOST } from './scan-workflow';
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 
 // ------------------------------------------------------------------ drivers
 
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const flagOf = (id: string) => $(id).getAttribute('data-validado');
-const tone = (id: string) =>
-  $(id).classList.contains('verified') ? 'green' : $(id).classList.contains('rejected') ? 'red' : 'white';
-const buttonColour = () => ($('utilidadConfirmar').classList.contains('ready') ? 'green' : 'red');
-const notice = () => document.getElementById('notificacionTexto')?.textContent ?? null;
-const pageText = () => $('textoPaginadorContenido').textContent;
-const actions = (erp: DemoErp) => erp.requests(P).map((r) => Object.fromEntries(r.pairs)['APP-MOV-PARAM-1']);
-const sent = (erp: DemoErp, action: string) =>
-  erp
-    .requests(P)
-    .filter((r) => Object.fromEntries(r.pairs)['APP-MOV-PARAM-1'] === action)
-    .map((r) => r.pairs.filter(([k]) => !k.startsWith('APP-MOV-U') && k !== 'APP-MOV-PASS'));
-
-/**
- * Waits until no step is pending and no held key is left. Renders run as they do on a
- * device (not batched until the end, as an act() would), so the order of outcome and
- * replayed keys is the real one.
- */
-async function idle(app: RenderedApp) {
-  await app.gate.idle();
-  await new Promise((r) => setTimeout(r, 0));
-}
+const actions = (erp: DemoErp) => actionsOf(erp, P);
+const sent = (erp: DemoErp, action: string) => sentWith(erp, P, action);
 
 /** Opens an order's picking as the order list does, and waits for the first load. */
-async function openOrder(
-  serie = 'PV',
-  numero = '318',
-  setup: (erp: DemoErp) => void = () => {},
-): Promise<RenderedApp> {
-  const erp = createDemoErp();
-  setup(erp);
-  const app = await renderScreen(
+const openOrder = (serie = 'PV', numero = '318', setup: (erp: DemoErp) => void = () => {}) =>
+  openTask(
     'preparacion-pedidos-1-b',
+    P,
     { 'APP-MOV-PARAM-1': serie, 'APP-MOV-PARAM-2': numero, 'APP-MOV-PARAM-3': '0' },
-    { ...signedIn('almacen@quorvex.es', 'almacen'), erp },
+    { setup },
   );
-  await waitFor(() => expect(erp.requests(P).length).toBeGreaterThan(0));
-  await idle(app);
-  return app;
-}
 
-/** Scans a code into a field as a hardware reader does: focus, the code, then Tab or Enter. */
-async function scan(app: RenderedApp, id: string, code: string, end = '{Tab}') {
-  await app.user.click($(id));
-  await app.user.keyboard(`${code}${end}`);
-  await idle(app);
-}
-
-async function click(app: RenderedApp, name: string) {
-  await app.user.click(screen.getByRole('button', { name }));
-  await idle(app);
-}
-
-async function menu(app: RenderedApp, entry: string) {
-  if (!screen.queryByRole('menu')) await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
-  await app.user.click(screen.getByRole('menuitem', { name: entry }));
-  await idle(app);
-}
-
-async function typeQuantity(app: RenderedApp, value: string) {
-  await app.user.clear($('cantidadArticuloPreparada'));
-  await app.user.type($('cantidadArticuloPreparada'), value);
-  await app.user.tab();
-  await idle(app);
-}
+const typeQuantity = (app: RenderedApp, value: string) => typeInto(app, 'cantidadArticuloPreparada', value);
 
 // ------------------------------------------------------------------ fixtures
 
@@ -128,22 +95,6 @@ function lineReply(line: Record<string, unknown> = {}, head: Record<string, unkn
     },
   ];
 }
-
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
-const no = (Detalle: string, fields: Record<string, unknown> = {}) => [
-  { Respuesta: 'ERROR', Detalle, ...fields },
-];
-const lot = (code: string, ref: string, qty: number, proposed = 0) => ({
-  CodigoLote: code,
-  ReferenciaLote: ref,
-  FechaCaducidad: '31/12/2027',
-  Cantidad: qty,
-  LotePropuesto: proposed,
-});
-const lotOptions = () =>
-  [...$<HTMLSelectElement>('lotes').options].map(
-    (o) => `${o.value}=${o.textContent}${o.selected ? ' *' : ''}`,
-  );
 
 /** Opens a scripted working line. */
 const openScripted = (reply: unknown, setup: (erp: DemoErp) => void = () => {}) =>

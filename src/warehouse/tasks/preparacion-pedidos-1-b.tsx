@@ -2,57 +2,39 @@
 // quantity, confirm; the pager walks the lines, a picked line's goods may move once more, and
 // the floating menu undoes, finishes, cancels or places the prepared order. No back button and
 // no side menu: the task is left by finishing, cancelling or placing the order.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { Picking, PICKING_PROCESS, pickingView } from './picking';
 import { RelocationBlock } from './relocation';
+import { LocationList, LotSelect, NoticeArea, Pager, ReadyButton, useWorkflow } from './scan-workflow';
 import {
-  LocationList,
-  LotSelect,
-  NoticeArea,
-  Pager,
-  ReadyButton,
-  ScanField,
-  useWorkflow,
-} from './scan-workflow';
+  ArticleField,
+  ArticleHeading,
+  LocationField,
+  PICKING_MENU,
+  Quantities,
+  taskMenuEntries,
+  useFirstLoad,
+} from './task-screen';
 
 export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
   const wf = useWorkflow(ctx, { process: PICKING_PROCESS, wait: 'sync' }, pickingView);
   const picking = useMemo(() => new Picking(ctx, wf), [ctx, wf]);
   const v = wf.view;
-
-  useEffect(() => {
-    document.getElementById('articuloCodigoBarras')?.focus();
-    void wf.step(picking.cargaDatos);
-  }, [wf, picking]);
+  useFirstLoad(wf, picking.cargaDatos);
 
   return (
     <Page title="Preparación de pedido" onLogo={() => ctx.open('index')} class="scan-screen">
-      <h2 id="descripcionArticulo" class="scan-heading">
-        <ServerText text={v.heading} />
-      </h2>
-      <div id="imagen">
-        {v.image !== '' && (
-          <>
-            <hr />
-            <img src={v.image} alt="" class="article-picture" />
-          </>
-        )}
-      </div>
+      <ArticleHeading heading={v.heading} image={v.image} />
       <NoticeArea wf={wf} />
       <Pager wf={wf} onPage={picking.paged} />
 
-      <ScanField
+      <ArticleField
         wf={wf}
         slot={v.article}
-        id="articuloCodigoBarras"
-        displayId="refArticulo"
-        placeholder="Código de barras de Artículo"
-        displayPlaceholder="Artículo"
-        tabIndex={1}
         onCheck={picking.verificaArticulo}
         displayAttrs={{
           'data-tiene-lote': v.hasLots ? '1' : '0',
@@ -60,28 +42,11 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
         }}
       />
       <div id="camposIndicarUbicacion" hidden={!v.locationBlock}>
-        <ScanField
-          wf={wf}
-          slot={v.location}
-          id="ubicacionCodigoBarras"
-          displayId="ubicacion"
-          placeholder="Código de barras de Ubicación"
-          displayPlaceholder="Ubicación"
-          tabIndex={2}
-          onCheck={picking.verificaUbicacion}
-        />
+        <LocationField wf={wf} slot={v.location} onCheck={picking.verificaUbicacion} />
       </div>
       <LotSelect wf={wf} />
 
-      <div class="quantities">
-        <label class="field">
-          Cantidad pendiente:
-          <input id="cantidadArticulo" class="input" readOnly tabIndex={-1} value={v.pending} />
-        </label>
-        <label id="camposTotal" class="field" hidden={!v.total.shown}>
-          Cantidad Total Pte.:
-          <input id="cantidadTotalArticulo" class="input" readOnly tabIndex={-1} value={v.total.value} />
-        </label>
+      <Quantities pending={v.pending} total={v.total}>
         <label class="field">
           Cantidad preparada:
           <input
@@ -100,7 +65,7 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
             onBlur={(e) => picking.quantityLeft(e.currentTarget.value)}
           />
         </label>
-      </div>
+      </Quantities>
 
       <div id="lotesKilos" class="weights">
         {v.weights && v.weights.length > 0 && (
@@ -148,22 +113,7 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
       <FabMenu
         closeOnAction={false}
         entries={[
-          {
-            id: 'utilidadCancelarPreparacion',
-            label: 'Cancelar Preparación',
-            action: () => void wf.step(picking.cancelaPreparacion),
-          },
-          {
-            id: 'utilidadFinalizarPreparacion',
-            label: 'Finalizar Preparación',
-            action: picking.finishClicked,
-          },
-          {
-            id: 'utilidadDeshacerLinea',
-            label: 'Deshacer Línea',
-            hidden: !v.undoShown,
-            action: () => void wf.step(picking.undoLine),
-          },
+          ...taskMenuEntries(wf, picking, PICKING_MENU, v.undoShown),
           {
             id: 'utilidadUbicarPedido',
             label: 'Ubicar Pedido',

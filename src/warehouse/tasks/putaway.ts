@@ -4,8 +4,8 @@
 import { firstRow, flag, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { SessionKey } from '../../shell/session';
 import { routeGeneratedDocuments } from './generated-documents';
+import { packingCheck, packingLine, PLACED_ALL, showLastLinePlaced } from './placing';
 import { Relocation } from './relocation';
 import { decimal, hasText, NO_BARCODE, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
@@ -14,7 +14,7 @@ export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
 
 export const MSG = {
   complete: 'Packing ubicado completamente.',
-  completeNow: 'Packing ubicado completamente. Puede finalizarlo cuando desee.',
+  completeNow: PLACED_ALL,
   overPending: 'No puede preparar más cantidad de la que existe en la ubicación.',
   zero: 'No puede ubicar 0 unidades.',
   notVerified: 'Debe de validar antes el artículo y la ubicación',
@@ -84,9 +84,6 @@ export function putawayView(): PutawayView {
   };
 }
 
-/** A lot code that names a lot: not empty and not 0. */
-const namesLot = (code: string) => code !== '' && Number(code) !== 0;
-
 export class Putaway {
   readonly packing: string;
   readonly relocation: Relocation;
@@ -119,17 +116,6 @@ export class Putaway {
     return this.wf.view;
   }
 
-  /** The reply of a load or a check, for the diagnostics. */
-  private logReply(body: unknown): void {
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${JSON.stringify(body)}`);
-  }
-
-  /** The request about to be sent, for the diagnostics (the credentials are never in it). */
-  private logRequest(params: Params): void {
-    const slots = params.map(([k, v]) => `${k}=${String(v)}`).join(', ');
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${PUTAWAY_PROCESS} ${slots}`);
-  }
-
   // ------------------------------------------------------------ load
 
   /** Loads the working line the task state names (the first load: the server's choice). */
@@ -148,7 +134,7 @@ export class Putaway {
       ['APP-MOV-PARAM-6', task.line],
     ]);
     if (!reply) return;
-    this.logReply(reply.body);
+    wf.logReply(reply.body);
     const row = reply.row;
     if (!row) return;
     if (text(row, 'Respuesta') !== 'OK') {
@@ -174,9 +160,7 @@ export class Putaway {
     const orders = text(row, 'PedidosVenta');
     v.orders = hasText(orders) ? orders : '';
 
-    task.header = text(row, 'Cabecera');
-    task.line = text(line, 'Orden');
-    task.position = text(row, 'PosicionLineaTrabajo');
+    wf.takeLine(row, line);
     v.origin.display = text(line, 'UbicacionOrigen');
     v.destination.display = text(line, 'UbicacionDestino');
     v.heading = text(line, 'DescripcionArticulo');
@@ -185,8 +169,7 @@ export class Putaway {
     v.bound = num(line, 'CantidadPendienteUbicar');
     v.quantity = flag(row, 'CantidadAcumulable') === 1 ? '0' : v.pending;
 
-    const image = text(line, 'Imagen');
-    if (image !== '') v.image = `${this.ctx.session.get(SessionKey.servidor) ?? ''}${image}`;
+    v.image = wf.pictureOf(line);
     if (flag(line, 'MostrarCantidadTotal') === 1) {
       v.total = { shown: true, value: text(line, 'CantidadTotalPreparacion') };
     }
@@ -241,21 +224,11 @@ export class Putaway {
   private readonly allVerified = () =>
     this.v.article.verified && this.v.origin.verified && this.v.destination.verified;
 
-  /** The slots every check sends: the action, the header and line codes, the scanned text. */
-  private checkSlots(action: string, code: string): Params {
-    return [
-      ['APP-MOV-PARAM-1', action],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-      ['APP-MOV-PARAM-3', this.wf.task.line],
-      ['APP-MOV-PARAM-4', code],
-    ];
-  }
-
   verificaArticulo = async (code: string): Promise<void> => {
     const { wf, v } = this;
     const checked = await wf.check(
       v.article,
-      [...this.checkSlots('2', code), ['APP-MOV-EMP', this.ctx.session.empresa()]],
+      [...packingCheck(wf.task, '2', code), ['APP-MOV-EMP', this.ctx.session.empresa()]],
       {
         accepted: (row) => {
           if (flag(row, 'CantidadAcumulable') !== 1) return;
@@ -271,39 +244,35 @@ export class Putaway {
     );
     if (!checked) return;
     const { row } = checked;
-    this.logReply([row]);
-    const lotCode = text(row, 'CodigoLote');
-    const byLot =
-      flag(row, 'BusquedaPorLote') === 1 && namesLot(lotCode) && text(row, 'ReferenciaLote') !== '';
-    // The scanned barcode named a lot: lock the selector on it, when the line offers that lot.
-    const offered = byLot && wf.lots.options.some((o) => o.value === lotCode);
-    wf.lots = { ...wf.lots, locked: byLot, selected: offered ? lotCode : wf.lots.selected };
-    const lotMessage = text(row, 'MensajeLote');
-    if (lotMessage !== '') wf.notice = { ...wf.notice, text: lotMessage };
+    wf.logReply([row]);
+    wf.takeScannedLot(row);
   };
 
   verificaUbicacionOrigen = async (code: string): Promise<void> => {
     const { wf, v } = this;
-    const params: Params = [...this.checkSlots('3', code), ['APP-MOV-PARAM-8', wf.lots.selected || '0']];
-    this.logRequest(params);
+    const params: Params = [
+      ...packingCheck(wf.task, '3', code),
+      ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
+    ];
+    wf.logRequest(params);
     const checked = await wf.check(v.origin, params, {
       accepted: (row) => {
         v.origin.display = text(row, 'Ubicacion');
       },
       ready: this.allVerified,
     });
-    if (checked) this.logReply([checked.row]);
+    if (checked) wf.logReply([checked.row]);
   };
 
   verificaUbicacionDestino = async (code: string): Promise<void> => {
     const { wf, v } = this;
-    const checked = await wf.check(v.destination, this.checkSlots('8', code), {
+    const checked = await wf.check(v.destination, packingCheck(wf.task, '8', code), {
       accepted: () => {
         v.destination.display = code;
       },
       ready: this.allVerified,
     });
-    if (checked) this.logReply([checked.row]);
+    if (checked) wf.logReply([checked.row]);
   };
 
   /** The quantity field lost the focus: never above the pending quantity. */
@@ -326,13 +295,7 @@ export class Putaway {
     // An empty or unreadable quantity is no quantity either: never send "NaN".
     else if (quantity === 0 || Number.isNaN(quantity)) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
-    if (refusal) {
-      wf.say(refusal);
-      wf.commit();
-      return;
-    }
-    wf.hush();
-    void wf.step(this.validaLinea);
+    wf.stepUnless(refusal, this.validaLinea);
   };
 
   validaLinea = async (): Promise<void> => {
@@ -341,8 +304,7 @@ export class Putaway {
     const heldPosition = task.position;
     const reply = await wf.action([
       ['APP-MOV-PARAM-1', '4'],
-      ['APP-MOV-PARAM-2', task.header],
-      ['APP-MOV-PARAM-3', task.line],
+      ...packingLine(task),
       ['APP-MOV-PARAM-5', v.origin.value],
       ['APP-MOV-PARAM-7', decimal(v.quantity)],
       ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
@@ -353,31 +315,16 @@ export class Putaway {
     // A partial quantity splits the line: the pager must count the new one first.
     if (lines !== whole(task.total)) await this.cargaDatos();
     if (whole(task.position) === whole(task.total)) {
-      // The last line: it stays on screen, shown as put away.
-      if (placed !== undefined && placed === lines && placed !== 0) {
-        wf.say(MSG.completeNow, 'info');
-        v.canFinish = true;
-        wf.complete = true;
-      } else {
-        wf.clearNotice();
-      }
-      v.quantityDone = true;
-      v.confirmHidden = true;
-      v.undoShown = true;
+      showLastLinePlaced(wf, placed, lines);
     } else {
       task.position = heldPosition;
-      task.line = String(whole(task.line) + 1);
-      wf.complete = false;
+      wf.toNextLine();
       await this.cargaDatos();
     }
   };
 
   undoLine = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '5'],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-      ['APP-MOV-PARAM-3', this.wf.task.line],
-    ]);
+    const reply = await this.wf.action([['APP-MOV-PARAM-1', '5'], ...packingLine(this.wf.task)]);
     if (!reply) return;
     this.relocation.hide();
     await this.cargaDatos();
@@ -385,16 +332,15 @@ export class Putaway {
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '6'],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-    ]);
-    if (!reply) return;
-    this.wf.say(MSG.cancelled, 'info');
-    this.wf.commit();
-    this.ctx.open(PUTAWAY_LIST);
-  };
+  cancelaPreparacion = (): Promise<void> =>
+    this.wf.cancel(
+      [
+        ['APP-MOV-PARAM-1', '6'],
+        ['APP-MOV-PARAM-2', this.wf.task.header],
+      ],
+      MSG.cancelled,
+      PUTAWAY_LIST,
+    );
 
   finalizaPreparacion = async (): Promise<void> => {
     const reply = await this.wf.action([
@@ -421,8 +367,7 @@ export class Putaway {
   prepareClicked = (): void => {
     const { wf } = this;
     if (!this.v.canFinish) {
-      wf.say(MSG.prepareIncomplete);
-      wf.commit();
+      wf.tell(MSG.prepareIncomplete);
       return;
     }
     void wf.step(async () => {
@@ -430,7 +375,7 @@ export class Putaway {
         ['APP-MOV-PARAM-1', '11'],
         ['APP-MOV-PARAM-2', wf.task.header],
       ];
-      this.logRequest(params);
+      wf.logRequest(params);
       const reply = await wf.action(params);
       if (reply) routeGeneratedDocuments(this.ctx, reply.body);
     });

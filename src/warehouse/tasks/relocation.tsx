@@ -3,7 +3,7 @@
 // its own request slots and decides when the block shows.
 import type { Params } from '../../shell/erp/query';
 import { isOk, num, text } from '../../shell/erp/reply';
-import { ScanField, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import { everyLineDone, ScanField, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
@@ -86,21 +86,13 @@ export class Relocation {
 
   /** "Reubicar": a quantity first, then an accepted destination. */
   clicked = (): void => {
-    const { wf } = this;
     const quantity = whole(this.quantity);
     // An empty or unreadable quantity is no quantity either: never send "NaN".
-    if (quantity === 0 || Number.isNaN(quantity)) {
-      wf.say(RELOCATION_MSG.noQuantity);
-      wf.commit();
-      return;
-    }
-    if (!this.ready) {
-      wf.say(RELOCATION_MSG.notVerified);
-      wf.commit();
-      return;
-    }
-    wf.hush();
-    void wf.step(() => this.reubicarLinea(quantity));
+    const noQuantity = quantity === 0 || Number.isNaN(quantity);
+    this.wf.stepUnless(
+      noQuantity ? RELOCATION_MSG.noQuantity : !this.ready ? RELOCATION_MSG.notVerified : undefined,
+      () => this.reubicarLinea(quantity),
+    );
   };
 
   reubicarLinea = async (quantity: number): Promise<void> => {
@@ -115,11 +107,8 @@ export class Relocation {
     wf.hush();
     const done = num(reply.row, 'LineasPreparadas');
     const lines = num(reply.row, 'NumeroLineas');
-    if (done !== undefined && done === lines && done !== 0) {
-      // Every line is done: on to the line whose order number follows.
-      wf.task.line = String(whole(wf.task.line) + 1);
-      wf.complete = false;
-    }
+    // Every line is done: on to the line whose order number follows.
+    if (everyLineDone(done, lines)) wf.toNextLine();
     // Otherwise the relocated line is loaded again, so it shows as relocated (and the
     // block, which a line offers once, goes away).
     await this.options.load();

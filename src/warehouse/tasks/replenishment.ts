@@ -4,16 +4,16 @@
 // the whole pending quantity with "Ubicar"; a placed line may be undone, and the replenishment
 // is finished once every line is placed, or cancelled.
 import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
-import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { ERROR_PREFIX, scanSlot, whole, type Reply, type ScanSlot, type Workflow } from './scan-workflow';
+import { packingCheck, packingLine, PLACED_ALL, showLastLinePlaced } from './placing';
+import { scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
 export const REPLENISHMENT_LIST = 'page-userlist-reposiciones';
 
 export const MSG = {
   complete: 'Packing ubicado completamente.',
-  completeNow: 'Packing ubicado completamente. Puede finalizarlo cuando desee.',
+  completeNow: PLACED_ALL,
   notProposed: 'No puede preparar distinta cantidad de la propuesta.',
   zero: 'No puede ubicar 0 unidades.',
   notVerified: 'Debe de validar antes el artículo y la ubicación',
@@ -74,17 +74,6 @@ export class Replenishment {
     return this.wf.view;
   }
 
-  /** A reply for the diagnostics, as it arrived. */
-  private logReply(body: unknown): void {
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${JSON.stringify(body)}`);
-  }
-
-  /** A request about to be sent, for the diagnostics (the credentials are never in it). */
-  private logRequest(params: Params): void {
-    const slots = params.map(([k, v]) => `${k}=${String(v)}`).join(', ');
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${REPLENISHMENT_PROCESS} ${slots}`);
-  }
-
   // ------------------------------------------------------------ load
 
   /**
@@ -106,7 +95,7 @@ export class Replenishment {
       ['APP-MOV-PARAM-8', origin],
     ]);
     if (!reply) return;
-    this.logReply(reply.body);
+    wf.logReply(reply.body);
     const row = reply.row;
     if (!row) return;
     if (!isOk(row)) {
@@ -127,18 +116,14 @@ export class Replenishment {
 
   private render(row: Row, line: Row): void {
     const { wf, v } = this;
-    const task = wf.task;
-    task.header = text(row, 'Cabecera');
-    task.line = text(line, 'Orden');
-    task.position = text(row, 'PosicionLineaTrabajo');
-
+    wf.takeLine(row, line);
     v.heading = text(line, 'DescripcionArticulo');
     v.article.display = text(line, 'Referencia');
     v.location.display = text(line, 'UbicacionOrigen');
     v.pending = text(line, 'CantidadPendienteUbicar');
     v.quantity = v.pending;
     v.max = num(line, 'CantidadPendienteUbicar');
-    v.packingText = MSG.packingText + task.header;
+    v.packingText = MSG.packingText + wf.task.header;
 
     // A line is done once nothing is pending on it; its scan fields stay as they are.
     const done = v.max === 0;
@@ -157,27 +142,18 @@ export class Replenishment {
 
   private readonly bothVerified = () => this.v.article.verified && this.v.location.verified;
 
-  private checkSlots(action: string, code: string): Params {
-    return [
-      ['APP-MOV-PARAM-1', action],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-      ['APP-MOV-PARAM-3', this.wf.task.line],
-      ['APP-MOV-PARAM-4', code],
-    ];
-  }
-
   /** The scanned article; it never changes the quantity. */
   verificaArticulo = async (code: string): Promise<void> => {
-    const params = this.checkSlots('2', code);
-    this.logRequest(params);
+    const params = packingCheck(this.wf.task, '2', code);
+    this.wf.logRequest(params);
     const checked = await this.wf.check(this.v.article, params, { ready: this.bothVerified });
-    if (checked) this.logReply([checked.row]);
+    if (checked) this.wf.logReply([checked.row]);
   };
 
   /** The location the goods come from: the proposed one or any other the server accepts. */
   verificaUbicacion = async (code: string): Promise<void> => {
     const { v } = this;
-    await this.wf.check(v.location, this.checkSlots('3', code), {
+    await this.wf.check(v.location, packingCheck(this.wf.task, '3', code), {
       accepted: () => {
         v.location.display = code;
       },
@@ -196,13 +172,7 @@ export class Replenishment {
     if (Number.isNaN(quantity) || Number.isNaN(max) || quantity !== max) refusal = MSG.notProposed;
     else if (quantity === 0) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
-    if (refusal) {
-      wf.say(refusal);
-      wf.commit();
-      return;
-    }
-    wf.hush();
-    void wf.step(() => this.validaLinea(quantity));
+    wf.stepUnless(refusal, () => this.validaLinea(quantity));
   };
 
   validaLinea = async (quantity: number): Promise<void> => {
@@ -210,36 +180,23 @@ export class Replenishment {
     const task = wf.task;
     const reply = await wf.send([
       ['APP-MOV-PARAM-1', '4'],
-      ['APP-MOV-PARAM-2', task.header],
-      ['APP-MOV-PARAM-3', task.line],
+      ...packingLine(task),
       ['APP-MOV-PARAM-5', v.location.value],
       ['APP-MOV-PARAM-7', String(quantity)],
     ]);
     if (!reply) return;
-    this.logReply(reply.body);
-    if (!(await this.accepted(reply))) return;
+    wf.logReply(reply.body);
+    if (!(await wf.accepted(reply))) return;
     const row = reply.row;
     const stillPending = num(row, 'CantidadPendiente');
     const lines = num(row, 'NumeroLineas');
     const placed = num(row, 'LineasUbicadas');
     if (whole(task.position) === whole(task.total) && stillPending === 0) {
-      // The last line in pager order is complete: it stays on screen, shown as done.
-      v.quantityDone = true;
-      v.confirmHidden = true;
-      v.undoShown = true;
-      if (placed !== undefined && placed === lines && placed !== 0) {
-        wf.say(MSG.completeNow, 'info');
-        v.canFinish = true;
-        wf.complete = true;
-      } else {
-        wf.clearNotice();
-      }
+      // The last line in pager order is complete.
+      showLastLinePlaced(wf, placed, lines);
     } else {
       // On to the next line once this one is complete; otherwise the same line again.
-      if (stillPending === 0) {
-        task.line = String(whole(task.line) + 1);
-        wf.complete = false;
-      }
+      if (stillPending === 0) wf.toNextLine();
       await this.cargaDatos('0');
     }
     v.article.verified = false;
@@ -247,41 +204,28 @@ export class Replenishment {
     wf.ready = false;
   };
 
-  /** An accepted reply, or false after the refusal alert. */
-  private async accepted(reply: Reply): Promise<boolean> {
-    if (isOk(reply.row)) return true;
-    await this.wf.alert(ERROR_PREFIX + text(reply.row, 'Detalle'));
-    return false;
-  }
-
   undoLine = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '5'],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-      ['APP-MOV-PARAM-3', this.wf.task.line],
-    ]);
+    const reply = await this.wf.action([['APP-MOV-PARAM-1', '5'], ...packingLine(this.wf.task)]);
     if (reply) await this.cargaDatos('0');
   };
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '6'],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-    ]);
-    if (!reply) return;
-    this.wf.say(MSG.cancelled, 'info');
-    this.wf.commit();
-    this.ctx.open(REPLENISHMENT_LIST);
-  };
+  cancelaPreparacion = (): Promise<void> =>
+    this.wf.cancel(
+      [
+        ['APP-MOV-PARAM-1', '6'],
+        ['APP-MOV-PARAM-2', this.wf.task.header],
+      ],
+      MSG.cancelled,
+      REPLENISHMENT_LIST,
+    );
 
   /** "Finalizar Ubicación": only once every line is placed; no way to finish it incomplete. */
   finishClicked = (): void => {
     const { wf } = this;
     if (!this.v.canFinish) {
-      wf.say(MSG.incomplete);
-      wf.commit();
+      wf.tell(MSG.incomplete);
       return;
     }
     void wf.step(async () => {

@@ -1,64 +1,35 @@
-import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
+import type { DemoErp } from '../../../demo-erp/erp';
 import { stockOf, sum, tasksOf } from '../../../demo-erp/data/tasks';
-import { renderScreen, screen, waitFor, type RenderedApp } from '../../testing/render-screen';
-import { signedIn } from '../../testing/session';
+import { screen, waitFor, type RenderedApp } from '../../testing/render-screen';
+import {
+  $,
+  actionsOf,
+  buttonColour,
+  click,
+  flagOf,
+  menu,
+  no,
+  notice,
+  ok,
+  openTask,
+  pageText,
+  scan,
+  sentWith,
+  tone,
+} from '../../testing/scan';
 import { CONNECTION_LOST } from './scan-workflow';
 
 const P = 'APP-MOV-REP-PIC.pro';
 
 // ------------------------------------------------------------------ drivers
 
-const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const flagOf = (id: string) => $(id).getAttribute('data-validado');
-const tone = (id: string) =>
-  $(id).classList.contains('verified') ? 'green' : $(id).classList.contains('rejected') ? 'red' : 'white';
-const buttonColour = () => ($('utilidadConfirmar').classList.contains('ready') ? 'green' : 'red');
-const notice = () => document.getElementById('notificacionTexto')?.textContent ?? null;
-const pageText = () => $('textoPaginadorContenido').textContent;
 const header = () => $('textoPaginador').getAttribute('id-cabecera-preparacion');
-const actions = (erp: DemoErp) => erp.requests(P).map((r) => Object.fromEntries(r.pairs)['APP-MOV-PARAM-1']);
-const sent = (erp: DemoErp, action: string) =>
-  erp
-    .requests(P)
-    .filter((r) => Object.fromEntries(r.pairs)['APP-MOV-PARAM-1'] === action)
-    .map((r) => r.pairs.filter(([k]) => !k.startsWith('APP-MOV-U') && k !== 'APP-MOV-PASS'));
-
-async function idle(app: RenderedApp) {
-  await app.gate.idle();
-  await new Promise((r) => setTimeout(r, 0));
-}
+const actions = (erp: DemoErp) => actionsOf(erp, P);
+const sent = (erp: DemoErp, action: string) => sentWith(erp, P, action);
 
 /** Opens a replenishment as the replenishment list does, and waits for the first load. */
-async function openReplenishment(code = '310', setup: (erp: DemoErp) => void = () => {}) {
-  const erp = createDemoErp();
-  setup(erp);
-  const app = await renderScreen(
-    'reposicion-editar',
-    { 'APP-MOV-PARAM-1': code, 'APP-MOV-PARAM-2': '0' },
-    { ...signedIn('almacen@quorvex.es', 'almacen'), erp },
-  );
-  await waitFor(() => expect(erp.requests(P).length).toBeGreaterThan(0));
-  await idle(app);
-  return app;
-}
-
-/** Scans a code into a field as a hardware reader does: focus, the code, then Tab. */
-async function scan(app: RenderedApp, id: string, code: string) {
-  await app.user.click($(id));
-  await app.user.keyboard(`${code}{Tab}`);
-  await idle(app);
-}
-
-async function click(app: RenderedApp, name: string) {
-  await app.user.click(screen.getByRole('button', { name }));
-  await idle(app);
-}
-
-async function menu(app: RenderedApp, entry: string) {
-  if (!screen.queryByRole('menu')) await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
-  await app.user.click(screen.getByRole('menuitem', { name: entry }));
-  await idle(app);
-}
+const openReplenishment = (code = '310', setup: (erp: DemoErp) => void = () => {}) =>
+  openTask('reposicion-editar', P, { 'APP-MOV-PARAM-1': code, 'APP-MOV-PARAM-2': '0' }, { setup });
 
 /** Both scans accepted by a scripted server. */
 async function verifyBoth(app: RenderedApp) {
@@ -70,9 +41,6 @@ async function verifyBoth(app: RenderedApp) {
 }
 
 // ------------------------------------------------------------------ fixtures
-
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
-const no = (Detalle: string) => [{ Respuesta: 'ERROR', Detalle }];
 
 /** A working-line reply of a replenishment; the line and the header fields override the defaults. */
 function lineReply(line: Record<string, unknown> = {}, head: Record<string, unknown> = {}) {

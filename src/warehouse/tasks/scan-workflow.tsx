@@ -16,6 +16,7 @@ import { firstRow, flag, isOk, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { tabOrder } from '../../shell/host/input-gate';
+import { SessionKey } from '../../shell/session';
 import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
 import { decodeEntities, serverLines } from '../../shell/ui/server-text';
 
@@ -152,6 +153,11 @@ export function hasText(v: string): boolean {
   return v !== '' && v !== 'null';
 }
 
+/** Every line of the task is done, and it has at least one. */
+export function everyLineDone(done: number | undefined, lines: number | undefined): boolean {
+  return done !== undefined && done === lines && done !== 0;
+}
+
 export class Workflow<V> {
   task: TaskState = {
     header: '0',
@@ -225,9 +231,28 @@ export class Workflow<V> {
     this.notice = { text: '', shown: false };
   }
 
+  /** Shows a message at once, outside any step (a refused tap). */
+  tell(text: string, kind: NoticeKind = 'error'): void {
+    this.say(text, kind);
+    this.commit();
+  }
+
   /** The simple alert: a text and the platform's own button; resolves once closed. */
   alert(message: string): Promise<void> {
     return this.ctx.platform.dialogs.alert(plain(message));
+  }
+
+  // ------------------------------------------------------------ diagnostics
+
+  /** A reply for the diagnostics, as it arrived. */
+  logReply(body: unknown): void {
+    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${JSON.stringify(body)}`);
+  }
+
+  /** A request about to be sent, for the diagnostics (the credentials are never in it). */
+  logRequest(params: Params): void {
+    const slots = params.map(([k, v]) => `${k}=${String(v)}`).join(', ');
+    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${this.options.process} ${slots}`);
   }
 
   // ------------------------------------------------------------ requests and steps
@@ -291,9 +316,23 @@ export class Workflow<V> {
   async action(params: Params): Promise<Reply | undefined> {
     const reply = await this.send(params);
     if (!reply) return undefined;
-    if (isOk(reply.row)) return reply;
+    return (await this.accepted(reply)) ? reply : undefined;
+  }
+
+  /** Whether a task-changing reply was accepted; a refusal first shows its alert. */
+  async accepted(reply: Reply): Promise<boolean> {
+    if (isOk(reply.row)) return true;
     await this.alert(ERROR_PREFIX + text(reply.row, 'Detalle'));
-    return undefined;
+    return false;
+  }
+
+  /** Cancels the task: the cancel request, then the cancelled notice and the task's list. */
+  async cancel(params: Params, message: string, list: string): Promise<void> {
+    const reply = await this.action(params);
+    if (!reply) return;
+    this.say(message, 'info');
+    this.commit();
+    this.ctx.open(list);
   }
 
   /**
@@ -329,6 +368,19 @@ export class Workflow<V> {
     } finally {
       this.busy--;
     }
+  }
+
+  /**
+   * A tap that starts a step once its checks pass: the first refusal is shown and nothing is
+   * sent; otherwise the notice hides and the step runs.
+   */
+  stepUnless(refusal: string | undefined, fn: () => Promise<void>): void {
+    if (refusal) {
+      this.tell(refusal);
+      return;
+    }
+    this.hush();
+    void this.step(fn);
   }
 
   /** Moves the focus to a control once the step's outcome is on screen. */
@@ -430,6 +482,25 @@ export class Workflow<V> {
     return true;
   }
 
+  /** The task state of an accepted load: the header, the working line and its position. */
+  takeLine(reply: Row, line: Row): void {
+    this.task.header = text(reply, 'Cabecera');
+    this.task.line = text(line, 'Orden');
+    this.task.position = text(reply, 'PosicionLineaTrabajo');
+  }
+
+  /** The picture of a line's article on the server; empty when it has none. */
+  pictureOf(line: Row): string {
+    const image = text(line, 'Imagen');
+    return image === '' ? '' : `${this.ctx.session.get(SessionKey.servidor) ?? ''}${image}`;
+  }
+
+  /** On to the line whose order number follows; the completed colour goes until a load. */
+  toNextLine(): void {
+    this.task.line = String(whole(this.task.line) + 1);
+    this.complete = false;
+  }
+
   /** The pager after an accepted load: total, page text and the neighbour codes. */
   showPager(reply: Row): void {
     this.task.total = text(reply, 'NumeroLineas');
@@ -441,7 +512,7 @@ export class Workflow<V> {
 
   /** The completion display: every line done and at least one. Returns whether complete. */
   completion(done: number | undefined, total: number | undefined, message: string): boolean {
-    this.complete = done !== undefined && done === total && done !== 0;
+    this.complete = everyLineDone(done, total);
     if (this.complete) this.say(message, 'info');
     else this.clearNotice();
     return this.complete;
@@ -473,6 +544,24 @@ export class Workflow<V> {
       if (proposed) selected = text(e, 'CodigoLote');
     }
     this.lots = { options, selected, locked: text(rule, 'LoteEditable') === '0', shown: true };
+  }
+
+  /**
+   * The reply of an article scan: a barcode that named a lot locks the selector, on that lot
+   * when the line offers it, so the confirm books the lot the operator scanned and not an
+   * earlier proposal. The reply's lot message, if any, becomes the notice's text.
+   */
+  takeScannedLot(row: Row | undefined): void {
+    const lotCode = text(row, 'CodigoLote');
+    const byLot =
+      flag(row, 'BusquedaPorLote') === 1 &&
+      lotCode !== '' &&
+      Number(lotCode) !== 0 &&
+      text(row, 'ReferenciaLote') !== '';
+    const offered = byLot && this.lots.options.some((o) => o.value === lotCode);
+    this.lots = { ...this.lots, locked: byLot, selected: offered ? lotCode : this.lots.selected };
+    const lotMessage = text(row, 'MensajeLote');
+    if (lotMessage !== '') this.notice = { ...this.notice, text: lotMessage };
   }
 
   showLocations(entries: Row[]): void {

@@ -1,6 +1,7 @@
 // The frame the warehouse task lists share: one request when the screen opens, one row per
 // task, a tap on a row opens the task. Each list gives its request, rows and side menu.
 import { useState } from 'preact/hooks';
+import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { Notificacion } from '../../shell/ui/notification';
@@ -63,17 +64,7 @@ export function TaskListPage(props: {
       onLogo={props.onLogo}
       menu={props.menu}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open(HOME)}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >
       <Notificacion notice={state.notice ? { text: state.notice } : undefined} />
       {state.loading && (

@@ -1,5 +1,5 @@
-import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
-import { renderScreen, screen, waitFor, type RenderedApp } from '../../testing/render-screen';
+import type { DemoErp } from '../../../demo-erp/erp';
+import { screen, waitFor, type RenderedApp } from '../../testing/render-screen';
 import {
   $,
   actionsOf,
@@ -7,16 +7,20 @@ import {
   click,
   flagOf,
   idle,
+  lot,
+  lotOptions,
   menu,
   menuEntries,
+  no,
   notice,
+  ok,
+  openTask,
   pageText,
   scan,
   sentWith,
   tone,
   typeInto,
 } from '../../testing/scan';
-import { signedIn } from '../../testing/session';
 import { CONNECTION_LOST } from './scan-workflow';
 
 const P = 'APP-MOV-PRV-UBI.pro';
@@ -28,23 +32,18 @@ const SCREW_BOX = '8412345000028';
 const PAINT = '8412345000059';
 
 /** Opens a packing's put-away as the put-away list does, and waits for the first load. */
-async function openPacking(
+const openPacking = (
   packing = '1201',
   setup: (erp: DemoErp) => void = () => {},
   user: [string, string] = ['almacen@quorvex.es', 'almacen'],
   extra: Record<string, string> = {},
-): Promise<RenderedApp> {
-  const erp = createDemoErp();
-  setup(erp);
-  const app = await renderScreen(
+) =>
+  openTask(
     'ubicacion-editar',
+    P,
     { 'APP-MOV-PARAM-1': packing, 'APP-MOV-PARAM-2': '0' },
-    { ...signedIn(...user, extra), erp },
+    { setup, user, extra },
   );
-  await waitFor(() => expect(erp.requests(P).length).toBeGreaterThan(0));
-  await idle(app);
-  return app;
-}
 
 /** The article, the origin and the destination of the line in course, each accepted. */
 async function verifyLine(app: RenderedApp, article: string, origin: string, destination: string) {
@@ -100,22 +99,6 @@ function lineReply(line: Record<string, unknown> = {}, head: Record<string, unkn
     },
   ];
 }
-
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
-const no = (Detalle: string, fields: Record<string, unknown> = {}) => [
-  { Respuesta: 'ERROR', Detalle, ...fields },
-];
-const lot = (code: string, ref: string, qty: number | string, proposed = 0) => ({
-  CodigoLote: code,
-  ReferenciaLote: ref,
-  FechaCaducidad: '31/12/2027',
-  Cantidad: qty,
-  LotePropuesto: proposed,
-});
-const lotOptions = () =>
-  [...$<HTMLSelectElement>('lotes').options].map(
-    (o) => `${o.value}=${o.textContent}${o.selected ? ' *' : ''}`,
-  );
 
 /** Opens a scripted working line (the checks and actions reach the demo ERP unless scripted). */
 const openScripted = (reply: unknown, setup: (erp: DemoErp) => void = () => {}) =>

@@ -1,9 +1,9 @@
 // Putting a packing away line by line: scan the article, the origin location (with the lot)
 // and the destination, take the quantity, "Ubicar"; the pager walks the lines, a put-away
 // line's goods may move once more, and the floating menu undoes, cancels or finishes.
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { warehouseSideMenu } from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
@@ -18,61 +18,36 @@ import {
   ScanField,
   useWorkflow,
 } from './scan-workflow';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-];
+import { TASK_MENU } from './task-menu';
+import {
+  ArticleField,
+  ArticleHeading,
+  LocationField,
+  PLACING_MENU,
+  Quantities,
+  taskMenuEntries,
+  useFirstLoad,
+} from './task-screen';
 
 export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
   const wf = useWorkflow(ctx, { process: PUTAWAY_PROCESS, wait: 'sync' }, putawayView);
   const putaway = useMemo(() => new Putaway(ctx, wf), [ctx, wf]);
   const v = wf.view;
-
-  useEffect(() => {
-    document.getElementById('articuloCodigoBarras')?.focus();
-    void wf.step(putaway.cargaDatos);
-  }, [wf, putaway]);
+  useFirstLoad(wf, putaway.cargaDatos);
 
   return (
     <Page
       title="Ubicación"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Ubicar', hideWithoutLocations: false })}
+      menu={warehouseSideMenu(ctx.session, TASK_MENU, { current: 'Ubicar', hideWithoutLocations: false })}
       onMenu={(e) => ctx.open(e.screen)}
       class="scan-screen"
     >
-      <h2 id="descripcionArticulo" class="scan-heading">
-        <ServerText text={v.heading} />
-      </h2>
-      <div id="imagen">
-        {v.image !== '' && (
-          <>
-            <hr />
-            <img src={v.image} alt="" class="article-picture" />
-          </>
-        )}
-      </div>
+      <ArticleHeading heading={v.heading} image={v.image} />
       <NoticeArea wf={wf} />
       <Pager wf={wf} onPage={putaway.paged} />
 
-      <ScanField
-        wf={wf}
-        slot={v.article}
-        id="articuloCodigoBarras"
-        displayId="refArticulo"
-        placeholder="Código de barras de Artículo"
-        displayPlaceholder="Artículo"
-        tabIndex={1}
-        onCheck={putaway.verificaArticulo}
-      />
+      <ArticleField wf={wf} slot={v.article} onCheck={putaway.verificaArticulo} />
       <ScanField
         wf={wf}
         slot={v.origin}
@@ -85,26 +60,16 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
         onCheck={putaway.verificaUbicacionOrigen}
       />
       <LotSelect wf={wf} />
-      <ScanField
+      <LocationField
         wf={wf}
         slot={v.destination}
-        id="ubicacionCodigoBarras"
-        displayId="ubicacion"
         placeholder="Ubicación Destino"
         displayPlaceholder="Ubicación Destino"
         tabIndex={3}
         onCheck={putaway.verificaUbicacionDestino}
       />
 
-      <div class="quantities">
-        <label class="field">
-          Cantidad pendiente:
-          <input id="cantidadArticulo" class="input" readOnly tabIndex={-1} value={v.pending} />
-        </label>
-        <label id="camposTotal" class="field" hidden={!v.total.shown}>
-          Cantidad Total Pte.:
-          <input id="cantidadTotalArticulo" class="input" readOnly tabIndex={-1} value={v.total.value} />
-        </label>
+      <Quantities pending={v.pending} total={v.total}>
         <label class="field">
           <span id="textoCantidadPreparada">{v.quantityLabel}</span>
           <input
@@ -123,7 +88,7 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
             onBlur={(e) => putaway.quantityLeft(e.currentTarget.value)}
           />
         </label>
-      </div>
+      </Quantities>
 
       <p id="textoNumeroPedido" class="order-text">
         {v.packingText}
@@ -151,22 +116,7 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
         closeId="botonCierraMenu"
         closeOnAction
         entries={[
-          {
-            id: 'utilidadCancelarPreparacion',
-            label: 'Cancelar Ubicación',
-            action: () => void wf.step(putaway.cancelaPreparacion),
-          },
-          {
-            id: 'utilidadFinalizarPreparacion',
-            label: 'Finalizar Ubicación',
-            action: putaway.finishClicked,
-          },
-          {
-            id: 'utilidadDeshacerLinea',
-            label: 'Deshacer Linea de Ubicación',
-            hidden: !v.undoShown,
-            action: () => void wf.step(putaway.undoLine),
-          },
+          ...taskMenuEntries(wf, putaway, PLACING_MENU, v.undoShown),
           {
             id: 'utilidadPrepararConsolidado',
             label: 'Finalizar Ubicación y Preparar',

@@ -1,25 +1,15 @@
 // The lines of one put-away packing; a tap on a line opens the packing's put-away.
 import { useState } from 'preact/hooks';
+import { BackButton } from '../../crm/crm-ui';
 import { firstRow, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { warehouseSideMenu } from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { PUTAWAY_LIST, PUTAWAY_PROCESS } from './putaway';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-];
+import { TASK_MENU } from './task-menu';
 
 export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
   const packing = ctx.param('APP-MOV-PARAM-1');
@@ -38,18 +28,10 @@ export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
     <Page
       title="Líneas del packing"
       class="task-list"
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Ubicar', hideWithoutLocations: false })}
+      menu={warehouseSideMenu(ctx.session, TASK_MENU, { current: 'Ubicar', hideWithoutLocations: false })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open(PUTAWAY_LIST, { 'APP-MOV-PARAM-1': packing })}
-        >
-          ‹
-        </button>
+        <BackButton id="botonVolver" onClick={() => ctx.open(PUTAWAY_LIST, { 'APP-MOV-PARAM-1': packing })} />
       }
     >
       {lines === undefined && (

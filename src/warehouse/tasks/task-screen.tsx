@@ -1,0 +1,160 @@
+// The blocks that the line-by-line task screens (picking, put-away, replenishment) lay out
+// alike: the article heading, the article and location scans, the quantities, the first load
+// and the floating menu's task entries. Each screen keeps its own
+// fields, actions and order of blocks.
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { FabEntry } from '../../shell/ui/fab-menu';
+import { ServerText } from '../../shell/ui/server-text';
+import { ScanField, type ScanSlot, type Workflow } from './scan-workflow';
+
+/** Loads the working line once the screen is up, with the article field focused first. */
+export function useFirstLoad(wf: Workflow<unknown>, load: () => Promise<void>): void {
+  const first = useRef(load);
+  useEffect(() => {
+    document.getElementById('articuloCodigoBarras')?.focus();
+    void wf.step(first.current);
+  }, [wf]);
+}
+
+/** The article's description and, on screens that show it, its picture. */
+export function ArticleHeading({ heading, image }: { heading: string; image?: string }) {
+  return (
+    <>
+      <h2 id="descripcionArticulo" class="scan-heading">
+        <ServerText text={heading} />
+      </h2>
+      {image !== undefined && (
+        <div id="imagen">
+          {image !== '' && (
+            <>
+              <hr />
+              <img src={image} alt="" class="article-picture" />
+            </>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The article's scan field, first in the tab order. */
+export function ArticleField(props: {
+  wf: Workflow<unknown>;
+  slot: ScanSlot;
+  onCheck: (code: string) => Promise<void>;
+  displayAttrs?: Record<string, string>;
+}) {
+  return (
+    <ScanField
+      wf={props.wf}
+      slot={props.slot}
+      id="articuloCodigoBarras"
+      displayId="refArticulo"
+      placeholder="Código de barras de Artículo"
+      displayPlaceholder="Artículo"
+      tabIndex={1}
+      onCheck={props.onCheck}
+      displayAttrs={props.displayAttrs}
+    />
+  );
+}
+
+/** The location's scan field (put-away's destination names it otherwise). */
+export function LocationField(props: {
+  wf: Workflow<unknown>;
+  slot: ScanSlot;
+  onCheck: (code: string) => Promise<void>;
+  tabIndex?: number;
+  placeholder?: string;
+  displayPlaceholder?: string;
+}) {
+  return (
+    <ScanField
+      wf={props.wf}
+      slot={props.slot}
+      id="ubicacionCodigoBarras"
+      displayId="ubicacion"
+      placeholder={props.placeholder ?? 'Código de barras de Ubicación'}
+      displayPlaceholder={props.displayPlaceholder ?? 'Ubicación'}
+      tabIndex={props.tabIndex ?? 2}
+      onCheck={props.onCheck}
+    />
+  );
+}
+
+/**
+ * The quantities block: the pending quantity, the article's total pending over the task where
+ * the screen shows it, then the screen's own quantity field (children).
+ */
+export function Quantities(props: {
+  pending: string;
+  total?: { shown: boolean; value: string };
+  children: ComponentChildren;
+}) {
+  const { total } = props;
+  return (
+    <div class="quantities">
+      <label class="field">
+        Cantidad pendiente:
+        <input id="cantidadArticulo" class="input" readOnly tabIndex={-1} value={props.pending} />
+      </label>
+      {total && (
+        <label id="camposTotal" class="field" hidden={!total.shown}>
+          Cantidad Total Pte.:
+          <input id="cantidadTotalArticulo" class="input" readOnly tabIndex={-1} value={total.value} />
+        </label>
+      )}
+      {props.children}
+    </div>
+  );
+}
+
+/** What a line task offers its floating menu. */
+export interface LineTask {
+  cancelaPreparacion: () => Promise<void>;
+  finishClicked: () => void;
+  undoLine: () => Promise<void>;
+}
+
+export interface TaskMenuLabels {
+  cancel: string;
+  finish: string;
+  undo: string;
+}
+
+export const PICKING_MENU: TaskMenuLabels = {
+  cancel: 'Cancelar Preparación',
+  finish: 'Finalizar Preparación',
+  undo: 'Deshacer Línea',
+};
+
+/** Put-away and replenishment: both place goods. */
+export const PLACING_MENU: TaskMenuLabels = {
+  cancel: 'Cancelar Ubicación',
+  finish: 'Finalizar Ubicación',
+  undo: 'Deshacer Linea de Ubicación',
+};
+
+/** Cancel, finish and undo (only on a done line): the floating menu's task entries. */
+export function taskMenuEntries(
+  wf: Workflow<unknown>,
+  task: LineTask,
+  labels: TaskMenuLabels,
+  undoShown: boolean,
+): FabEntry[] {
+  return [
+    {
+      id: 'utilidadCancelarPreparacion',
+      label: labels.cancel,
+      action: () => void wf.step(task.cancelaPreparacion),
+    },
+    { id: 'utilidadFinalizarPreparacion', label: labels.finish, action: task.finishClicked },
+    {
+      id: 'utilidadDeshacerLinea',
+      label: labels.undo,
+      hidden: !undoShown,
+      action: () => void wf.step(task.undoLine),
+    },
+  ];
+}
