@@ -128,11 +128,19 @@ export function demoSession(
   };
 }
 
-/** A new page with a demo user signed in, showing "acerca-de"; open a screen next. */
-export async function openSignedIn(app: E2eApp, user: string, password: string): Promise<Page> {
+/**
+ * A new page with a demo user signed in, showing "acerca-de"; open a screen next. `extra`
+ * keys are stored with the session (e.g. the company chosen).
+ */
+export async function openSignedIn(
+  app: E2eApp,
+  user: string,
+  password: string,
+  extra: Record<string, string> = {},
+): Promise<Page> {
   const page = await app.open('acerca-de');
   await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
+  await seedSession(page, demoSession(app, user, extra), password);
   return page;
 }
 

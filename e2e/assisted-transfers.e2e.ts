@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, waitForScreen, type E2eApp } from './app';
+import { focused, scan } from './scan';
 import { stockDataFor, stockEntries } from '../demo-erp/data/stock';
 import { sum } from '../demo-erp/data/tasks';
 
@@ -14,23 +15,8 @@ afterAll(async () => {
 
 const P = 'APP-MOV-TRAS-ASI.pro';
 
-async function warehouseMenu(user: string, password: string): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
-  return page;
-}
+const warehouseMenu = (user: string, password: string) => openWarehouseMenu(app, user, password);
 
-/** A hardware reader: it types the code into the focused field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
-
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.id);
 const isGreen = (page: Page, id: string) => page.$eval(`#${id}`, (el) => el.classList.contains('verified'));
 const lines = (page: Page) =>
   page.$$eval('#contenidoLineasPacking .reception-line', (rows) =>

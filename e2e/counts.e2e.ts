@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { countDocOf, countsOf } from '../demo-erp/data/counts';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openSignedIn, waitForScreen, type E2eApp } from './app';
+import { isGreen, lineShows, scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -13,27 +14,7 @@ afterAll(async () => {
 
 const P = 'APP-MOV-PRV-INV.pro';
 
-async function signedInPage(user: string, password: string): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  return page;
-}
-
-/** A hardware reader: it types the code into the focused field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
-
-const isGreen = (page: Page, id: string) =>
-  page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
-
-async function lineShows(page: Page, reference: string, position: string) {
-  await expect.poll(() => page.inputValue('#refArticulo')).toBe(reference);
-  await expect.poll(() => page.textContent('#textoPaginadorContenido')).toBe(position);
-}
+const signedInPage = (user: string, password: string) => openSignedIn(app, user, password);
 
 /** Scans the article and the location, types the units counted and confirms the line. */
 async function countLine(page: Page, barcode: string, location: string, units: string) {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, waitForScreen, type E2eApp } from './app';
+import { focused, scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -12,21 +13,7 @@ afterAll(async () => {
 
 const P = 'APP-MOV-PRV-INV-NOR.pro';
 
-async function warehouseMenu(user: string, password: string): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
-  return page;
-}
-
-/** A hardware reader: it types the code into the field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
+const warehouseMenu = (user: string, password: string) => openWarehouseMenu(app, user, password);
 
 const sentFor = (action: string) =>
   app.server.erp
@@ -35,7 +22,6 @@ const sentFor = (action: string) =>
     .filter((q) => q['APP-MOV-PARAM-1'] === action);
 
 const isGreen = (page: Page, id: string) => page.$eval(`#${id}`, (el) => el.classList.contains('verified'));
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.id);
 const lines = (page: Page) =>
   page.$$eval('#contenidoLineasPacking .reception-line', (rows) =>
     rows.map((r) => `${r.querySelector('h3')?.textContent} = ${r.querySelector('input')?.value}`),

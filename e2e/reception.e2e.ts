@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, screenOf, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openSignedIn, screenOf, waitForScreen, type E2eApp } from './app';
+import { scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -13,23 +14,8 @@ afterAll(async () => {
 const P = 'APP-MOV-PAC-LIS.pro';
 const address = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 
-async function warehouseOperator(): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(
-    page,
-    demoSession(app, 'almacen@quorvex.es', { codigoEmpresaSeleccionada: '1' }),
-    'almacen',
-  );
-  return page;
-}
-
-/** A hardware reader: it types the code into the focused field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
+const warehouseOperator = () =>
+  openSignedIn(app, 'almacen@quorvex.es', 'almacen', { codigoEmpresaSeleccionada: '1' });
 
 const lines = (page: Page) => page.locator('#contenidoLineasPacking .reception-line h3').allTextContents();
 const isGreen = (page: Page, id: string) => page.$eval(`#${id}`, (el) => el.classList.contains('verified'));

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, waitForScreen, type E2eApp } from './app';
+import { isGreen, scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -13,31 +13,13 @@ afterAll(async () => {
 const REG = 'APP-MOV-PRV-REG.pro';
 const INV = 'APP-MOV-PRV-INV-NOR.pro';
 
-/** The warehouse menu of a signed-in demo user. */
-async function warehouseMenu(user: string, password: string): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
-  return page;
-}
-
-/** A hardware reader: it types the code into the field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
+const warehouseMenu = (user: string, password: string) => openWarehouseMenu(app, user, password);
 
 const sentFor = (process: string, action: string) =>
   app.server.erp
     .requests(process)
     .map((r) => Object.fromEntries(r.pairs))
     .filter((q) => q['APP-MOV-PARAM-1'] === action);
-
-const isGreen = (page: Page, id: string) =>
-  page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
 
 test('"Regularizar": a location, an article, the count, and the stock follows it', async () => {
   const page = await warehouseMenu('almacen@quorvex.es', 'almacen');

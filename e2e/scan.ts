@@ -14,6 +14,9 @@ export async function scan(page: Page, field: string, code: string): Promise<voi
 export const isGreen = (page: Page, id: string) =>
   page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
 
+/** The id of the focused field. */
+export const focused = (page: Page) => page.evaluate(() => document.activeElement?.id);
+
 /** Waits until the line with the article reference shows at the pager position ("2 de 4"). */
 export async function lineShows(page: Page, reference: string, position: string): Promise<void> {
   await expect.poll(() => page.inputValue('#refArticulo')).toBe(reference);

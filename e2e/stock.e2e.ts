@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, waitForScreen, type E2eApp } from './app';
+import { scan } from './scan';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -10,21 +11,8 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function warehouseMenu(user = 'almacen@quorvex.es', password = 'almacen'): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
-  return page;
-}
-
-/** A hardware reader: it types the code into the field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
+const warehouseMenu = (user = 'almacen@quorvex.es', password = 'almacen') =>
+  openWarehouseMenu(app, user, password);
 
 const rowsOf = (page: Page, table: string) =>
   page.$$eval(`#${table} tbody tr`, (trs) =>

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, screenOf, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, screenOf, waitForScreen, type E2eApp } from './app';
 
 let app: E2eApp;
 beforeAll(async () => {
@@ -11,11 +11,7 @@ afterAll(async () => {
 });
 
 async function warehouseMenu(user = 'almacen@quorvex.es', password = 'almacen'): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
+  const page = await openWarehouseMenu(app, user, password);
   await page.waitForSelector('.menu-tile');
   return page;
 }

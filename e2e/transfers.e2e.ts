@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
+import { launchApp, openWarehouseMenu, waitForScreen, type E2eApp } from './app';
+import { isGreen, scan } from './scan';
 import { stockOf, sum, tasksOf } from '../demo-erp/data/tasks';
 
 let app: E2eApp;
@@ -13,24 +14,7 @@ afterAll(async () => {
 
 const P = 'APP-MOV-TRAS.pro';
 
-async function warehouseMenu(user: string, password: string): Promise<Page> {
-  const page = await app.open('acerca-de');
-  await waitForScreen(page, 'acerca-de');
-  await seedSession(page, demoSession(app, user), password);
-  await page.goto(`${app.server.url}/#/menu-landing-almacen`);
-  await waitForScreen(page, 'menu-landing-almacen');
-  return page;
-}
-
-/** A hardware reader: it types the code into the focused field and ends it with Tab. */
-async function scan(page: Page, field: string, code: string) {
-  await page.click(`#${field}`);
-  await page.keyboard.type(code);
-  await page.keyboard.press('Tab');
-}
-
-const isGreen = (page: Page, id: string) =>
-  page.$eval(`#${id}`, (el) => el.classList.contains('verified') || el.classList.contains('ready'));
+const warehouseMenu = (user: string, password: string) => openWarehouseMenu(app, user, password);
 
 const lines = (page: Page) =>
   page.$$eval('#contenidoLineasPacking .transfer-line', (rows) =>

@@ -1,7 +1,8 @@
 // The cart's lines and their changes (`APP-MOV-CES-MOD-LIN.PRO`): remove a line, raise or
 // lower its quantity by the step the ERP decides, or set it. The ERP computes every amount;
 // a quantity change shows the reply's quantity and amount at once and then the totals are
-// read again. The line editor deletes lines with `modificaLinea(ctx, LineAction.eliminar, ...)`.
+// read again. The line editor deletes lines with `modificaLinea(ctx, LineAction.eliminar, ...)`,
+// without the company (its delete has never sent one).
 import { useRef, useState } from 'preact/hooks';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { FailureMode } from '../shell/erp/client';
@@ -20,7 +21,7 @@ export type LineActionCode = (typeof LineAction)[keyof typeof LineAction];
  * One line change: the cart's header code, the line code and, for a set, the new quantity.
  * Resolves with the reply's first row, or undefined after a transport failure (logged as
  * "AJAX error ELIMINAR LINEA: ...", then `page-error`, unless `onFailure` says otherwise) or
- * an unreadable reply.
+ * an unreadable reply. `empresa: false` leaves the company out of the request.
  */
 export async function modificaLinea(
   ctx: ScreenContext,
@@ -28,7 +29,7 @@ export async function modificaLinea(
   cabecera: string,
   linea: string,
   cantidad?: number,
-  options: { onFailure?: FailureMode } = {},
+  options: { onFailure?: FailureMode; empresa?: boolean } = {},
 ): Promise<Row | undefined> {
   const params: Array<[string, string]> = [
     ['APP-MOV-PARAM-1', action],
@@ -38,7 +39,7 @@ export async function modificaLinea(
   if (action === LineAction.cambiar && cantidad !== undefined) {
     params.push(['APP-MOV-PARAM-4', quantityParam(cantidad)]);
   }
-  params.push(['APP-MOV-EMP', ctx.session.empresa()]);
+  if (options.empresa !== false) params.push(['APP-MOV-EMP', ctx.session.empresa()]);
   const reply = await ctx.erp.get(LINE_PROCESS, params, {
     onFailure: options.onFailure ?? cartFailure(ctx, CartTag.lineas).onFailure,
   });

@@ -3,22 +3,19 @@
 // with a quantity and, where it has lots, a lot. An add may open a gift offer.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Collapsible } from '../crm/collapsible';
-import { firstRow, flag, listOf, text } from '../shell/erp/reply';
+import { firstRow, flag, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText, serverLines } from '../shell/ui/server-text';
+import { cameraRead } from './camera-read';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { cartFailure, CartTag } from './cart-failure';
 import { useGiftOffer } from './cart-gifts';
+import { lotChoices, type Choice } from './line-editor';
 
 export const LOOKUP_PROCESS = 'APP-MOV-PED-RAP.PRO';
 
 /** Lookup types: a code typed by the reader or a reference from the locator, a camera read. */
 export const LookupType = { tecleado: '1', camara: '2' } as const;
-
-interface Lot {
-  codigo: string;
-  label: string;
-}
 
 interface FoundArticle {
   codigo: string;
@@ -40,11 +37,6 @@ export interface QuickOrderProps {
   onAdded: () => void;
 }
 
-const lotLabel = (l: ReturnType<typeof listOf>[number]) =>
-  serverLines(
-    `${text(l, 'LoteNombre')} / ${text(l, 'LoteFechaCaducidad')} / ${text(l, 'Cantidad')} Uds.`,
-  ).join(' ');
-
 export function QuickOrder(props: QuickOrderProps) {
   const { ctx, cesta } = props;
   const [open, setOpen] = useState(false);
@@ -52,7 +44,7 @@ export function QuickOrder(props: QuickOrderProps) {
   const [article, setArticle] = useState<FoundArticle>();
   const [descripcion, setDescripcion] = useState('');
   const [cantidad, setCantidad] = useState('');
-  const [lots, setLots] = useState<Lot[]>([]);
+  const [lots, setLots] = useState<Choice[]>([]);
   const [lotsShown, setLotsShown] = useState(false);
   const [lote, setLote] = useState('0');
   const [stock, setStock] = useState<{ shown: boolean; value: string }>({ shown: true, value: '' });
@@ -90,7 +82,7 @@ export function QuickOrder(props: QuickOrderProps) {
       return;
     }
     setAviso('');
-    const found = listOf(row, 'Lotes').map((l) => ({ codigo: text(l, 'LoteCodigo'), label: lotLabel(l) }));
+    const found = lotChoices(row);
     setLots(found);
     setLote('0');
     setArticle({
@@ -127,17 +119,9 @@ export function QuickOrder(props: QuickOrderProps) {
   };
 
   const camara = async () => {
-    let read;
-    try {
-      read = await ctx.platform.scanner.scan();
-    } catch (e) {
-      await ctx.platform.dialogs.alert(
-        `Se ha producido un error: ${e instanceof Error ? e.message : String(e)}`,
-      );
-      return;
-    }
-    if (!ctx.alive() || read.cancelled || read.text === '') return;
-    void busquedaPedidoTipo(LookupType.camara, read.text);
+    const code = await cameraRead(ctx);
+    if (!ctx.alive() || code === undefined || code === '') return;
+    void busquedaPedidoTipo(LookupType.camara, code);
   };
 
   const agregaPedidoRapido = async () => {

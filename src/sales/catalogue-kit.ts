@@ -5,6 +5,7 @@ import type { ScreenContext } from '../shell/host/context';
 import type { TextStore } from '../shell/platform/types';
 import { SessionKey } from '../shell/session';
 import { serverLines } from '../shell/ui/server-text';
+import { cartRoute, type CartAddress } from './cart-route';
 
 /** Per-run keys of the family catalogue (its last listing) and the named catalogues (their ticks). */
 export const CatalogueKey = {
@@ -98,4 +99,23 @@ export function articlePageRoute(
 /** The rows of a list reply; an empty list or a first element without fields means none. */
 export function listRows<T extends object>(rows: T[]): T[] {
   return rows.length === 0 || Object.keys(rows[0]).length === 0 ? [] : rows;
+}
+
+/** Opens the cart at the address given (the FAB's "Volver a la cesta" gives no origin). */
+export function openCart(ctx: ScreenContext, address: CartAddress): void {
+  const r = cartRoute(address);
+  ctx.open(r.screen, r.params);
+}
+
+/**
+ * A catalogue's back button: the menu when `toMenu` (there is no cart to go back to), else
+ * the cart with its origin, the family listing forgotten.
+ */
+export function leaveCatalogue(ctx: ScreenContext, cart: CatalogueCart, toMenu: boolean): void {
+  if (toMenu) {
+    ctx.open('menu-landing');
+    return;
+  }
+  forgetFamilyListing(ctx.platform.runStore);
+  openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
 }

@@ -13,8 +13,8 @@ import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
-import { cartFailure, CartTag } from './cart-failure';
-import { LINE_PROCESS, LineAction } from './cart-lines';
+import { cartFailure } from './cart-failure';
+import { LineAction, modificaLinea } from './cart-lines';
 import { cartRoute } from './cart-route';
 import {
   isLineEdit,
@@ -200,16 +200,9 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
 
   const eliminar = () =>
     enviando(async () => {
-      const reply = await ctx.erp.get(
-        LINE_PROCESS,
-        [
-          ['APP-MOV-PARAM-1', LineAction.eliminar],
-          ['APP-MOV-PARAM-2', cesta],
-          ['APP-MOV-PARAM-3', linea],
-        ],
-        { onFailure: cartFailure(ctx, CartTag.lineas).onFailure },
-      );
-      const row = firstRow(reply);
+      const row = await modificaLinea(ctx, LineAction.eliminar, cesta, linea, undefined, {
+        empresa: false,
+      });
       if (text(row, 'Respuesta') === 'OK') {
         alCarrito();
         return;

@@ -3,23 +3,19 @@
 import { useRef, useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
 import { BackButton } from '../crm/crm-ui';
-import { firstRow, num, text, type Row } from '../shell/erp/reply';
+import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
+import { numericText } from './line-editor';
 
 export const PENDING_LINE_PROCESS = 'APP-MOV-PED-EDI-LIN-PRE.pro';
 export const PENDING_LINE_DELETE_PROCESS = 'APP-MOV-PED-EDI-LIN-ELI.pro';
 export const PENDING_LINE_NOT_FOUND = 'No se ha encontrado la línea del pedido.';
 export const PENDING_DELETE_REFUSED = 'No se ha podido eliminar la línea del pedido.';
-
-const numberText = (row: Row | undefined, field: string) => {
-  const n = num(row, field);
-  return n === undefined ? '' : String(n);
-};
 
 export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-1');
@@ -84,7 +80,7 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
             class="input line-locked"
             type="number"
             disabled
-            value={numberText(record, 'Precio')}
+            value={numericText(record, 'Precio')}
           />
         </label>
         <label class="field">
@@ -94,7 +90,7 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
             class="input line-locked"
             type="number"
             disabled
-            value={numberText(record, 'Cantidad')}
+            value={numericText(record, 'Cantidad')}
           />
         </label>
       </div>

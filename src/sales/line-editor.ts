@@ -63,7 +63,7 @@ export interface LineEdit {
 }
 
 /** A number of the record as a numeric field takes it ("12.5"); "" when it is none. */
-function numericText(row: Row, field: string): string {
+export function numericText(row: Row | undefined, field: string): string {
   const n = num(row, field);
   return n === undefined ? '' : String(n);
 }
@@ -75,6 +75,11 @@ export const NO_LOT = '0';
 /** A lot entry of a selector: its name, expiry date and units. */
 export function lotLabel(l: Row): string {
   return plain(`${text(l, 'LoteNombre')} / ${text(l, 'LoteFechaCaducidad')} / ${text(l, 'Cantidad')} Uds.`);
+}
+
+/** The lots of a record (`Lotes`) as selector entries. */
+export function lotChoices(row: Row | undefined): Choice[] {
+  return listOf(row, 'Lotes').map((l) => ({ codigo: text(l, 'LoteCodigo'), label: lotLabel(l) }));
 }
 
 /** True when the reply's first element is a line edit record at all. */
@@ -96,7 +101,7 @@ export function readLineEdit(row: Row): LineEdit {
   }
   const cantidad = text(row, 'Cantidad');
 
-  const lotes = listOf(row, 'Lotes').map((l) => ({ codigo: text(l, 'LoteCodigo'), label: lotLabel(l) }));
+  const lotes = lotChoices(row);
   // The lot the line carries; the last one marked wins.
   const marked = listOf(row, 'Lotes').filter((l) => text(l, 'Seleccionado') === 'si');
   const lote = marked.length > 0 ? text(marked[marked.length - 1], 'LoteCodigo') : NO_LOT;

@@ -7,14 +7,13 @@ import { firstRow, flag, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { SessionKey } from '../shell/session';
-import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
+import { CartFab } from './cart-fab';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
-import { cartRoute } from './cart-route';
-import { ArticleOpener, hasCart } from './catalogue-kit';
+import { ArticleOpener, hasCart, openCart } from './catalogue-kit';
 
 export const ARTICLE_PROCESS = 'APP-MOV-ART.pro';
 export const NOT_FOUND = 'No se ha encontrado el artículo.';
@@ -136,10 +135,7 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
-  const volverCesta = () => {
-    const r = cartRoute({ cesta, cuenta });
-    ctx.open(r.screen, r.params);
-  };
+  const volverCesta = () => openCart(ctx, { cesta, cuenta });
 
   const medidas = record ? flag(record, 'Medidas') === 1 : false;
   const stock = record ? stockUnits(record.Stock) : 0;
@@ -255,15 +251,7 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
 
       <ToTopBadge label="Ir a inicio" />
 
-      {withCart && (
-        <div id="botonUtilidades">
-          <FabMenu
-            closeFirst
-            closeOnAction
-            entries={[{ label: 'Volver a la cesta', id: 'utilidadVolverCesta', action: volverCesta }]}
-          />
-        </div>
-      )}
+      {withCart && <CartFab onCart={volverCesta} />}
     </Page>
   );
 }

@@ -5,23 +5,23 @@ import { BackButton } from '../crm/crm-ui';
 import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
-import { cartRoute } from './cart-route';
+import { CartFab } from './cart-fab';
 import {
   ArticleOpener,
   articlePageRoute,
   CatalogueKey,
   catalogueCart,
-  catalogueImage,
-  forgetFamilyListing,
+  leaveCatalogue,
+  openCart,
   hasCart,
   listRows,
   plainText,
 } from './catalogue-kit';
 import { articleCodeList, readSelection, writeSelection } from './catalogue-selection';
+import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
 
 export const CATALOGUES_PROCESS = 'APP-MOV-CAT-CAT.pro';
 export const BULK_ADD_PROCESS = 'APP-MOV-ULT-COM.pro';
@@ -38,21 +38,11 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
 
   const [catalogues, setCatalogues] = useState<Row[] | undefined>(undefined);
   const [chosen, setChosen] = useState(NO_CATALOGUE);
-  const [rows, setRows] = useState<Row[]>([]);
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const [notice, setNotice] = useState<Notice | undefined>(undefined);
   // The handlers read the latest choice and ticks, not those of the last render.
   const chosenRef = useRef(NO_CATALOGUE);
-  const rowsRef = useRef<Row[]>([]);
-  const tickedRef = useRef<ReadonlySet<number>>(new Set());
   const remembered = useRef<string[]>([]);
-
-  const showRows = (next: Row[], ticks: ReadonlySet<number>) => {
-    rowsRef.current = next;
-    tickedRef.current = ticks;
-    setRows(next);
-    setTicked(ticks);
-  };
+  const { rows, ticked, show: showRows, toggle, tickedCodes } = useTickedRows();
 
   /** Loads a catalogue (`seleccionaCatalogo`); only the newest choice's reply is drawn. */
   const seleccionaCatalogo = async (code: string) => {
@@ -118,17 +108,6 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
     void seleccionaCatalogo(code);
   };
 
-  const tickedCodes = () =>
-    rowsRef.current.filter((_, i) => tickedRef.current.has(i)).map((r) => text(r, 'CodigoArticulo'));
-
-  const toggle = (i: number) => {
-    const next = new Set(tickedRef.current);
-    if (next.has(i)) next.delete(i);
-    else next.add(i);
-    tickedRef.current = next;
-    setTicked(next);
-  };
-
   const informacion = (row: Row) => {
     runStore.set(CatalogueKey.catalogoSeleccionado, chosenRef.current);
     runStore.set(CatalogueKey.articulosSelecionados, writeSelection(tickedCodes()));
@@ -152,28 +131,16 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
       if (reply === undefined) return;
       const head = firstRow(reply);
       if (text(head, 'Respuesta') === 'OK') {
-        const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
-        ctx.open(r.screen, r.params);
+        openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
         return;
       }
       // A refusal says so and keeps the ticks, so that the user can try again.
       setNotice({ text: text(head, 'Detalle') || text(head, 'DetalleError') || BULK_ADD_REFUSED });
     });
 
-  const volver = () => {
-    if (cart.cesta.trim() === '') {
-      ctx.open('menu-landing');
-      return;
-    }
-    forgetFamilyListing(runStore);
-    const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
-    ctx.open(r.screen, r.params);
-  };
-
-  const volverCesta = () => {
-    const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta });
-    ctx.open(r.screen, r.params);
-  };
+  // Only an empty cart code leads to the menu here (a cart "0" still goes back to the cart).
+  const volver = () => leaveCatalogue(ctx, cart, cart.cesta.trim() === '');
+  const volverCesta = () => openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta });
 
   return (
     <Page
@@ -211,13 +178,8 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
           const nombre = text(row, 'Nombre');
           return (
             <li key={`${text(row, 'CodigoArticulo')}-${i}`} class="list-row catalogue-row">
-              <img
-                class="crm-row-icon catalogue-row-picture"
-                src={catalogueImage(ctx, text(row, 'Imagen'))}
-                alt=""
-                loading="lazy"
-              />
-              <span class="catalogue-row-text">
+              <RowPicture ctx={ctx} row={row} />
+              <span class="crm-row-text">
                 <span class="crm-row-heading">
                   <ServerText text={text(row, 'Referencia')} />
                 </span>
@@ -233,15 +195,7 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
               >
                 i
               </button>
-              <button
-                type="button"
-                class={`catalogue-tick ${on ? 'catalogue-tick-on' : ''}`}
-                aria-pressed={on}
-                aria-label={`Seleccionar ${plainText(nombre)}`}
-                onClick={() => toggle(i)}
-              >
-                ✓
-              </button>
+              <TickButton on={on} label={plainText(nombre)} onClick={() => toggle(i)} />
             </li>
           );
         })}
@@ -250,16 +204,12 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
       <ToTopBadge label="Ir a inicio" />
 
       {withCart && (
-        <div id="botonUtilidades">
-          <FabMenu
-            closeFirst
-            closeOnAction
-            entries={[
-              { label: 'Volver a la cesta', id: 'utilidadVolverCesta', action: volverCesta },
-              { label: 'Añadir al pedido', id: 'utilidadAnadirPedido', action: () => void procesarLista() },
-            ]}
-          />
-        </div>
+        <CartFab
+          onCart={volverCesta}
+          entries={[
+            { label: 'Añadir al pedido', id: 'utilidadAnadirPedido', action: () => void procesarLista() },
+          ]}
+        />
       )}
     </Page>
   );

@@ -7,11 +7,11 @@ import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
+import { cameraRead } from './camera-read';
+import { CartFab } from './cart-fab';
 import { agregaCesta } from './cart-add';
-import { cartRoute } from './cart-route';
 import {
   ArticleOpener,
   articlePageRoute,
@@ -19,7 +19,8 @@ import {
   catalogueCart,
   catalogueImage,
   capitalize,
-  forgetFamilyListing,
+  leaveCatalogue,
+  openCart,
   hasCart,
   listRows,
   SearchType,
@@ -188,17 +189,9 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
   };
 
   const codigoBarras = async () => {
-    let read;
-    try {
-      read = await ctx.platform.scanner.scan();
-    } catch (e) {
-      await ctx.platform.dialogs.alert(
-        `Se ha producido un error: ${e instanceof Error ? e.message : String(e)}`,
-      );
-      return;
-    }
-    if (read.cancelled || read.text.trim() === '') return;
-    buscaArticulos(read.text.trim(), BARCODE_PAGE_SIZE, 1, SearchType.codigoBarras);
+    const code = (await cameraRead(ctx))?.trim();
+    if (code === undefined || code === '') return;
+    buscaArticulos(code, BARCODE_PAGE_SIZE, 1, SearchType.codigoBarras);
   };
 
   const toggleForm = () => {
@@ -227,20 +220,8 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
     ctx.open(r.screen, r.params);
   };
 
-  const volverAtras = () => {
-    if (!withCart) {
-      ctx.open('menu-landing');
-      return;
-    }
-    forgetFamilyListing(runStore);
-    const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta, origen: cart.origen });
-    ctx.open(r.screen, r.params);
-  };
-
-  const volverCesta = () => {
-    const r = cartRoute({ cesta: cart.cesta, cuenta: cart.cuenta });
-    ctx.open(r.screen, r.params);
-  };
+  const volverAtras = () => leaveCatalogue(ctx, cart, !withCart);
+  const volverCesta = () => openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta });
 
   return (
     <Page
@@ -368,7 +349,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
         <ul class="list catalogue-list" id="articulosFamilia" aria-label="Artículos">
           {articles.map((row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`} class="list-row catalogue-row">
-              <span class="catalogue-row-text">
+              <span class="crm-row-text">
                 <span class="crm-row-heading">{capitalize(text(row, 'Nombre'))}</span>
                 <span class="crm-row-line">
                   <ServerText text={text(row, 'Referencia')} />
@@ -415,15 +396,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
 
       <ToTopBadge label="Ir a inicio" />
 
-      {withCart && (
-        <div id="botonUtilidades">
-          <FabMenu
-            closeFirst
-            closeOnAction
-            entries={[{ label: 'Volver a la cesta', id: 'utilidadVolverCesta', action: volverCesta }]}
-          />
-        </div>
-      )}
+      {withCart && <CartFab onCart={volverCesta} />}
     </Page>
   );
 }

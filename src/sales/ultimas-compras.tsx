@@ -1,7 +1,7 @@
 // Last purchases: what the cart's customer bought recently, with its stock and what the cart
 // holds of it already; the ticked articles go into the cart in one request, in which the ERP
 // decides their quantities and prices. Both requests wait for their reply.
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
 import { BackButton } from '../crm/crm-ui';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
@@ -14,8 +14,9 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cartRoute } from './cart-route';
-import { catalogueImage, plainText } from './catalogue-kit';
+import { plainText } from './catalogue-kit';
 import { articleCodeList } from './catalogue-selection';
+import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
 
 export const PURCHASES_PROCESS = 'APP-MOV-ULT-COM.pro';
 export const PurchasesAction = { listar: '1', anadir: '2' } as const;
@@ -46,12 +47,9 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-3');
   const origen = ctx.param('APP-MOV-PARAM-4');
 
-  const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoading] = useState(true);
-  const [ticked, setTicked] = useState<ReadonlySet<number>>(new Set());
   const [notice, setNotice] = useState<Notice>();
-  const rowsRef = useRef<Row[]>([]);
-  const tickedRef = useRef<ReadonlySet<number>>(new Set());
+  const { rows, ticked, show, toggle, tickedCodes } = useTickedRows();
 
   const logRequest = (params: Params) => {
     const servidor = ctx.session.get(SessionKey.servidor) ?? '';
@@ -79,26 +77,14 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
         setNotice({ text: error });
         return;
       }
-      const list = listOf(head, 'Articulos');
-      rowsRef.current = list;
-      setRows(list);
+      show(listOf(head, 'Articulos'), new Set());
     }),
   );
-
-  const toggle = (i: number) => {
-    const next = new Set(tickedRef.current);
-    if (next.has(i)) next.delete(i);
-    else next.add(i);
-    tickedRef.current = next;
-    setTicked(next);
-  };
 
   const anadir = () =>
     ctx.sync(async () => {
       if (!abiertoPorCesta) return;
-      const codes = rowsRef.current
-        .filter((_, i) => tickedRef.current.has(i))
-        .map((r) => text(r, 'CodigoArticulo'));
+      const codes = tickedCodes();
       const params: Params = [
         ['APP-MOV-PARAM-1', PurchasesAction.anadir],
         ['APP-MOV-PARAM-2', cesta],
@@ -141,13 +127,8 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
           const on = ticked.has(i);
           return (
             <li key={`${text(row, 'CodigoArticulo')}-${i}`} class="list-row catalogue-row purchase-row">
-              <img
-                class="crm-row-icon catalogue-row-picture"
-                src={catalogueImage(ctx, text(row, 'Imagen'))}
-                alt=""
-                loading="lazy"
-              />
-              <span class="catalogue-row-text">
+              <RowPicture ctx={ctx} row={row} />
+              <span class="crm-row-text">
                 <span class="crm-row-heading">
                   <ServerText text={purchaseHeading(row)} />
                 </span>
@@ -155,15 +136,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
                   <ServerText text={text(row, 'Nombre')} />
                 </span>
               </span>
-              <button
-                type="button"
-                class={`catalogue-tick ${on ? 'catalogue-tick-on' : ''}`}
-                aria-pressed={on}
-                aria-label={`Seleccionar ${plainText(text(row, 'Referencia'))}`}
-                onClick={() => toggle(i)}
-              >
-                ✓
-              </button>
+              <TickButton on={on} label={plainText(text(row, 'Referencia'))} onClick={() => toggle(i)} />
             </li>
           );
         })}
