@@ -37,16 +37,9 @@ import {
   type WarehouseArticle,
 } from '../data/tasks';
 import type { DemoErp, DemoRequest } from '../erp';
+import { checkLocationIn, decimal, ok, param, stagingNotice } from './packing-helpers';
 
 export const ASSISTED_TRANSFERS = 'APP-MOV-TRAS-ASI.pro';
-
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
-const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`).trim();
-/** A decimal-point parameter; an empty one is 0, a malformed one NaN. */
-const decimal = (req: DemoRequest, key: string) => {
-  const v = req.get(key).trim();
-  return v === '' ? 0 : Number(v);
-};
 
 const NO_RECEPTION = 'La recepci&oacute;n de traspasos no existe.';
 
@@ -190,10 +183,7 @@ function search(req: DemoRequest, kind: 'code' | 'reference') {
     ProponerUbicacionCercana: nearby ? 1 : 0,
     UbicacionPlayaPedidos: located ? (nearby ?? main ?? usual?.location ?? '') : '',
     CantidadPlayaPedidos: nearby ? pending : staged,
-    Mensaje:
-      staged > 0
-        ? `Hay pedidos de venta que esperan ${staged} uds. de ${a.ref}.<br>Deje la mercanc&iacute;a en la playa de pedidos.`
-        : '',
+    Mensaje: staged > 0 ? stagingNotice(staged, a.ref) : '',
     ControlUbicaciones: located ? 1 : 0,
   });
 }
@@ -201,10 +191,7 @@ function search(req: DemoRequest, kind: 'code' | 'reference') {
 // ---------------------------------------------------------------- location check
 
 function checkLocation(req: DemoRequest) {
-  const scannedCode = param(req, 4);
-  const location = locationNamed(stockDataFor(req.data).tasks, scannedCode);
-  if (!location) return refused(`La ubicaci&oacute;n ${scannedCode} no existe.`);
-  return ok({ CodigoUbicacion: location.name });
+  return checkLocationIn(stockDataFor(req.data).tasks, param(req, 4));
 }
 
 // ---------------------------------------------------------------- lines

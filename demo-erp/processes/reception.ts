@@ -49,16 +49,9 @@ import {
   type WarehouseArticle,
 } from '../data/tasks';
 import type { DemoErp, DemoRequest } from '../erp';
+import { checkLocationIn, decimal, ok, param, stagingNotice } from './packing-helpers';
 
 export const PACKING_LIST = 'APP-MOV-PAC-LIS.pro';
-
-const ok = (fields: Record<string, unknown> = {}) => [{ Respuesta: 'OK', Detalle: '', ...fields }];
-const param = (req: DemoRequest, n: number) => req.get(`APP-MOV-PARAM-${n}`).trim();
-/** A decimal-point parameter; an empty one is 0, a malformed one NaN. */
-const decimal = (req: DemoRequest, key: string) => {
-  const v = req.get(key).trim();
-  return v === '' ? 0 : Number(v);
-};
 
 const NO_PACKING = 'El packing list no existe.';
 
@@ -247,10 +240,7 @@ function search(req: DemoRequest, kind: 'code' | 'reference') {
     ProponerUbicacionCercana: nearby ? 1 : 0,
     UbicacionPlayaPedidos: nearby ?? located[0]?.location ?? '',
     CantidadPlayaPedidos: nearby ? pending : need,
-    Mensaje:
-      need > 0 && !nearby
-        ? `Hay pedidos de venta que esperan ${need} uds. de ${a.ref}.<br>Deje la mercanc&iacute;a en la playa de pedidos.`
-        : '',
+    Mensaje: need > 0 && !nearby ? stagingNotice(need, a.ref) : '',
     MostrarUbicacionesRecepcion: direct && located.length > 0 ? 1 : 0,
     UbicacionesRecepcion: located.map((x) => ({ NombreUbicacion: x.location, Cantidad: x.qty })),
     UbicacionPrincipal: main,
@@ -260,11 +250,7 @@ function search(req: DemoRequest, kind: 'code' | 'reference') {
 // ---------------------------------------------------------------- location check
 
 function checkLocation(req: DemoRequest) {
-  const t = tasksOf(req.data);
-  const scanned = param(req, 4);
-  const location = locationNamed(t, scanned);
-  if (!location) return refused(`La ubicaci&oacute;n ${scanned} no existe.`);
-  return ok({ CodigoUbicacion: location.name });
+  return checkLocationIn(tasksOf(req.data), param(req, 4));
 }
 
 // ---------------------------------------------------------------- lines

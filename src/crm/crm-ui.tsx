@@ -1,4 +1,4 @@
-// Small pieces the CRM screens share: the header's back control, pictures, list entries, the
+// Small pieces the CRM screens share: pictures, list entries, the
 // search panel of the lists, choice lists, the account header and the badge back to the top.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
@@ -10,17 +10,11 @@ import { ServerText, serverLines } from '../shell/ui/server-text';
 import { present } from './account-profile';
 import { Collapsible } from './collapsible';
 
+export { BackButton } from '../shell/ui/back-button';
+
 /** A picture of the app under images/pictures/. */
 export function picture(name: string): string {
   return `images/pictures/${name}`;
-}
-
-export function BackButton(props: { id: string; onClick: () => void }) {
-  return (
-    <button type="button" class="icon-button" id={props.id} aria-label="Volver" onClick={props.onClick}>
-      ‹
-    </button>
-  );
 }
 
 /** A line under an entry's heading. */

@@ -1,5 +1,5 @@
 // What every warehouse screen shares: the permission guard on the stored `permisos` and the
-// warehouse side menu, whose entries each screen gives in its own order.
+// warehouse side menu: its usual entries and the lists most screens show.
 import { useEffect } from 'preact/hooks';
 import { firstRow, type Row } from './erp/reply';
 import type { ScreenContext } from './host/context';
@@ -74,6 +74,7 @@ export const WH = {
   preparar: { label: 'Preparar', screen: 'preparacion-pedidos-1-a' },
   devolucion: { label: 'Devolución', screen: 'page-userlist-clientes' },
   reposicion: { label: 'Reposición', screen: 'page-userlist-reposiciones' },
+  inventario: { label: 'Inventario', screen: 'inventarios' },
   articulos: { label: 'Artículos', screen: 'articulo-almacen' },
   traspasos: { label: 'Traspasos', screen: 'traspasos' },
   taller: { label: 'Taller', screen: 'page-userlist-taller' },
@@ -85,17 +86,50 @@ export const WH = {
   },
 } satisfies Record<string, WarehouseMenuEntry>;
 
+const HOME = WH.inicio.screen;
+
+/** The warehouse side menu most screens show, without "Regularización". */
+export const WH_MENU: WarehouseMenuEntry[] = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  WH.devolucion,
+  WH.reposicion,
+  WH.articulos,
+  WH.traspasos,
+  WH.taller,
+];
+
+/** The same with "Regularización" last. */
+export const WH_MENU_WITH_REGULARISATION: WarehouseMenuEntry[] = [...WH_MENU, WH.regularizacion];
+
+/** The same entries, "Devolución", "Reposición", "Traspasos" and "Taller" leading home instead. */
+export const WH_HOME_LED_MENU: WarehouseMenuEntry[] = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  { ...WH.devolucion, screen: HOME },
+  { ...WH.reposicion, screen: HOME },
+  WH.articulos,
+  { ...WH.traspasos, screen: HOME },
+  { ...WH.taller, screen: HOME },
+];
+
 /**
  * The side menu a warehouse screen shows: its entries, the current one marked, and with
  * `hideWithoutLocations` the location-bound entries left out when the company has no
- * location control.
+ * location control. A screen that knows the flag from its own load gives it as
+ * `withoutLocations`, which then decides alone.
  */
 export function warehouseSideMenu(
   session: Session,
   entries: WarehouseMenuEntry[],
-  options: { current?: string; hideWithoutLocations?: boolean } = {},
+  options: { current?: string; hideWithoutLocations?: boolean; withoutLocations?: boolean } = {},
 ): MenuEntry[] {
-  const hide = options.hideWithoutLocations !== false && withoutLocations(session);
+  const hide =
+    options.withoutLocations ?? (options.hideWithoutLocations !== false && withoutLocations(session));
   return entries
     .filter((e) => !(hide && e.needsLocations))
     .map(({ needsLocations: _n, ...e }) => ({
@@ -103,3 +137,18 @@ export function warehouseSideMenu(
       current: options.current !== undefined && e.label === options.current,
     }));
 }
+
+/** A list with "Inventario" before "Artículos", as the inventory and transfer screens show it. */
+function withInventory(entries: WarehouseMenuEntry[]): WarehouseMenuEntry[] {
+  const i = entries.indexOf(WH.articulos);
+  return [...entries.slice(0, i), WH.inventario, ...entries.slice(i)];
+}
+
+/** The home-led list with "Regularización" last. */
+export const WH_HOME_LED_MENU_WITH_REGULARISATION: WarehouseMenuEntry[] = [
+  ...WH_HOME_LED_MENU,
+  WH.regularizacion,
+];
+
+export const WH_INVENTORY_MENU = withInventory(WH_MENU);
+export const WH_HOME_LED_INVENTORY_MENU = withInventory(WH_HOME_LED_MENU);

@@ -2,7 +2,6 @@
 // supplier's own note number, written to the note's header each time the field is left;
 // leaving the screen from the field writes it first and waits for the server.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import {
   DocumentLines,
   DocumentTotals,
@@ -12,6 +11,7 @@ import {
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { BackButton } from '../../shell/ui/back-button';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { serverLines, ServerText } from '../../shell/ui/server-text';

@@ -7,7 +7,7 @@
 import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
 import type { AssistedClient, AssistedSearch, TransferSourceLine } from './assisted-protocol';
 import { ACTION, type SearchKind } from './packing-list';
-import { isDirect } from './reception-entry';
+import { FAILED_ARTICLE, isDirect, sameArticle, showFound } from './reception-entry';
 import {
   hideBoxes,
   inform,
@@ -38,14 +38,6 @@ export interface AssistedView extends ReceptionView {
 }
 
 const FAILED_LOT_ARTICLE = ['cantidadArticulo', 'ubicacion', 'refArticulo'];
-const FAILED_ARTICLE = ['cantidadArticulo', 'articuloCodigoBarras', 'pedidosCompra', 'ubicacionCodigoBarras'];
-
-/** Two article codes are the same article, read as whole numbers (or equal as texts). */
-function sameArticle(previous: string, code: string): boolean {
-  if (previous === code) return true;
-  const a = parseInt(previous, 10);
-  return Number.isFinite(a) && a === parseInt(code, 10);
-}
 
 /** The option text of a pending transfer line. */
 export function transferLabel(l: TransferSourceLine, withLots: boolean): string {
@@ -103,16 +95,7 @@ export class AssistedEntry {
 
   private found(s: AssistedSearch): void {
     const { v, wf } = this;
-    v.found = {
-      code: s.Codigo,
-      barcode: s.CodigoBarras,
-      accumulable: s.CantidadAcumulable ? '1' : '0',
-      lots: v.found.lots,
-    };
-    v.article.display = s.Referencia;
-    v.article.tone = 'ok';
-    v.title = s.Descripcion;
-    hideBoxes(v);
+    showFound(v, s);
 
     // A count of transfer lines without the lines themselves offers none.
     const offered = s.PedidosCompra.length === 0 ? 0 : s.OrigenPedidoCompra;

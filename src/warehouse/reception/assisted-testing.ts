@@ -1,27 +1,18 @@
 // Test fixtures of the assisted transfer screens: a demo ERP whose assisted-transfer process
 // answers some actions with given replies (the rest as the demo does), the replies' usual
 // forms, and the driver that opens the reception screen as the list does.
-import { createDemoErp, type DemoErp, type DemoRequest } from '../../../demo-erp/erp';
+import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
 import { install } from '../../../demo-erp/processes/assisted-transfers';
 import { renderScreen, waitFor, type RenderedApp } from '../../testing/render-screen';
 import { idle } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
 import { ASSISTED_PROCESS } from './assisted-protocol';
+import { okReply, processFixtures, refusal, type Reply } from './packing-testing';
 
 export const P = ASSISTED_PROCESS;
 
-type Reply = unknown | ((req: DemoRequest) => unknown);
-
-/** Answers the given actions with these replies; every other action as the demo ERP does. */
-export function answer(erp: DemoErp, replies: Record<string, Reply>): void {
-  let demo: ((req: DemoRequest) => unknown) | undefined;
-  install({ process: (_name: string, h: (req: DemoRequest) => unknown) => (demo = h) } as unknown as DemoErp);
-  erp.process(P, (req) => {
-    const r = replies[req.get('APP-MOV-PARAM-1')];
-    if (r === undefined) return demo!(req);
-    return typeof r === 'function' ? (r as (req: DemoRequest) => unknown)(req) : r;
-  });
-}
+export const { answer, actions, lastSent } = processFixtures(P, install);
+export { okReply, refusal };
 
 /** A reception (action 3), direct-location mode with location control unless told otherwise. */
 export function loadReply(fields: Record<string, unknown> = {}, lines: Array<Record<string, unknown>> = []) {
@@ -85,13 +76,6 @@ export function searchReply(fields: Record<string, unknown> = {}) {
   ];
 }
 
-export const okReply = (fields: Record<string, unknown> = {}) => [
-  { Respuesta: 'OK', Detalle: '', ...fields },
-];
-export const refusal = (Detalle: string, fields: Record<string, unknown> = {}) => [
-  { Respuesta: 'ERROR', Detalle, ...fields },
-];
-
 export interface OpenOptions {
   reception?: string;
   extra?: Record<string, string>;
@@ -116,16 +100,6 @@ export async function openAssisted(o: OpenOptions = {}): Promise<RenderedApp> {
   await waitFor(() => expect(erp.requests(P).length).toBeGreaterThan(0));
   await idle(app);
   return app;
-}
-
-/** The action codes the screen sent, in order. */
-export const actions = (erp: DemoErp) =>
-  erp.requests(P).map((r) => Object.fromEntries(r.pairs)['APP-MOV-PARAM-1']);
-
-/** The query pairs of the last request with an action code, without the credentials. */
-export function lastSent(erp: DemoErp, action: string): Array<[string, string]> | undefined {
-  const all = erp.requests(P).filter((r) => Object.fromEntries(r.pairs)['APP-MOV-PARAM-1'] === action);
-  return all[all.length - 1]?.pairs.filter(([k]) => k !== 'APP-MOV-USR' && k !== 'APP-MOV-PASS');
 }
 
 /** The texts of the transfer-line choice's options. */

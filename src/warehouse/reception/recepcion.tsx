@@ -2,112 +2,38 @@
 // (origin 2): scan an article, tie it to a source document line, give its destination, its
 // quantity and its lot, "Añadir"; the list below shows the packing as the server holds it.
 // The floating menu finds an article by name, finishes, deletes or clears.
-import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { Collapsible } from '../../crm/collapsible';
-import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
 import { enterMovesOn } from '../../shell/host/input-gate';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
-import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
 import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PACKING_LIST_PROCESS, type PackingLine } from './packing-list';
+import {
+  ArticleScanRow,
+  Field,
+  LocationScanRow,
+  MessageBox,
+  missingClass,
+  PackingLineRow,
+} from './packing-parts';
 import { Reception } from './reception-screen';
-import { LOCATION_HINT, receptionView, type Box, type ReceptionView } from './reception-view';
+import { receptionView, type ReceptionView } from './reception-view';
 
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-  WH.regularizacion,
-];
-
-const tone = (t: string) => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
-
-function MessageBox(props: { id: string; box: Box; kind: 'warning' | 'info'; onDismiss: () => void }) {
-  if (!props.box.shown) return null;
-  return (
-    <div class="reception-box" onClick={props.onDismiss}>
-      <Notificacion id={props.id} notice={{ text: props.box.text, kind: props.kind }} />
-    </div>
-  );
+function heading(l: PackingLine, assisted: boolean, withoutLocations: boolean): string {
+  let h = l.Referencia;
+  if (assisted) h += ` (${l.CantidadDelPedido}) `;
+  if (!withoutLocations) h += ` -> ${l.UbicacionDestino}`;
+  return h;
 }
 
-function Field(props: {
-  label: string;
-  for: string;
-  hidden?: boolean;
-  children: ComponentChildren;
-  labelId?: string;
-}) {
-  return (
-    <div class="field" hidden={props.hidden}>
-      <label for={props.for} id={props.labelId}>
-        {props.label}
-      </label>
-      {props.children}
-    </div>
-  );
-}
-
-function PackingLineRow(props: {
-  line: PackingLine;
-  assisted: boolean;
-  withoutLocations: boolean;
-  onDelete: () => void;
-}) {
-  const l = props.line;
-  let heading = l.Referencia;
-  if (props.assisted) heading += ` (${l.CantidadDelPedido}) `;
-  if (!props.withoutLocations) heading += ` -> ${l.UbicacionDestino}`;
-  const short = Number(l.CantidadDelPedido) > Number(l.Cantidad);
-  const tint = props.assisted ? (short ? ' reception-short' : ' reception-complete') : '';
-  return (
-    <li class="reception-line">
-      <div class="reception-line-text">
-        <h3>
-          <ServerText text={heading} />
-        </h3>
-        {l.NombreLote !== '' && (
-          <p class="reception-line-lot">
-            <ServerText text={l.NombreLote} />
-          </p>
-        )}
-        <p>
-          <ServerText text={l.Descripcion} />
-        </p>
-      </div>
-      <input
-        class={`input reception-line-quantity${tint}`}
-        type="number"
-        readOnly
-        tabIndex={-1}
-        aria-label={`Cantidad de ${decodeEntities(l.Referencia)}`}
-        value={l.Cantidad}
-      />
-      <button
-        type="button"
-        class="icon-button reception-line-delete"
-        aria-label={`Eliminar ${decodeEntities(l.Referencia)}`}
-        onClick={props.onDelete}
-      >
-        ✕
-      </button>
-    </li>
-  );
-}
-
-function missingClass(v: ReceptionView, id: string, base: string): string {
-  return v.missing.has(id) ? `${base} campo-obligatorio-vacio` : base;
+function quantityTint(l: PackingLine, assisted: boolean): string {
+  if (!assisted) return '';
+  return Number(l.CantidadDelPedido) > Number(l.Cantidad) ? ' reception-short' : ' reception-complete';
 }
 
 export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
@@ -126,11 +52,10 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
     void wf.step(reception.abre);
   }, [wf, reception]);
 
-  const menu = warehouseSideMenu(
-    ctx.session,
-    v.withoutLocations ? MENU.filter((e) => !('needsLocations' in e)) : MENU,
-    { current: 'Recepcionar', hideWithoutLocations: false },
-  );
+  const menu = warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, {
+    current: 'Recepcionar',
+    withoutLocations: v.withoutLocations,
+  });
   const sourceHidden = v.assisted && !(v.sources.length > 0 && !v.sourceLocked);
   const set = (change: (view: ReceptionView) => void) => {
     change(v);
@@ -162,42 +87,13 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         onDismiss={() => set((x) => (x.info = { ...x.info, shown: false }))}
       />
 
-      <div class="scan-row">
-        <input
-          id="articuloCodigoBarras"
-          class={missingClass(v, 'articuloCodigoBarras', 'input scan-input')}
-          type="text"
-          autocomplete="off"
-          autocapitalize="off"
-          spellcheck={false}
-          placeholder="Código de Barras"
-          aria-label="Código de Barras"
-          tabIndex={1}
-          value={v.article.value}
-          data-validado={v.article.verified ? '1' : '0'}
-          onFocus={(e) => wf.focused(v.article, true, e.currentTarget)}
-          onInput={(e) => {
-            v.article.value = e.currentTarget.value;
-          }}
-          onKeyDown={enterMovesOn}
-          onBlur={(e) => wf.blurred(v.article, e.currentTarget.value, entry.verificaArticulo)}
-        />
-        <input
-          id="refArticulo"
-          class={missingClass(v, 'refArticulo', `input scan-display${tone(v.article.tone)}`)}
-          readOnly
-          tabIndex={-1}
-          placeholder="Referencia"
-          aria-label="Referencia"
-          value={decodeEntities(v.article.display)}
-          data-codigo-articulo={v.found.code}
-          data-codigo-barras={v.found.barcode}
-          data-cantidad-acumulable={v.found.accumulable}
-          data-lote={v.found.lots}
-          data-codigo-ultimo-articulo-escaneado={v.previous}
-          data-codigo-barras-loc={v.locatorBarcode}
-        />
-      </div>
+      <ArticleScanRow
+        wf={wf}
+        v={v}
+        onCheck={entry.verificaArticulo}
+        markVerified
+        locatorBarcode={v.locatorBarcode}
+      />
 
       <div class="field" hidden={sourceHidden}>
         <select
@@ -231,41 +127,7 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         </select>
       </div>
 
-      <div id="camposIndicarUbicacion" class="scan-row" hidden={!v.locationBlock}>
-        <input
-          id="ubicacionCodigoBarras"
-          class={missingClass(v, 'ubicacionCodigoBarras', 'input scan-input')}
-          type="text"
-          autocomplete="off"
-          autocapitalize="off"
-          spellcheck={false}
-          placeholder="Código de Barras de Ubicación"
-          aria-label="Código de Barras de Ubicación"
-          tabIndex={3}
-          disabled={v.dockLocked}
-          value={v.location.value}
-          data-validado={v.location.verified ? '1' : '0'}
-          onFocus={(e) => wf.focused(v.location, false, e.currentTarget)}
-          onInput={(e) => {
-            v.location.value = e.currentTarget.value;
-          }}
-          onKeyDown={enterMovesOn}
-          onBlur={(e) => wf.blurred(v.location, e.currentTarget.value, entry.verificaUbicacion)}
-        />
-        <input
-          id="ubicacion"
-          class={missingClass(v, 'ubicacion', `input scan-display${tone(v.location.tone)}`)}
-          readOnly={!v.locationEditable}
-          tabIndex={-1}
-          placeholder={LOCATION_HINT}
-          aria-label={LOCATION_HINT}
-          value={decodeEntities(v.location.display)}
-          data-ubicacion-directa={v.directText}
-          onInput={(e) => {
-            v.location.display = e.currentTarget.value;
-          }}
-        />
-      </div>
+      <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
       <Field
         label={isReturn ? 'Cantidad a devolver:' : 'Cantidad pendiente:'}
@@ -369,8 +231,8 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
             <PackingLineRow
               key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
               line={l}
-              assisted={v.assisted}
-              withoutLocations={v.withoutLocations}
+              heading={heading(l, v.assisted, v.withoutLocations)}
+              quantityTint={quantityTint(l, v.assisted)}
               onDelete={() => void wf.step(() => reception.eliminaLinea(l))}
             />
           ))

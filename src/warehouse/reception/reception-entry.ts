@@ -42,10 +42,16 @@ const FAILED_LOT_ARTICLE = [
   'fechaEntrada',
   'fechaCaducidad',
 ];
-const FAILED_ARTICLE = ['cantidadArticulo', 'articuloCodigoBarras', 'pedidosCompra', 'ubicacionCodigoBarras'];
+/** The fields marked when "Añadir" finds an article without lots incomplete. */
+export const FAILED_ARTICLE = [
+  'cantidadArticulo',
+  'articuloCodigoBarras',
+  'pedidosCompra',
+  'ubicacionCodigoBarras',
+];
 
 /** Two article codes are the same article: as texts, or read as whole numbers. */
-function sameArticle(previous: string, code: string): boolean {
+export function sameArticle(previous: string, code: string): boolean {
   if (previous === code) return true;
   const a = parseInt(previous, 10);
   return Number.isFinite(a) && a === parseInt(code, 10);
@@ -53,6 +59,20 @@ function sameArticle(previous: string, code: string): boolean {
 
 export function isDirect(v: ReceptionView): boolean {
   return flagValue(v.directText) === 1;
+}
+
+/** A found article on the entry: its codes, its reference verified, its description as title. */
+export function showFound(v: ReceptionView, s: ArticleSearch): void {
+  v.found = {
+    code: s.Codigo,
+    barcode: s.CodigoBarras,
+    accumulable: s.CantidadAcumulable ? '1' : '0',
+    lots: v.found.lots,
+  };
+  v.article.display = s.Referencia;
+  v.article.tone = 'ok';
+  v.title = s.Descripcion;
+  hideBoxes(v);
 }
 
 export class LineEntry {
@@ -104,16 +124,7 @@ export class LineEntry {
       return;
     }
 
-    v.found = {
-      code: s.Codigo,
-      barcode: s.CodigoBarras,
-      accumulable: s.CantidadAcumulable ? '1' : '0',
-      lots: v.found.lots,
-    };
-    v.article.display = s.Referencia;
-    v.article.tone = 'ok';
-    v.title = s.Descripcion;
-    hideBoxes(v);
+    showFound(v, s);
     v.stock = [];
 
     const repeated = sameArticle(v.previous, s.Codigo) && s.CantidadAcumulable && v.sourceValue !== '0';

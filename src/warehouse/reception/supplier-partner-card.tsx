@@ -8,6 +8,7 @@ import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { openNavigation } from '../../shell/navigation';
+import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
@@ -159,17 +160,7 @@ export function PartnerCardPage(props: {
       onLogo={() => ctx.open(spec.screen, { 'APP-MOV-PARAM-1': card.code })}
       menu={partnerSideMenu(ctx.session, spec.kind)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open(spec.list)}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(spec.list)} />}
     >
       <div class="profile-header">
         <h2 id="campoNombre1">

@@ -6,6 +6,7 @@ import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { useWarehouseGuard, type PermissionFlag } from '../../shell/warehouse';
@@ -73,17 +74,7 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
       class="partner-list"
       menu={partnerSideMenu(ctx.session, spec.kind)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open('menu-landing-almacen')}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing-almacen')} />}
     >
       <section class={`collapsible partner-search ${open ? 'open' : ''}`}>
         <button

@@ -1,36 +1,13 @@
 // The warehouse side menus of the reception partner screens. The customer screens keep the
 // supplier screens' menu, "Recepcionar" marked, with four entries leading home.
 import type { Session } from '../../shell/session';
-import { warehouseSideMenu, WH, type WarehouseMenuEntry } from '../../shell/warehouse';
+import {
+  warehouseSideMenu,
+  WH,
+  WH_HOME_LED_MENU_WITH_REGULARISATION,
+  WH_MENU_WITH_REGULARISATION,
+} from '../../shell/warehouse';
 import type { MenuEntry } from '../../shell/ui/side-menu';
-
-const HOME = 'menu-landing-almacen';
-
-const SUPPLIER_ENTRIES: WarehouseMenuEntry[] = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-  WH.regularizacion,
-];
-
-const CUSTOMER_ENTRIES: WarehouseMenuEntry[] = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-  WH.regularizacion,
-];
 
 export type PartnerKind = 'proveedor' | 'cliente';
 
@@ -43,8 +20,12 @@ export function partnerSideMenu(
   kind: PartnerKind,
   options: { keepLocationEntries?: boolean } = {},
 ): MenuEntry[] {
-  return warehouseSideMenu(session, kind === 'proveedor' ? SUPPLIER_ENTRIES : CUSTOMER_ENTRIES, {
-    current: WH.recepcionar.label,
-    hideWithoutLocations: !options.keepLocationEntries,
-  });
+  return warehouseSideMenu(
+    session,
+    kind === 'proveedor' ? WH_MENU_WITH_REGULARISATION : WH_HOME_LED_MENU_WITH_REGULARISATION,
+    {
+      current: WH.recepcionar.label,
+      hideWithoutLocations: !options.keepLocationEntries,
+    },
+  );
 }

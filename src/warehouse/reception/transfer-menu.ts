@@ -2,31 +2,27 @@
 // home. The list hides the location-bound entries by the session's flag; the editor by the
 // flag of its own packing's load.
 import type { Session } from '../../shell/session';
-import { warehouseSideMenu, WH, type WarehouseMenuEntry } from '../../shell/warehouse';
+import {
+  warehouseSideMenu,
+  WH,
+  WH_HOME_LED_INVENTORY_MENU,
+  type WarehouseMenuEntry,
+} from '../../shell/warehouse';
 import type { MenuEntry } from '../../shell/ui/side-menu';
 import { TRANSFER_LIST } from './transfer-protocol';
 
-const HOME = 'menu-landing-almacen';
-
 function entries(traspasos: string): WarehouseMenuEntry[] {
   return [
-    WH.inicio,
-    WH.recepcionar,
-    WH.ubicar,
-    WH.preparar,
-    { ...WH.devolucion, screen: HOME },
-    { ...WH.reposicion, screen: HOME },
-    { label: 'Inventario', screen: 'inventarios' },
-    WH.articulos,
-    { ...WH.traspasos, screen: traspasos },
-    { ...WH.taller, screen: HOME },
+    ...WH_HOME_LED_INVENTORY_MENU.map((e) =>
+      e.label === WH.traspasos.label ? { ...e, screen: traspasos } : e,
+    ),
     WH.regularizacion,
   ];
 }
 
 /** The transfer list's side menu: its "Traspasos" leads home. */
 export function transferListMenu(session: Session): MenuEntry[] {
-  return warehouseSideMenu(session, entries(HOME), { current: WH.traspasos.label });
+  return warehouseSideMenu(session, entries(WH.inicio.screen), { current: WH.traspasos.label });
 }
 
 /**
@@ -38,8 +34,8 @@ export function transferEditorMenu(
   withoutLocations: boolean,
   options: { regularisation?: boolean } = {},
 ): MenuEntry[] {
-  const all = entries(TRANSFER_LIST)
-    .filter((e) => options.regularisation !== false || e !== WH.regularizacion)
-    .filter((e) => !(withoutLocations && e.needsLocations));
-  return warehouseSideMenu(session, all, { current: WH.traspasos.label, hideWithoutLocations: false });
+  const all = entries(TRANSFER_LIST).filter(
+    (e) => options.regularisation !== false || e !== WH.regularizacion,
+  );
+  return warehouseSideMenu(session, all, { current: WH.traspasos.label, withoutLocations });
 }

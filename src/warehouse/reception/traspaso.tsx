@@ -3,13 +3,13 @@
 // transfer, deletes it or clears the entry. Every way out leads back to the transfer list.
 // The variant editor `traspaso1` is this screen with its own options.
 import { useEffect, useMemo } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
-import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { ServerText } from '../../shell/ui/server-text';
 import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
-import type { PackingLine } from './packing-list';
+import { PackingLineRow } from './packing-parts';
 import {
   ARTICLE_SCAN_ID,
   HINT,
@@ -21,44 +21,6 @@ import {
 } from './transfer-editor';
 import { transferEditorMenu } from './transfer-menu';
 import { TRANSFER_PROCESS } from './transfer-protocol';
-
-function LineRow({ line, onDelete }: { line: PackingLine; onDelete: () => void }) {
-  const ref = decodeEntities(line.Referencia);
-  return (
-    <li class="transfer-line">
-      <div class="transfer-line-text">
-        <h3>
-          <ServerText text={line.Referencia} />
-        </h3>
-        {line.NombreLote !== '' && (
-          <p class="transfer-line-lot">
-            <ServerText text={line.NombreLote} />
-          </p>
-        )}
-        <p>
-          <ServerText text={line.Descripcion} />
-        </p>
-      </div>
-      {/* The server keeps the line's quantity; a line is corrected by deleting and adding it. */}
-      <input
-        class="input transfer-line-quantity"
-        type="number"
-        readOnly
-        tabIndex={-1}
-        aria-label={`Cantidad de ${ref}`}
-        value={line.Cantidad}
-      />
-      <button
-        type="button"
-        class="icon-button transfer-line-delete"
-        aria-label={`Eliminar ${ref}`}
-        onClick={onDelete}
-      >
-        ✕
-      </button>
-    </li>
-  );
-}
 
 export function TransferEditorScreen({
   ctx,
@@ -156,9 +118,11 @@ export function TransferEditorScreen({
           </li>
         ) : (
           v.lines.map((l, i) => (
-            <LineRow
+            <PackingLineRow
               key={`${l.CodigoCabecera}-${l.CodigoLinea}-${i}`}
               line={l}
+              heading={l.Referencia}
+              prefix="transfer"
               onDelete={() => void wf.step(() => editor.eliminaLinea(l))}
             />
           ))

@@ -2,30 +2,17 @@
 // Traspaso" creates one and opens it. Neither request holds the screen; no permission is
 // checked and no company is sent (the server works in the user's own).
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { warehouseSideMenu, WH, type WarehouseMenuEntry } from '../../shell/warehouse';
+import { warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { ASSISTED_RECEPTION, AssistedClient, type AssistedItem } from './assisted-protocol';
 
 const ICON = 'images/pictures/ico_oportunidad.png';
 const HOME = 'menu-landing-almacen';
-
-const MENU: WarehouseMenuEntry[] = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  { label: 'Inventario', screen: 'inventarios' },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-];
 
 export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
   const client = useMemo(() => new AssistedClient(ctx), [ctx]);
@@ -60,7 +47,7 @@ export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
       title="Traspasos asistidos"
       class="transfer-list"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, MENU, { current: WH.traspasos.label })}
+      menu={warehouseSideMenu(ctx.session, WH_HOME_LED_INVENTORY_MENU, { current: WH.traspasos.label })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >

@@ -1,9 +1,9 @@
 // The open warehouse transfers: a row opens its editor, "Nuevo Traspaso" creates one and opens
 // it. Neither request holds the screen.
 import { useMemo, useRef, useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';

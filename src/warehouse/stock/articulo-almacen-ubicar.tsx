@@ -3,12 +3,12 @@
 // quantity and confirm. The server verifies each location as it is scanned and books the
 // move; every request waits for its reply.
 import { useRef, useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import { decimalParam } from '../../shell/erp/query';
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { BackButton } from '../../shell/ui/back-button';
+import { warehouseSideMenu, WH_HOME_LED_MENU } from '../../shell/warehouse';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
@@ -23,21 +23,8 @@ export const RELOCATION_MSG = {
   missing: 'Debe de curbrir los datos obligatorios.',
 };
 
-const HOME = 'menu-landing-almacen';
 const VIEW = 'articulo-almacen';
 const NO_LOT = '0';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-];
 
 type Kind = 1 | 2;
 
@@ -163,7 +150,10 @@ export default function ArticuloAlmacenUbicar({ ctx }: { ctx: ScreenContext }) {
       title="Reubicar"
       class="scan-screen stock-screen"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Artículos', hideWithoutLocations: false })}
+      menu={warehouseSideMenu(ctx.session, WH_HOME_LED_MENU, {
+        current: 'Artículos',
+        hideWithoutLocations: false,
+      })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={
         <BackButton id="botonVolver" onClick={() => ctx.open(VIEW, [['APP-MOV-PARAM-1', reference]])} />

@@ -2,11 +2,16 @@
 // article's stock over all warehouses and per warehouse, per location with its lot, and its
 // tariffs. From the shown article: free relocation and its model; the locator finds one by name.
 import { useRef, useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import { firstRow, flag, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { useWarehouseGuard, warehouseSideMenu, withoutLocations, WH } from '../../shell/warehouse';
+import { BackButton } from '../../shell/ui/back-button';
+import {
+  useWarehouseGuard,
+  warehouseSideMenu,
+  WH_HOME_LED_MENU_WITH_REGULARISATION,
+  withoutLocations,
+} from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
@@ -19,19 +24,6 @@ export const BY_BARCODE_OR_REFERENCE = '2';
 export const LOCATE_FIRST = 'Debe de localizar antes un artículo';
 
 const HOME = 'menu-landing-almacen';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-  WH.regularizacion,
-];
 
 /** The model an article belongs to; "0" when none (0, empty, null or absent). */
 export function modelOf(row: Row): string {
@@ -183,7 +175,7 @@ export default function ArticuloAlmacen({ ctx }: { ctx: ScreenContext }) {
       title="Artículos"
       class="scan-screen stock-screen"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Artículos' })}
+      menu={warehouseSideMenu(ctx.session, WH_HOME_LED_MENU_WITH_REGULARISATION, { current: 'Artículos' })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >

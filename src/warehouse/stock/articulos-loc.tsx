@@ -1,32 +1,19 @@
 // Finds an article by name, reference or maker's reference and hands the chosen reference
 // back to the screen that opened the locator (the contract is in article-locator.ts).
 import { useRef, useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../../crm/crm-ui';
+import { EntryRow, picture, RowLine } from '../../crm/crm-ui';
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { BackButton } from '../../shell/ui/back-button';
+import { warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { Page } from '../../shell/ui/page';
 import { serverLines, ServerText } from '../../shell/ui/server-text';
 import { locatorHandBack } from './article-locator';
 
 export const ARTICLE_SEARCH = 'APP-MOV-ART-LOC.pro';
 
-const HOME = 'menu-landing-almacen';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  { label: 'Inventario', screen: 'inventarios' },
-  WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
-  WH.regularizacion,
-];
+const MENU = [...WH_HOME_LED_INVENTORY_MENU, WH.regularizacion];
 
 export default function ArticulosLoc({ ctx }: { ctx: ScreenContext }) {
   const [search, setSearch] = useState('');

@@ -2,7 +2,7 @@
 // screens they open one another with, and their warehouse side menu.
 import type { Session } from '../../shell/session';
 import type { MenuEntry } from '../../shell/ui/side-menu';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
+import { warehouseSideMenu, WH_INVENTORY_MENU } from '../../shell/warehouse';
 
 export const COUNT_PROCESS = 'APP-MOV-PRV-INV.pro';
 
@@ -11,22 +11,9 @@ export const ASSISTED_COUNT = 'inventario-asistido';
 export const MANUAL_COUNT = 'inventario-manual';
 export const INVENTORY_LIST = 'inventarios';
 
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  { label: 'Inventario', screen: INVENTORY_LIST },
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-];
-
 /** The side menu of the inventory header and the counts, with "Inventario" marked. */
 export const countSideMenu = (session: Session): MenuEntry[] =>
-  warehouseSideMenu(session, MENU, { current: 'Inventario' });
+  warehouseSideMenu(session, WH_INVENTORY_MENU, { current: 'Inventario' });
 
 /** A loose 1: the number 1 or a text reading as 1. */
 export const isOne = (v: unknown): boolean =>

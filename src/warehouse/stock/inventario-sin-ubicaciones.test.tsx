@@ -2,11 +2,12 @@
 // location scan, "Añadir" with its tests and what it sends, the line and packing deletions,
 // finishing, clearing, and the steps that hold the screen's input.
 import { describe, expect, test } from 'vitest';
-import { createDemoErp, type DemoErp, type DemoRequest } from '../../../demo-erp/erp';
+import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
 import { install } from '../../../demo-erp/processes/inventory';
 import { renderScreen, screen, waitFor, type RenderedApp } from '../../testing/render-screen';
 import { $, click, idle, menu, notice, scan, sentWith, tone, typeInto } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
+import { processFixtures, type Reply } from '../reception/packing-testing';
 import { FREE_COUNT_PROCESS as P } from './free-count-protocol';
 
 const TAC = '8412345000035';
@@ -17,22 +18,7 @@ const CONNECTION_LOST =
 const MISSING = 'Debe de cumplimentar como mínimo el artículo y la cantidad.';
 const MISSING_LOT = 'Debe de cumplimentar como mínimo el artículo, el lote y la cantidad.';
 
-type Reply = unknown | ((req: DemoRequest) => unknown);
-
-/** Answers the given actions with these replies; every other action as the demo ERP does. */
-function answer(erp: DemoErp, replies: Record<string, Reply>): void {
-  let demo: ((req: DemoRequest) => unknown) | undefined;
-  install({
-    process: (name: string, h: (req: DemoRequest) => unknown) => {
-      if (name === P) demo = h;
-    },
-  } as unknown as DemoErp);
-  erp.process(P, (req) => {
-    const r = replies[req.get('APP-MOV-PARAM-1')];
-    if (r === undefined) return demo!(req);
-    return typeof r === 'function' ? (r as (req: DemoRequest) => unknown)(req) : r;
-  });
-}
+const { answer } = processFixtures(P, install);
 
 interface OpenOptions {
   packing?: string;

@@ -4,69 +4,18 @@
 // finishes the count packing, deletes it or clears the entry. Every request holds the screen's
 // input until its reply has been applied.
 import { useMemo } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
-import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import { warehouseSideMenu, WH } from '../../shell/warehouse';
-import type { PackingLine } from '../reception/packing-list';
+import { ServerText } from '../../shell/ui/server-text';
+import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
+import { lineHeading, PackingLineRow } from '../reception/packing-parts';
 import { LOCATION_HINT } from '../reception/reception-view';
 import { NoticeArea, ScanField, useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import { FreeCount, freeCountView, REFERENCE_HINT, type FreeCountView } from './free-count-entry';
 import { FREE_COUNT_PROCESS } from './free-count-protocol';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-  WH.regularizacion,
-];
-
-function CountLineRow(props: { line: PackingLine; withoutLocations: boolean; onDelete: () => void }) {
-  const l = props.line;
-  const heading = props.withoutLocations ? l.Referencia : `${l.Referencia} -> ${l.UbicacionDestino}`;
-  return (
-    <li class="reception-line">
-      <div class="reception-line-text">
-        <h3>
-          <ServerText text={heading} />
-        </h3>
-        {l.NombreLote !== '' && (
-          <p class="reception-line-lot">
-            <ServerText text={l.NombreLote} />
-          </p>
-        )}
-        <p>
-          <ServerText text={l.Descripcion} />
-        </p>
-      </div>
-      <input
-        class="input reception-line-quantity"
-        type="number"
-        readOnly
-        tabIndex={-1}
-        aria-label={`Cantidad de ${decodeEntities(l.Referencia)}`}
-        value={l.Cantidad}
-      />
-      <button
-        type="button"
-        class="icon-button reception-line-delete"
-        aria-label={`Eliminar ${decodeEntities(l.Referencia)}`}
-        onClick={props.onDelete}
-      >
-        ✕
-      </button>
-    </li>
-  );
-}
 
 export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }) {
   const wf: Workflow<FreeCountView> = useWorkflow(
@@ -87,11 +36,9 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
     change(v);
     wf.commit();
   };
-  const menu = warehouseSideMenu(
-    ctx.session,
-    v.withoutLocations ? MENU.filter((e) => !('needsLocations' in e)) : MENU,
-    { hideWithoutLocations: false },
-  );
+  const menu = warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, {
+    withoutLocations: v.withoutLocations,
+  });
 
   return (
     <Page
@@ -203,10 +150,10 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
           </li>
         ) : (
           v.lines.map((l) => (
-            <CountLineRow
+            <PackingLineRow
               key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
               line={l}
-              withoutLocations={v.withoutLocations}
+              heading={lineHeading(l, v.withoutLocations)}
               onDelete={() => void wf.step(() => count.eliminaLinea(l))}
             />
           ))

@@ -5,6 +5,7 @@ import { useState } from 'preact/hooks';
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
@@ -118,17 +119,7 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
       menu={countSideMenu(ctx.session)}
       onMenu={(e) => ctx.open(e.screen)}
       class="inventory-header"
-      headerStart={
-        <button
-          type="button"
-          class="icon-button"
-          id="botonVolver"
-          aria-label="Volver"
-          onClick={() => ctx.open(INVENTORY_LIST)}
-        >
-          ‹
-        </button>
-      }
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(INVENTORY_LIST)} />}
     >
       <h2 id="campoNombreInventario" class="inventory-title">
         <ServerText text={header?.description ?? ''} />

@@ -1,11 +1,12 @@
 // The open inventories, each one count packing: a tap opens it in the free count, "Nuevo"
 // creates another. Neither request holds the screen: the list fills in when its reply comes.
 import { useRef, useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../../crm/crm-ui';
+import { EntryRow, picture, RowLine } from '../../crm/crm-ui';
 import { firstRow, isOk, listOf, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { useWarehouseGuard, warehouseSideMenu, WH } from '../../shell/warehouse';
+import { BackButton } from '../../shell/ui/back-button';
+import { useWarehouseGuard, warehouseSideMenu, WH_INVENTORY_MENU } from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
@@ -15,19 +16,6 @@ export const INVENTORIES = 'APP-MOV-PRV-INV-NOR.pro';
 export const FREE_COUNT_SCREEN = 'inventario-sin-ubicaciones';
 
 const HOME = 'menu-landing-almacen';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  { label: 'Inventario', screen: 'inventarios' },
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-];
 
 interface InventoryRow {
   code: string;
@@ -85,7 +73,7 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
       title="Inventarios"
       class="stock-screen"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Inventario' })}
+      menu={warehouseSideMenu(ctx.session, WH_INVENTORY_MENU, { current: 'Inventario' })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >

@@ -1,11 +1,12 @@
 // An article's model: the variant articles that differ in up to four characteristics. Choosing
 // a value of each characteristic narrows the variants; a tapped variant opens in the article view.
 import { useState } from 'preact/hooks';
-import { BackButton, EntryRow, RowLine } from '../../crm/crm-ui';
+import { EntryRow, RowLine } from '../../crm/crm-ui';
 import { firstRow, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { SessionKey } from '../../shell/session';
+import { BackButton } from '../../shell/ui/back-button';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';

@@ -1,8 +1,8 @@
 // Stock regularisation of one article in one location (the flow is in regularisation-flow.ts).
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
 import type { ScreenContext } from '../../shell/host/context';
-import { useWarehouseGuard, warehouseSideMenu, WH } from '../../shell/warehouse';
+import { BackButton } from '../../shell/ui/back-button';
+import { useWarehouseGuard, warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
@@ -16,19 +16,6 @@ import {
   REGULARISATION,
   regularisationView,
 } from './regularisation-flow';
-
-const MENU = [
-  WH.inicio,
-  WH.recepcionar,
-  WH.ubicar,
-  WH.preparar,
-  WH.devolucion,
-  WH.reposicion,
-  WH.articulos,
-  WH.traspasos,
-  WH.taller,
-  WH.regularizacion,
-];
 
 export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
   const allowed = useWarehouseGuard(ctx, 'Regularizar');
@@ -53,7 +40,7 @@ export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
       title="Regularización"
       class="scan-screen stock-screen"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, MENU, { current: 'Regularización' })}
+      menu={warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, { current: 'Regularización' })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={flow.volver} />}
     >
