@@ -1,7 +1,7 @@
 // A new incident for a delivery stop: its kind, a description from the ERP's list with its
 // text, and a cause with its text.
 import { useState } from 'preact/hooks';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import { preEncodeSpaces } from '../shell/erp/encoders';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';

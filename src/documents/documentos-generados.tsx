@@ -1,7 +1,7 @@
 // The documents a finished warehouse task generated, read from the per-run store: delivery
 // notes, then delivery slips, then transfers; "Ver" opens each in its viewer, whose back
 // button returns here.
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import { firstRow, listOf, text } from '../shell/erp/reply';

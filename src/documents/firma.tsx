@@ -1,7 +1,7 @@
 // The customer's signature for the document of a delivery stop, uploaded to the address that
 // the stop record names; an accepted upload returns to the stop.
 import { useRef } from 'preact/hooks';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import { text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';

@@ -2,7 +2,7 @@
 // opens the note in the delivery-note viewer (origin 3), where its situation is changed and
 // its label printed; the viewer's back button returns here.
 import { useState } from 'preact/hooks';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';

@@ -4,7 +4,7 @@
 // (a ViewerSpec) and adds its own blocks and actions.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { Params } from '../shell/erp/query';
 import type { ScreenParams } from '../shell/host/address';

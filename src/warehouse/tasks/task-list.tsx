@@ -1,7 +1,7 @@
 // The frame the warehouse task lists share: one request when the screen opens, one row per
 // task, a tap on a row opens the task. Each list gives its request, rows and side menu.
 import { useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
+import { BackButton } from '../../shell/ui/back-button';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { Notificacion } from '../../shell/ui/notification';

@@ -1,6 +1,6 @@
 // The lines of one put-away packing; a tap on a line opens the packing's put-away.
 import { useState } from 'preact/hooks';
-import { BackButton } from '../../crm/crm-ui';
+import { BackButton } from '../../shell/ui/back-button';
 import { firstRow, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
