@@ -1,5 +1,5 @@
-// The screen registry: screen name → lazy import of its module. Screens that are not built
-// yet show a placeholder with their title.
+// The screen registry: screen name → lazy import of its module, so the first screen loads
+// without the others.
 import type { ScreenLoader } from './shell/host/context';
 
 export const screens: Record<string, ScreenLoader> = {
