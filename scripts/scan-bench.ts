@@ -53,7 +53,7 @@ export async function runScanBench(scans: number): Promise<void> {
         serverMs += performance.now() - t;
       }
     },
-    postForm: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
+    post: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
   });
   platform.store.set('username', 'almacen@quorvex.es');
   platform.store.set('servidor', `http://demo.local${DEMO_ERP_PATH}`);

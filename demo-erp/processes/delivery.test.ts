@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { findStop } from '../data/delivery';
 import { createDemoErp } from '../erp';
-import { acceptSignature, joinSignature, servePost } from './delivery';
+import { multipartBody } from '../../src/shell/erp/multipart';
+import { acceptSignature, joinSignature, readMultipart, servePost } from './delivery';
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4////fwAJ+wP9KobjigAAAABJRU5ErkJggg==';
@@ -24,7 +25,9 @@ const outcome = (r: { body: string }) => JSON.parse(r.body)[0] as { Respuesta: s
 describe('the signature upload of the demo ERP', () => {
   test.each([
     ['pieces of 50 with a blank and a line feed', cut(PNG), PNG],
-    ['the same after a multipart encoding (CR LF)', cut(PNG, 50, ' \r\n'), PNG],
+    ['the same after a form encoder turned each line feed into CR LF', cut(PNG, 50, ' \r\n'), undefined],
+    ['a stray CR inside a piece', cut(PNG).replace('iVBOR', 'iVB\rR'), undefined],
+    ['a stray CR before the last separator', `${cut(PNG).slice(0, -2)}\r \n`, undefined],
     ['a line feed alone', cut(PNG, 50, '\n'), undefined],
     ['pieces of 100', cut(PNG, 100), undefined],
     ['without the last separator', cut(PNG).slice(0, -2), undefined],
@@ -64,23 +67,79 @@ describe('the signature upload of the demo ERP', () => {
     expect(findStop(erp.data, 'R-2401', '1')!.estado).toBe(1);
   });
 
-  test('a multipart body as a browser sends it is read field by field, in order', async () => {
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  test('a multipart body as the app builds it is read from its bytes, field by field, in order', async () => {
     const erp = createDemoErp();
-    const form = new FormData();
-    for (const [k, v] of fields()) form.append(k, v);
-    const request = new Request(UPLOAD, { method: 'POST', body: form });
+    const form = multipartBody(fields());
+    const r = await servePost(erp, UPLOAD, form.contentType, bytes(form.body));
+    expect(outcome(r).Respuesta).toBe('OK');
+    const [signature] = findStop(erp.data, 'R-2401', '1')!.signatures;
+    expect(signature.fields).toEqual(fields());
+    expect(signature.fields[3]).toEqual(['firma', cut(PNG)]);
+    expect(
+      (await servePost(erp, 'http://demo.local/erp/OTRO.pro', 'text/plain', bytes(form.body))).status,
+    ).toBe(404);
+  });
+
+  test('a body as FormData sends it (the firma text with CR LF) is refused', async () => {
+    const erp = createDemoErp();
+    const data = new FormData();
+    for (const [k, v] of fields()) data.append(k, v);
+    const request = new Request(UPLOAD, { method: 'POST', body: data });
     const body = new Uint8Array(await request.arrayBuffer());
     const r = await servePost(erp, UPLOAD, request.headers.get('content-type')!, body);
-    expect(outcome(r).Respuesta).toBe('OK');
-    expect(findStop(erp.data, 'R-2401', '1')!.signatures[0].fields.map(([k]) => k)).toEqual([
-      'serie',
-      'documento',
-      'tipo',
-      'firma',
-      'codigoreparto',
-      'codigolineareparto',
-    ]);
-    expect((await servePost(erp, 'http://demo.local/erp/OTRO.pro', 'text/plain', body)).status).toBe(404);
+    expect(outcome(r)).toEqual({ Respuesta: 'ERROR', Detalle: 'La firma recibida no es v&aacute;lida.' });
+    expect(findStop(erp.data, 'R-2401', '1')!.estado).toBe(1);
+  });
+
+  const B = 'b0undary';
+  const good = multipartBody(fields(), B).body;
+  test.each([
+    [
+      'line feeds alone as the framing',
+      'multipart/form-data; boundary=b0undary',
+      good.replace(/\r\n/g, '\n'),
+    ],
+    ['no closing delimiter', 'multipart/form-data; boundary=b0undary', good.replace('--b0undary--\r\n', '')],
+    ['another boundary', 'multipart/form-data; boundary=other', good],
+    ['no boundary', 'multipart/form-data', good],
+    ['not a form', 'text/plain', good],
+    [
+      'a file part',
+      'multipart/form-data; boundary=b0undary',
+      good.replace('name="tipo"', 'name="tipo"; filename="t.txt"'),
+    ],
+    [
+      'a part with a further header',
+      'multipart/form-data; boundary=b0undary',
+      good.replace('name="tipo"\r\n', 'name="tipo"\r\nContent-Type: text/plain\r\n'),
+    ],
+  ])('refused as no form: %s', async (_, contentType, body) => {
+    const erp = createDemoErp();
+    expect(outcome(await servePost(erp, UPLOAD, contentType, bytes(body))).Detalle).toBe(
+      'No se ha recibido ninguna firma.',
+    );
+    expect(findStop(erp.data, 'R-2401', '1')!.estado).toBe(1);
+  });
+
+  test('bytes that are not UTF-8 are no form', () => {
+    const body = bytes(good);
+    body[good.indexOf('1004')] = 0xff;
+    expect(() => readMultipart(`multipart/form-data; boundary=${B}`, body)).toThrow();
+  });
+
+  test.each([
+    ['a field missing', fields().filter(([k]) => k !== 'tipo')],
+    ['two fields swapped', [fields()[1], fields()[0], ...fields().slice(2)]],
+    ['a field twice', [...fields(), ['serie', 'A']]],
+  ] as Array<[string, Array<[string, string]>]>)('refused: %s', async (_, form) => {
+    const erp = createDemoErp();
+    const { body, contentType } = multipartBody(form);
+    expect(outcome(await servePost(erp, UPLOAD, contentType, bytes(body))).Detalle).toBe(
+      'El formulario de la firma no es v&aacute;lido.',
+    );
+    expect(findStop(erp.data, 'R-2401', '1')!.estado).toBe(1);
   });
 });
 

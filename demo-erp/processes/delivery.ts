@@ -201,13 +201,14 @@ const reply = (value: unknown, status = 200): HttpReply => ({
 const PNG = '\x89PNG\r\n\x1a\n';
 const PNG_PREFIX = 'data:image/png;base64,';
 
+const IMAGE = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/;
+
 /**
  * The image of the `firma` field: pieces of 50 characters (the last 1 to 50), each followed by
- * a blank and a line feed. A browser's multipart encoding turns each line feed into CR LF, so
- * both arrive. Undefined when the field has another form or holds no PNG.
+ * exactly a blank and a line feed. A CR anywhere (a form encoder's CR LF) makes it another
+ * text. Undefined when the field has another form or holds no PNG.
  */
-export function joinSignature(received: string): string | undefined {
-  const field = received.replace(/\r\n/g, '\n');
+export function joinSignature(field: string): string | undefined {
   if (!field.endsWith(' \n')) return undefined;
   const pieces = field.slice(0, -2).split(' \n');
   const last = pieces.length - 1;
@@ -215,13 +216,16 @@ export function joinSignature(received: string): string | undefined {
     return undefined;
   }
   const image = pieces.join('');
-  if (!image.startsWith(PNG_PREFIX)) return undefined;
+  // atob skips white space: only the data URL's own characters may pass.
+  if (!IMAGE.test(image)) return undefined;
   try {
     return atob(image.slice(PNG_PREFIX.length)).startsWith(PNG) ? image : undefined;
   } catch {
     return undefined;
   }
 }
+
+const SIGNATURE_FIELDS = ['serie', 'documento', 'tipo', 'firma', 'codigoreparto', 'codigolineareparto'];
 
 /** True for a request to the signature upload address. */
 export function isSignatureUpload(url: string): boolean {
@@ -239,6 +243,10 @@ export function acceptSignature(erp: DemoErp, url: string, fields: Array<[string
     (u) => u.user === query.get('APP-MOV-USR') && u.password === query.get('APP-MOV-PASS'),
   );
   if (!user) return reply(refused('Usuario o contrase&ntilde;a no v&aacute;lidos'));
+  // The six fields, each once, in the order the ERP reads them.
+  if (fields.map(([k]) => k).join() !== SIGNATURE_FIELDS.join()) {
+    return reply(refused('El formulario de la firma no es v&aacute;lido.'));
+  }
   const form = new Map(fields);
   const field = (name: string) => form.get(name) ?? '';
   const route = field('codigoreparto');
@@ -262,17 +270,35 @@ export function acceptSignature(erp: DemoErp, url: string, fields: Array<[string
   return reply(ok());
 }
 
-/** The text fields of a multipart form body, in order. */
-export async function readMultipart(
-  contentType: string,
-  body: ArrayBuffer | Uint8Array,
-): Promise<Array<[string, string]>> {
-  const form = await new Response(body as BodyInit, { headers: { 'Content-Type': contentType } }).formData();
-  const out: Array<[string, string]> = [];
-  form.forEach((value, key) => {
-    if (typeof value === 'string') out.push([key, value]);
+const CONTENT_TYPE = /^multipart\/form-data;\s*boundary=(?:"([^"]+)"|([^\s";]+))$/i;
+const DISPOSITION = /^Content-Disposition: form-data; name="([^"]*)"$/i;
+
+/**
+ * The text fields of a multipart form body, in order, read from the raw bytes as a strict
+ * server reads them: UTF-8, CR LF framing, one Content-Disposition line per part, no file
+ * part, the closing delimiter last. A value is taken exactly as it arrived. Throws on
+ * anything else.
+ */
+export function readMultipart(contentType: string, body: ArrayBuffer | Uint8Array): Array<[string, string]> {
+  const match = CONTENT_TYPE.exec(contentType.trim());
+  if (!match) throw new Error('not a multipart form');
+  const boundary = match[1] ?? match[2];
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(body);
+  const open = `--${boundary}\r\n`;
+  const close = `\r\n--${boundary}--\r\n`;
+  if (!text.startsWith(open)) throw new Error('no opening delimiter');
+  if (text === `--${boundary}--\r\n`) return [];
+  if (!text.endsWith(close)) throw new Error('no closing delimiter');
+  const inner = text.slice(open.length, text.length - close.length);
+  return inner.split(`\r\n--${boundary}\r\n`).map((part) => {
+    const end = part.indexOf('\r\n\r\n');
+    if (end < 0) throw new Error('a part without headers');
+    const headers = part.slice(0, end).split('\r\n');
+    const disposition = headers.length === 1 ? DISPOSITION.exec(headers[0]) : null;
+    if (!disposition) throw new Error(`unexpected part headers: ${headers.join(' | ')}`);
+    const name = disposition[1].replace(/%22/g, '"').replace(/%0D/g, '\r').replace(/%0A/g, '\n');
+    return [name, part.slice(end + 4)];
   });
-  return out;
 }
 
 /** Serves a POST to the demo ERP: the signature upload, or 404. */
@@ -285,7 +311,7 @@ export async function servePost(
   if (!isSignatureUpload(url)) return reply('', 404);
   let fields: Array<[string, string]>;
   try {
-    fields = await readMultipart(contentType, body);
+    fields = readMultipart(contentType, body);
   } catch {
     return reply(refused('No se ha recibido ninguna firma.'));
   }

@@ -1,4 +1,10 @@
-import { chunkSubstr, cutImageText, postSignature, withCredentials } from './delivery-signature';
+import {
+  chunkSubstr,
+  cutImageText,
+  postSignature,
+  signatureFields,
+  withCredentials,
+} from './delivery-signature';
 import type { HttpResponse, HttpTransport } from '../shell/platform/types';
 
 const text = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(65 + (i % 26))).join('');
@@ -52,7 +58,7 @@ describe('the upload address', () => {
 describe('reading the upload reply', () => {
   const transport = (answer: HttpResponse | Error): HttpTransport => ({
     get: () => Promise.reject(new Error('no GET')),
-    postForm: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
+    post: () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)),
   });
   const ok = (body: string): HttpResponse => ({ status: 200, statusText: 'OK', body });
 
@@ -69,6 +75,44 @@ describe('reading the upload reply', () => {
     ['not JSON', ok('<html>'), { kind: 'failed' }],
     ['an empty array', ok('[]'), { kind: 'failed' }],
   ])('%s', async (_, answer, expected) => {
-    expect(await postSignature(transport(answer), 'https://x/f', {})).toMatchObject(expected);
+    expect(await postSignature(transport(answer), 'https://x/f', [])).toMatchObject(expected);
+  });
+});
+
+describe('the upload body', () => {
+  test('the six fields in their order, the firma text byte for byte, under the named boundary', async () => {
+    const sent: Array<{ url: string; body: string; contentType: string }> = [];
+    const http: HttpTransport = {
+      get: () => Promise.reject(new Error('no GET')),
+      post: async (url, body, contentType) => {
+        sent.push({ url, body, contentType });
+        return { status: 200, statusText: 'OK', body: '[{"Respuesta":"OK"}]' };
+      },
+    };
+    const doc = {
+      serie: 'A',
+      documento: '1009',
+      tipo: '1',
+      codigoreparto: 'R-2401',
+      codigolineareparto: '3',
+    };
+    const image = `data:image/png;base64,${text(60)}`;
+    expect(await postSignature(http, 'https://x/f', signatureFields(doc, image))).toEqual({
+      kind: 'accepted',
+    });
+    const [{ url, body, contentType }] = sent;
+    expect(url).toBe('https://x/f');
+    const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(contentType)![1];
+    const part = (name: string, value: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    expect(body).toBe(
+      part('serie', 'A') +
+        part('documento', '1009') +
+        part('tipo', '1') +
+        part('firma', `${image.slice(0, 50)} \n${image.slice(50)} \n`) +
+        part('codigoreparto', 'R-2401') +
+        part('codigolineareparto', '3') +
+        `--${boundary}--\r\n`,
+    );
   });
 });

@@ -1,7 +1,9 @@
 // The signature upload of a delivery stop: the PNG data URL cut into pieces, posted as a
-// multipart form to the address that the stop record names, with the session's credentials
-// added to that address like on every ERP request.
+// multipart form (built by the app, so the pieces' line feeds arrive as they are) to the
+// address that the stop record names, with the session's credentials added to that address
+// like on every ERP request.
 import type { TransportFailure } from '../shell/erp/client';
+import { multipartBody, type FormFields } from '../shell/erp/multipart';
 import { buildQuery } from '../shell/erp/query';
 import { firstRow, isOk, text } from '../shell/erp/reply';
 import type { HttpTransport } from '../shell/platform/types';
@@ -43,15 +45,15 @@ export interface SignatureDocument {
 }
 
 /** The six text fields, in the order the ERP reads them. */
-export function signatureFields(doc: SignatureDocument, image: string): Record<string, string> {
-  return {
-    serie: doc.serie,
-    documento: doc.documento,
-    tipo: doc.tipo,
-    firma: cutImageText(image),
-    codigoreparto: doc.codigoreparto,
-    codigolineareparto: doc.codigolineareparto,
-  };
+export function signatureFields(doc: SignatureDocument, image: string): FormFields {
+  return [
+    ['serie', doc.serie],
+    ['documento', doc.documento],
+    ['tipo', doc.tipo],
+    ['firma', cutImageText(image)],
+    ['codigoreparto', doc.codigoreparto],
+    ['codigolineareparto', doc.codigolineareparto],
+  ];
 }
 
 export type UploadOutcome =
@@ -64,11 +66,12 @@ export type UploadOutcome =
 export async function postSignature(
   http: HttpTransport,
   url: string,
-  fields: Record<string, string>,
+  fields: FormFields,
 ): Promise<UploadOutcome> {
+  const form = multipartBody(fields);
   let res;
   try {
-    res = await http.postForm(url, fields);
+    res = await http.post(url, form.body, form.contentType);
   } catch (e) {
     return { kind: 'failed', failure: { status: 0, statusText: e instanceof Error ? e.message : 'error' } };
   }

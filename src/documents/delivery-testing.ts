@@ -1,6 +1,6 @@
 // Test kit of the delivery screens: a signature pad that a pointer "draws" on, and a platform
 // whose multipart POST goes to the demo ERP's signature upload and is recorded.
-import { acceptSignature } from '../../demo-erp/processes/delivery';
+import { readMultipart, servePost } from '../../demo-erp/processes/delivery';
 import type { DemoErp } from '../../demo-erp/erp';
 import { createFakePlatform, type FakePlatform } from '../shell/platform/fake';
 import type { SignaturePad, SignaturePadFacility } from '../shell/platform/signature-pad';
@@ -48,8 +48,12 @@ export class FakeSignaturePad implements SignaturePad {
 
 export interface Upload {
   url: string;
-  fields: Record<string, string | Blob>;
-  /** The field names in the order they were handed to the transport. */
+  /** The body and content type exactly as handed to the transport. */
+  body: string;
+  contentType: string;
+  /** The fields read back from the body by the demo ERP; none when it is no form. */
+  fields: Record<string, string>;
+  /** The field names in the order the body carries them. */
   order: string[];
 }
 
@@ -67,15 +71,19 @@ export function deliveryPlatform(erp: DemoErp): DeliveryPlatform {
   const uploadAnswers: Array<HttpResponse | Error> = [];
   const base = createFakePlatform({
     get: (url) => erp.handle(url),
-    async postForm(url, fields) {
-      uploads.push({ url, fields, order: Object.keys(fields) });
+    async post(url, body, contentType) {
+      let form: Array<[string, string]> = [];
+      try {
+        form = readMultipart(contentType, new TextEncoder().encode(body));
+      } catch {
+        // recorded without fields; the demo ERP refuses it below
+      }
+      uploads.push({ url, body, contentType, fields: Object.fromEntries(form), order: form.map(([k]) => k) });
       const answer = uploadAnswers.shift();
       if (answer instanceof Error) throw answer;
       if (answer) return answer;
-      const text = Object.entries(fields).map(
-        ([k, v]) => [k, typeof v === 'string' ? v : ''] as [string, string],
-      );
-      return acceptSignature(erp, url, text);
+      // The bytes a transport would send, to the demo ERP's own upload handler.
+      return servePost(erp, url, contentType, new TextEncoder().encode(body));
     },
   });
   const pads: FakeSignaturePad[] = [];

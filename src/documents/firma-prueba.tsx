@@ -6,6 +6,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { saveDataUrl } from '../shell/platform/signature-pad';
 import { Page } from '../shell/ui/page';
 import { EMPTY_PAD, SignatureCanvas, useSignaturePad } from './delivery-signature-pad';
+import { multipartBody } from '../shell/erp/multipart';
 import { cutImageText } from './delivery-signature';
 
 export const TEST_UPLOAD_ADDRESS = 'http://localhost/firma-prueba';
@@ -25,13 +26,13 @@ export default function FirmaPrueba({ ctx }: { ctx: ScreenContext }) {
       void ctx.platform.dialogs.alert(EMPTY_PAD);
       return;
     }
-    const fields = {
-      serie: 'A20',
-      documento: '1254',
-      tipo: '1',
-      firma: cutImageText(current.toPng(), 100, '\n'),
-    };
-    ctx.platform.http.postForm(TEST_UPLOAD_ADDRESS, fields).catch(() => {});
+    const form = multipartBody([
+      ['serie', 'A20'],
+      ['documento', '1254'],
+      ['tipo', '1'],
+      ['firma', cutImageText(current.toPng(), 100, '\n')],
+    ]);
+    ctx.platform.http.post(TEST_UPLOAD_ADDRESS, form.body, form.contentType).catch(() => {});
   };
 
   const save = (kind: 'png' | 'svg') => {

@@ -4,7 +4,7 @@ import { limpiaRegistros } from './funciones';
 
 const http = {
   get: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
-  postForm: async () => ({ status: 200, statusText: 'OK', body: '' }),
+  post: async () => ({ status: 200, statusText: 'OK', body: '' }),
 };
 
 test.each([

@@ -5,7 +5,7 @@ import { isDenied, warehouseSideMenu, WH } from './warehouse';
 function session(store: Record<string, string>) {
   const p = createFakePlatform({
     get: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
-    postForm: async () => ({ status: 200, statusText: 'OK', body: '' }),
+    post: async () => ({ status: 200, statusText: 'OK', body: '' }),
   });
   for (const [k, v] of Object.entries(store)) p.store.set(k, v);
   return new Session(p);

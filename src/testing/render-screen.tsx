@@ -41,7 +41,7 @@ export interface RenderedApp {
 export function demoPlatform(erp: DemoErp): FakePlatform {
   return createFakePlatform({
     get: (url) => erp.handle(url),
-    postForm: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
+    post: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
   });
 }
 

@@ -25,8 +25,11 @@ export interface HttpResponse {
 export interface HttpTransport {
   /** GET past every cache. Rejects on a network failure; an HTTP error status resolves. */
   get(url: string): Promise<HttpResponse>;
-  /** Multipart form POST (the signature upload). */
-  postForm(url: string, fields: Record<string, string | Blob>): Promise<HttpResponse>;
+  /**
+   * POST of a body the app built itself (the signature's multipart form), sent as its UTF-8
+   * bytes, unchanged, with that content type. Rejects and resolves like `get`.
+   */
+  post(url: string, body: string, contentType: string): Promise<HttpResponse>;
 }
 
 export interface PromptResult {

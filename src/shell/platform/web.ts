@@ -9,10 +9,14 @@ export const webHttp: HttpTransport = {
     const res = await fetch(url, { cache: 'no-store', credentials: 'omit' });
     return { status: res.status, statusText: res.statusText, body: await res.text() };
   },
-  async postForm(url, fields) {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    const res = await fetch(url, { method: 'POST', body: form, cache: 'no-store' });
+  async post(url, body, contentType) {
+    // A text body goes out as its UTF-8 bytes; FormData would rewrite the line feeds.
+    const res = await fetch(url, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': contentType },
+      cache: 'no-store',
+    });
     return { status: res.status, statusText: res.statusText, body: await res.text() };
   },
 };

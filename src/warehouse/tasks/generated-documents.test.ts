@@ -6,7 +6,7 @@ import { routeGeneratedDocuments } from './generated-documents';
 function fakeCtx() {
   const platform: FakePlatform = createFakePlatform({
     get: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
-    postForm: async () => ({ status: 200, statusText: 'OK', body: '' }),
+    post: async () => ({ status: 200, statusText: 'OK', body: '' }),
   });
   const opened: Array<{ name: string; params?: ScreenParams }> = [];
   const ctx = {
