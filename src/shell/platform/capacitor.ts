@@ -1,6 +1,6 @@
 // Device adapters over Capacitor's plugins. Loaded only inside a packaged app.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
+import { createNativeHttp } from './native-http';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -54,6 +55,7 @@ export async function createNativePlatform(): Promise<Platform> {
     store,
     runStore: new MemoryStore(),
     credentials: secure,
+    http: createNativeHttp(CapacitorHttp),
     dialogs: {
       async alert(message, title, button) {
         await Dialog.alert({ message, title, buttonTitle: button ?? 'Aceptar' });

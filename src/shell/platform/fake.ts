@@ -1,4 +1,5 @@
 // In-memory fakes of every device facility, for tests. Each records what the app asked of it.
+import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { encodeBarcode, encodeRaw, encodeText } from './escpos';
 import { MemoryStore } from './memory-store';
 import type {
@@ -136,6 +137,30 @@ export class FakePrinter implements LabelPrinter {
     if (this.failWith) throw new Error(this.failWith);
     if (!this.connected) throw new Error('Impresora no conectada');
     this.bytes[at] = Array.from(encode());
+  }
+}
+
+/**
+ * Capacitor's HTTP plugin as the native transport sees it. `calls` records every request; each
+ * is answered by the next of `answers` (an Error to reject with, as the plugin does when no
+ * connection can be made), else by `respond`.
+ */
+export class FakeHttpPlugin {
+  calls: HttpOptions[] = [];
+  answers: Array<Partial<PluginResponse> | Error> = [];
+
+  constructor(
+    private readonly respond: (options: HttpOptions) => Promise<Partial<PluginResponse>> = async () => ({
+      status: 200,
+      data: '[]',
+    }),
+  ) {}
+
+  async request(options: HttpOptions): Promise<PluginResponse> {
+    this.calls.push(options);
+    const answer = this.answers.shift() ?? (await this.respond(options));
+    if (answer instanceof Error) throw answer;
+    return { status: 200, data: '', headers: {}, url: options.url, ...answer };
   }
 }
 
