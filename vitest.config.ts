@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'demo-erp/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-erp/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     reporters: ['default', './scripts/count-reporter.ts'],
   },

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { findStop } from '../demo-erp/data/delivery';
 import { ean13, findNote } from '../demo-erp/data/documents';
+import { cutImageText } from '../src/documents/delivery-signature';
 import { launchApp, screenOf, signIn, waitForScreen, type E2eApp } from './app';
 
 let app: E2eApp;
@@ -128,6 +129,8 @@ test("the driver's road: stops, a stop, its signature uploaded, an incident, bac
     ['codigoreparto', 'R-2401'],
     ['codigolineareparto', '3'],
   ]);
+  // Read from the raw bytes the browser sent: each piece with a blank and a line feed, no CR.
+  expect(signature.fields.find(([k]) => k === 'firma')![1]).toBe(cutImageText(signature.image));
   const png = await pixels(page, signature.image);
   expect({ width: png.width, height: png.height }).toEqual({
     width: Math.round(canvas.width),
