@@ -391,6 +391,41 @@ describe('gifts', () => {
     expect(screen.queryByRole('button', { name: 'Añadir Regalo' })).toBeNull();
   });
 
+  // The camera leaves an open offer standing; the next offer replaces it whatever its type.
+  test.each([
+    ['an imposed gift (type 0)', undefined],
+    ['an offer of unknown type', 7],
+  ])('%s closes an earlier open offer: no "Añadir Regalo" under the old offer', async (_, tipo) => {
+    const app = await openCart({ reader: false });
+    await openQuickOrder(app);
+    app.platform.scans.push({ text: CAF_1K, cancelled: false }, { text: ARR_1K, cancelled: false });
+    await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
+    await waitFor(() => expect($('refArticulo')).toHaveValue('CAF-1K'));
+    await add(app, '10');
+    await app.user.selectOptions($('listadoRegalosDisponibles'), '2');
+    expect(screen.getByRole('button', { name: 'Añadir Regalo' })).toBeInTheDocument();
+
+    await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
+    await waitFor(() => expect($('refArticulo')).toHaveValue('ARR-1K'));
+    if (tipo !== undefined) {
+      app.erp.script(ADD, [
+        {
+          Respuesta: 'OK',
+          Cabecera: '6101',
+          Linea: '90',
+          TieneRegalo: 1,
+          TipoRegalo: tipo,
+          CodigoOferta: '509',
+          RegalosDisponibles: [],
+        },
+      ]);
+    }
+    await add(app, '20');
+    expect($('camposRegalosDisponibles')).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Añadir Regalo' })).toBeNull();
+    expect(app.erp.requests(ADD_REG)).toEqual([]);
+  });
+
   test('a gift request failing in transport only logs', async () => {
     const erp = createDemoErp();
     const app = await openCart({ erp });
