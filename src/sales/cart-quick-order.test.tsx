@@ -202,6 +202,31 @@ describe('the quick order with a hardware reader', () => {
   });
 });
 
+describe('the lookup request', () => {
+  test.each([
+    ['the reader', '1', true],
+    ['the camera', '2', false],
+  ])('from %s: type, the constant 4, the credentials, then the code', async (_, tipo, reader) => {
+    const app = await openCart({ reader });
+    await openQuickOrder(app);
+    if (reader) await read(app, ACE_5L);
+    else {
+      app.platform.scans.push({ text: ACE_5L, cancelled: false });
+      await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
+    }
+    await waitFor(() => expect($('refArticulo')).toHaveValue('ACE-5L'));
+    expect(app.erp.requests(RAP).map((r) => r.pairs)).toEqual([
+      [
+        ['APP-MOV-PARAM-1', tipo],
+        ['APP-MOV-PARAM-2', '4'],
+        ['APP-MOV-USR', 'comercial@quorvex.es'],
+        ['APP-MOV-PASS', 'comercial'],
+        ['APP-MOV-PARAM-2', ACE_5L],
+      ],
+    ]);
+  });
+});
+
 describe('the quick order with the camera', () => {
   test('the camera button reads a code (type 2); a cancelled read does nothing; a failure is told', async () => {
     const app = await openCart({ reader: false });
@@ -210,7 +235,7 @@ describe('the quick order with the camera', () => {
     app.platform.scans.push({ text: CAF_1K, cancelled: false }, { text: '', cancelled: true });
     await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
     await waitFor(() => expect($('refArticulo')).toHaveValue('CAF-1K'));
-    expect(app.erp.requests(RAP)[0].pairs.slice(-2)).toEqual([
+    expect(sentPairs(app, RAP)[0].slice(-2)).toEqual([
       ['APP-MOV-PARAM-2', '4'],
       ['APP-MOV-PARAM-2', CAF_1K],
     ]);
