@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchApp, openSignedIn, waitForScreen, type E2eApp } from './app';
-import { isGreen, lineShows, scan } from './scan';
+import { focused, isGreen, lineShows, scan } from './scan';
 import { stockOf, sum, tasksOf } from '../demo-erp/data/tasks';
 
 let app: E2eApp;
@@ -71,4 +71,46 @@ test('the replenishment road: a side menu, the list, one replenishment, every li
   await expect
     .poll(() => page.textContent('#notificacionTexto'))
     .toBe('La reposición 310 ya está finalizada.');
+});
+
+// The location scan field empties itself when it takes the focus: the booking carries the
+// location that was scanned and accepted, whatever the field holds by then.
+test('the booking sends the scanned location: location scanned first, then a re-tap of the location field', async () => {
+  const page = await signedInPage();
+  await page.goto(`${app.server.url}/#/reposicion-editar?APP-MOV-PARAM-1=311&APP-MOV-PARAM-2=0`);
+  await waitForScreen(page, 'reposicion-editar');
+  const before = app.server.erp.requests(P).length;
+  const booked = () =>
+    app.server.erp
+      .requests(P)
+      .slice(before)
+      .filter((r) => r.pairs.some(([k, v]) => k === 'APP-MOV-PARAM-1' && v === '4'))
+      .map((r) => r.pairs.find(([k]) => k === 'APP-MOV-PARAM-5')?.[1]);
+
+  // Line 1: the location first; the Tab that ends the article lands in the location field.
+  await lineShows(page, 'TOR-M8-50', '1 de 2');
+  await scan(page, 'ubicacionCodigoBarras', 'B-01-01');
+  await expect.poll(() => isGreen(page, 'ubicacion')).toBe(true);
+  await scan(page, 'articuloCodigoBarras', '8412345000011');
+  await expect.poll(() => isGreen(page, 'utilidadConfirmar')).toBe(true);
+  expect(await focused(page)).toBe('ubicacionCodigoBarras');
+  expect(await page.inputValue('#ubicacionCodigoBarras')).toBe('');
+  await page.tap('#utilidadConfirmar');
+  await expect.poll(booked).toEqual(['B-01-01']);
+
+  // Line 2: both scanned, then the location field tapped again before "Ubicar".
+  await lineShows(page, 'TAC-10', '2 de 2');
+  const origin = await page.inputValue('#ubicacion');
+  await scan(page, 'articuloCodigoBarras', '8412345000035');
+  await expect.poll(() => isGreen(page, 'refArticulo')).toBe(true);
+  await scan(page, 'ubicacionCodigoBarras', origin);
+  await expect.poll(() => isGreen(page, 'utilidadConfirmar')).toBe(true);
+  await page.tap('#ubicacionCodigoBarras');
+  await expect.poll(() => page.inputValue('#ubicacionCodigoBarras')).toBe('');
+  expect(await page.inputValue('#ubicacion')).toBe(origin);
+  await page.tap('#utilidadConfirmar');
+  await expect.poll(booked).toEqual(['B-01-01', origin]);
+  await expect
+    .poll(() => page.textContent('#notificacionTexto'))
+    .toBe('Packing ubicado completamente. Puede finalizarlo cuando desee.');
 });

@@ -270,7 +270,13 @@ function lineChange(req: DemoRequest) {
   return ok({ Cantidad: line.quantity, PrecioNetoLinea: amountText(lineAmount(line)) });
 }
 
+const LOOKUP_KEYS = ['APP-MOV-PARAM-1', 'APP-MOV-PARAM-2', 'APP-MOV-USR', 'APP-MOV-PASS', 'APP-MOV-PARAM-2'];
+
 function lookup(req: DemoRequest) {
+  // The lookup type and the constant 4 come before the credentials, then the code.
+  if (req.pairs.map(([k]) => k).join('&') !== LOOKUP_KEYS.join('&') || req.pairs[1][1] !== '4') {
+    return refused('Par&aacute;metros de b&uacute;squeda incorrectos.');
+  }
   // The app sends APP-MOV-PARAM-2 twice: a constant first, then the code.
   const codes = req.pairs.filter(([k]) => k === 'APP-MOV-PARAM-2').map(([, v]) => v);
   const code = codes[codes.length - 1] ?? '';

@@ -6,6 +6,7 @@ import type { Encoded, Params } from '../shell/erp/query';
 import { firstRow, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
+import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { requiredClass } from '../shell/ui/required';
 import {
@@ -63,15 +64,23 @@ export interface AccountFormPageProps {
   volver: () => void;
 }
 
+export const LOAD_FAILED = 'No se han podido cargar los datos de la cuenta.';
+
 export function AccountFormPage({ ctx, title, load, save, volver }: AccountFormPageProps) {
   const tag = ctx.name.toUpperCase();
   const [values, setValuesState] = useState<AccountFormValues>(emptyAccountForm);
   // The latest values, for the save that runs after a lookup it waited for.
   const current = useRef(values);
+  // The fields changed on this screen: a late load of the account leaves them as they are.
+  const touched = useRef(new Set<keyof AccountFormValues>());
   const setValues = (next: AccountFormValues) => {
+    for (const k of Object.keys(next) as Array<keyof AccountFormValues>) {
+      if (next[k] !== current.current[k]) touched.current.add(k);
+    }
     current.current = next;
     setValuesState(next);
   };
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
   const [lists, setLists] = useState<AccountLists>({ formasPago: [], tiposCliente: [], tarifas: [] });
   const [locked, setLocked] = useState(true);
   const [marked, setMarked] = useState(false);
@@ -88,12 +97,22 @@ export function AccountFormPage({ ctx, title, load, save, volver }: AccountFormP
 
   useOpen(ctx, async () => {
     const row = firstRow(await ctx.erp.get(load.process, load.params, logOnly));
-    if (!row) return;
-    setLists(accountLists(row));
-    if (load.fillsValues && text(row, 'Respuesta') !== 'ERROR') {
-      setValues(valuesFromEditReply(row));
-      setLoaded(true);
+    // An edit form that gets no account says so: "Guardar" stays disabled.
+    if (!row) {
+      if (load.fillsValues) setNotice({ text: LOAD_FAILED });
+      return;
     }
+    setLists(accountLists(row));
+    if (!load.fillsValues) return;
+    if (text(row, 'Respuesta') === 'ERROR') {
+      setNotice({ text: text(row, 'Detalle') || LOAD_FAILED });
+      return;
+    }
+    const account = valuesFromEditReply(row);
+    for (const k of touched.current) account[k] = current.current[k];
+    current.current = account;
+    setValuesState(account);
+    setLoaded(true);
   });
 
   const datosCodigoPostal = (cp: string) => {
@@ -145,6 +164,7 @@ export function AccountFormPage({ ctx, title, load, save, volver }: AccountFormP
       {...crmMenu(ctx, 'page-userlist-cuentas')}
       headerStart={<BackButton id="botonVolver" onClick={volver} />}
     >
+      <Notificacion notice={notice} />
       <form class="form account-form" onSubmit={(e) => e.preventDefault()}>
         {TEXT_FIELDS.map((f) => {
           const lockedField = LOCKABLE.has(f.id) && locked;

@@ -3,6 +3,7 @@ import { crmDataFor } from '../../demo-erp/data/crm';
 import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { LOAD_FAILED } from './account-form-page';
 
 const PRE = 'APP-MOV-EDI-CUE-PRE.pro';
 const POST = 'APP-MOV-EDI-CUE-POST.pro';
@@ -166,6 +167,45 @@ describe('edita-cuenta', () => {
     await app.waitForScreen('page-profile-1-cuenta');
     expect(app.current().address).toBe('page-profile-1-cuenta?APP-MOV-PARAM-1=101');
     expect(app.erp.requests(POST)).toHaveLength(0);
+  });
+
+  test.each([
+    ['fails in transport', (erp: DemoErp) => erp.fault(PRE, 0), LOAD_FAILED],
+    ['cannot be read', (erp: DemoErp) => erp.raw(PRE, '<html>'), LOAD_FAILED],
+    [
+      'is refused',
+      (erp: DemoErp) => erp.script(PRE, [{ Respuesta: 'ERROR', Detalle: 'No existe' }]),
+      'No existe',
+    ],
+    ['is refused without a text', (erp: DemoErp) => erp.script(PRE, [{ Respuesta: 'ERROR' }]), LOAD_FAILED],
+  ])('a load that %s says so over the disabled "Guardar"', async (_n, arrange, message) => {
+    const erp = createDemoErp();
+    arrange(erp);
+    await renderScreen(
+      'edita-cuenta',
+      { 'APP-MOV-PARAM-1': '101' },
+      { ...signedIn('comercial@quorvex.es', 'comercial'), erp },
+    );
+    await waitFor(() => expect(document.getElementById('notificacionTexto')).toHaveTextContent(message));
+    expect(guardar()).toBeDisabled();
+  });
+
+  test('a late load never overwrites what the user typed meanwhile', async () => {
+    const erp = createDemoErp();
+    const held = erp.hold(PRE);
+    const app = await renderScreen(
+      'edita-cuenta',
+      { 'APP-MOV-PARAM-1': '101' },
+      { ...signedIn('comercial@quorvex.es', 'comercial'), erp },
+    );
+    await waitFor(() => expect(app.erp.requests(PRE)).toHaveLength(1));
+    await app.user.click(input('campoCargoContacto'));
+    await app.user.keyboard('Gerente');
+    held.release();
+    await waitFor(() => expect(guardar()).toBeEnabled());
+    expect(input('campoCargoContacto')).toHaveValue('Gerente');
+    // The fields left alone take the account's values.
+    expect(input('campoNombreCuenta').value).not.toBe('');
   });
 
   test('a refused save opens page-error', async () => {

@@ -137,9 +137,9 @@ describe('oportunidad', () => {
     ['a code 0 names nothing', { Fase: 0 }, 'campoFase', ''],
     ['a code past the list names nothing', { Fase: 4 }, 'campoFase', ''],
     [
-      'a list in another order is named by its code',
+      'a list in another order is named by position, not by its code',
       {
-        Fase: 3,
+        Fase: 1,
         Fases: [
           { Codigo: 3, Nombre: 'Tres' },
           { Codigo: 1, Nombre: 'Uno' },
@@ -147,6 +147,30 @@ describe('oportunidad', () => {
       },
       'campoFase',
       'Tres',
+    ],
+    [
+      'a state named by position',
+      {
+        Estado: 2,
+        Estados: [
+          { Codigo: 2, Nombre: 'Perdida' },
+          { Codigo: 1, Nombre: 'Abierta' },
+        ],
+      },
+      'campoEstado',
+      'Abierta',
+    ],
+    [
+      'a range named by position',
+      {
+        Gama: 1,
+        Gamas: [
+          { Codigo: 7, Nombre: 'Gama siete' },
+          { Codigo: 1, Nombre: 'Gama uno' },
+        ],
+      },
+      'campoGama',
+      'Gama siete',
     ],
   ])('%s', async (_n, fields, id, shown) => {
     await openView(view('1', '101', '2'), scripted(fields));

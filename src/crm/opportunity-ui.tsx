@@ -28,13 +28,11 @@ export function formChoicesOf(record: Row | undefined): FormChoices {
 }
 
 /**
- * The name of the entry that a record's code stands for. The server lists codes 1, 2, 3...
- * in order, so the code is also the entry's position; the code itself is looked up first so
- * that a list in another order still names the right entry. Nothing when neither matches.
+ * The name of the entry that a record's code stands for, by position: the server lists these
+ * entries with codes 1, 2, 3... in that order, so code n is the n-th entry. Nothing when the
+ * code is no position of the list.
  */
 export function choiceName(choices: Choice[], code: string): string {
-  const byCode = choices.find((c) => c.codigo === code);
-  if (byCode) return byCode.nombre;
   const n = Number(code);
   return Number.isInteger(n) && n >= 1 && n <= choices.length ? choices[n - 1].nombre : '';
 }

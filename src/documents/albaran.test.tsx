@@ -1,7 +1,8 @@
 import { within } from '@testing-library/preact';
+import type { DemoErp } from '../../demo-erp/erp';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { SITUATION_NOT_SAVED } from './albaran';
+import { SITUATION_NOT_SAVED, SITUATION_UNREADABLE } from './albaran';
 
 const SERVIDOR = 'http://demo.local/erp/';
 
@@ -384,6 +385,17 @@ describe('workshop situation', () => {
     await waitFor(() => expect(app.erp.requests('APP-MOV-DOC-ALB-ACT-SIT.pro')).toHaveLength(3));
     await app.settle();
     expect(shown()).toBe('Reparado');
+  });
+
+  test.each([
+    ['a body that is not JSON', (erp: DemoErp) => erp.raw('APP-MOV-DOC-ALB-ACT-SIT.pro', '<html>')],
+    ['an empty reply', (erp: DemoErp) => erp.script('APP-MOV-DOC-ALB-ACT-SIT.pro', [])],
+  ])('%s: the select set back, and the user told the reply could not be read', async (_, fault) => {
+    const app = await open(params('T', '95311', '0', '2'));
+    fault(app.erp);
+    await app.user.selectOptions(select(), '4');
+    await waitFor(() => expect(notice()).toBe(SITUATION_UNREADABLE));
+    expect(shown()).toBe('En reparación');
   });
 
   test('an older failure does not undo a newer choice', async () => {

@@ -62,6 +62,8 @@ export const ALBARAN: ViewerSpec = {
 export const SITUATION_NOT_SAVED =
   'No se ha guardado el cambio de situación: no hay conexión con el servidor. Inténtelo de nuevo.';
 export const SITUATION_REFUSED = 'El servidor no ha aceptado el cambio de situación.';
+export const SITUATION_UNREADABLE =
+  'No se ha podido leer la respuesta del servidor al cambio de situación: no consta como guardado.';
 
 export default function Albaran({ ctx }: { ctx: ScreenContext }) {
   const [label, setLabel] = useState<PrinterLabel | undefined>(undefined);
@@ -124,7 +126,9 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
     if (row) {
       const detalle = text(row, 'Detalle');
       viewer.notify(detalle !== '' ? detalle : SITUATION_REFUSED, 'error');
-    } else viewer.notify(SITUATION_NOT_SAVED, 'error');
+    } else if (transportFailed) viewer.notify(SITUATION_NOT_SAVED, 'error');
+    // The server answered, but with nothing that can be read: not a lost connection.
+    else viewer.notify(SITUATION_UNREADABLE, 'error');
   };
 
   return (

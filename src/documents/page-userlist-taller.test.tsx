@@ -90,7 +90,7 @@ describe('page-userlist-taller', () => {
     expect(shown()).toBe('En reparación');
   });
 
-  test('a refusal: its Detalle, no rows, the situations of the reply; a later list clears it', async () => {
+  test('a refusal: its Detalle, no rows, the situations of the reply; it stays over a later list', async () => {
     const erp = createDemoErp();
     erp.script('APP-MOV-TALL-LST.pro', [
       {
@@ -106,7 +106,7 @@ describe('page-userlist-taller', () => {
     await app.user.selectOptions(select(), '1');
     await loaded();
     expect(headings()).toEqual(['310']);
-    expect(notice()).toBeUndefined();
+    expect(notice()).toBe('Taller cerrado por inventario');
   });
 
   test('an unreadable reply leaves an empty list, no crash', async () => {

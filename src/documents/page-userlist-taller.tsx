@@ -34,8 +34,8 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
     const head = firstRow(reply);
     if (head) {
       if (isOk(head)) {
+        // A refusal's text stays shown until the screen is left.
         setRows(listOf(head, 'Albaranes'));
-        setNotice(undefined);
       } else {
         const detalle = text(head, 'Detalle');
         setNotice(detalle !== '' ? detalle : LIST_REFUSED);

@@ -80,7 +80,8 @@ export function useGiftOffer(ctx: ScreenContext, cesta: string, onGiftAdded: () 
     }));
     switch (tipo) {
       case 0: {
-        // The ERP adds the imposed gift itself.
+        // The ERP adds the imposed gift itself; an earlier offer is over all the same.
+        setState(CLOSED);
         const first = choices[0];
         return first ? `${first.referencia} - ${first.nombre}.` : '';
       }
@@ -91,6 +92,7 @@ export function useGiftOffer(ctx: ScreenContext, cesta: string, onGiftAdded: () 
         setState({ ...CLOSED, offer: { tipo: 2, linea, oferta }, cantidad: '1' });
         return 'Introduzca una referencia para regalar.';
       default:
+        setState(CLOSED);
         return '';
     }
   };

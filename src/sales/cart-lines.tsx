@@ -79,8 +79,9 @@ export function useLineChanges(deps: LineChangeDeps) {
     if (removing.current.has(line.codigo)) return;
     mark(line.codigo, true);
     const row = await modificaLinea(ctx, LineAction.eliminar, cabecera, line.codigo);
-    if (row === undefined) return;
+    // Whatever the reply, the line is live again: an unreadable one must not leave it dead.
     mark(line.codigo, false);
+    if (row === undefined) return;
     if (text(row, 'Respuesta') === 'OK') {
       ref.current.setLines((lines) => lines.filter((l) => l.codigo !== line.codigo));
       ref.current.touched();

@@ -202,6 +202,31 @@ describe('the quick order with a hardware reader', () => {
   });
 });
 
+describe('the lookup request', () => {
+  test.each([
+    ['the reader', '1', true],
+    ['the camera', '2', false],
+  ])('from %s: type, the constant 4, the credentials, then the code', async (_, tipo, reader) => {
+    const app = await openCart({ reader });
+    await openQuickOrder(app);
+    if (reader) await read(app, ACE_5L);
+    else {
+      app.platform.scans.push({ text: ACE_5L, cancelled: false });
+      await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
+    }
+    await waitFor(() => expect($('refArticulo')).toHaveValue('ACE-5L'));
+    expect(app.erp.requests(RAP).map((r) => r.pairs)).toEqual([
+      [
+        ['APP-MOV-PARAM-1', tipo],
+        ['APP-MOV-PARAM-2', '4'],
+        ['APP-MOV-USR', 'comercial@quorvex.es'],
+        ['APP-MOV-PASS', 'comercial'],
+        ['APP-MOV-PARAM-2', ACE_5L],
+      ],
+    ]);
+  });
+});
+
 describe('the quick order with the camera', () => {
   test('the camera button reads a code (type 2); a cancelled read does nothing; a failure is told', async () => {
     const app = await openCart({ reader: false });
@@ -210,7 +235,7 @@ describe('the quick order with the camera', () => {
     app.platform.scans.push({ text: CAF_1K, cancelled: false }, { text: '', cancelled: true });
     await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
     await waitFor(() => expect($('refArticulo')).toHaveValue('CAF-1K'));
-    expect(app.erp.requests(RAP)[0].pairs.slice(-2)).toEqual([
+    expect(sentPairs(app, RAP)[0].slice(-2)).toEqual([
       ['APP-MOV-PARAM-2', '4'],
       ['APP-MOV-PARAM-2', CAF_1K],
     ]);
@@ -389,6 +414,41 @@ describe('gifts', () => {
     await add(app, '10');
     expect($('camposRegalosDisponibles')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Añadir Regalo' })).toBeNull();
+  });
+
+  // The camera leaves an open offer standing; the next offer replaces it whatever its type.
+  test.each([
+    ['an imposed gift (type 0)', undefined],
+    ['an offer of unknown type', 7],
+  ])('%s closes an earlier open offer: no "Añadir Regalo" under the old offer', async (_, tipo) => {
+    const app = await openCart({ reader: false });
+    await openQuickOrder(app);
+    app.platform.scans.push({ text: CAF_1K, cancelled: false }, { text: ARR_1K, cancelled: false });
+    await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
+    await waitFor(() => expect($('refArticulo')).toHaveValue('CAF-1K'));
+    await add(app, '10');
+    await app.user.selectOptions($('listadoRegalosDisponibles'), '2');
+    expect(screen.getByRole('button', { name: 'Añadir Regalo' })).toBeInTheDocument();
+
+    await app.user.click(screen.getByRole('button', { name: 'Código Barras' }));
+    await waitFor(() => expect($('refArticulo')).toHaveValue('ARR-1K'));
+    if (tipo !== undefined) {
+      app.erp.script(ADD, [
+        {
+          Respuesta: 'OK',
+          Cabecera: '6101',
+          Linea: '90',
+          TieneRegalo: 1,
+          TipoRegalo: tipo,
+          CodigoOferta: '509',
+          RegalosDisponibles: [],
+        },
+      ]);
+    }
+    await add(app, '20');
+    expect($('camposRegalosDisponibles')).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Añadir Regalo' })).toBeNull();
+    expect(app.erp.requests(ADD_REG)).toEqual([]);
   });
 
   test('a gift request failing in transport only logs', async () => {

@@ -72,7 +72,12 @@ export function QuickOrder(props: QuickOrderProps) {
         ['APP-MOV-PARAM-2', '4'],
         ['APP-MOV-PARAM-2', codigo],
       ],
-      { latest: 'pedido-rapido', onFailure: cartFailure(ctx, CartTag.pedidoRapido).onFailure },
+      {
+        latest: 'pedido-rapido',
+        // The lookup type and the constant 4 come before the credentials.
+        credentialsAt: 2,
+        onFailure: cartFailure(ctx, CartTag.pedidoRapido).onFailure,
+      },
     );
     if (reply === undefined) return;
     const row = firstRow(reply);

@@ -190,6 +190,18 @@ describe('edita-linea-cesta', () => {
     expect([value('campoDto2'), $('campoDto2').disabled]).toEqual(['0', true]);
   });
 
+  // The second discount follows the first as typed; the clamp comes after.
+  test('a first discount of -5 unlocks and focuses the second, then becomes 0', async () => {
+    const erp = createDemoErp();
+    erp.script(PRE, record({ Dto1: 0, Dto2: 0 }));
+    const app = await openEditor(editor('6101', '9'), erp);
+    expect($('campoDto2')).toBeDisabled();
+    await typeInto(app, 'campoDto1', '-5');
+    expect(value('campoDto1')).toBe('0');
+    expect($('campoDto2')).toBeEnabled();
+    expect(document.activeElement).toBe($('campoDto2'));
+  });
+
   test('with ModificarPrecio 0 price and discounts are locked and the save sends what was loaded', async () => {
     const erp = createDemoErp();
     erp.script(PRE, record({ ModificarPrecio: 0 }));

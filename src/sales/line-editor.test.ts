@@ -54,8 +54,8 @@ describe('the price and discount rules', () => {
     ['0', '0', '0', true, false],
     ['', '', '0', true, false],
     ['20', '20', '3', false, true],
-    // Clamped to 0 first: no second discount without a first one.
-    ['-5', '0', '0', true, false],
+    // The typed value decides before the clamp: the second discount is unlocked, the first becomes 0.
+    ['-5', '0', '3', false, true],
   ])('a first discount of "%s"', (dto1, clamped, dto2, locked, focus) => {
     const r = onDto1Change({ ...fields, dto1, dto2Bloqueado: !focus });
     expect(r.fields).toMatchObject({ dto1: clamped, dto2, dto2Bloqueado: locked });

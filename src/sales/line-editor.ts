@@ -192,12 +192,13 @@ function clamp(value: string): string {
 }
 
 /**
- * The first discount is clamped to 0..100; a second discount needs a first one: with none it
- * becomes 0 and is locked, otherwise it is unlocked and takes the focus (`enfocaDto2`).
+ * A second discount needs a first one: with none it becomes 0 and is locked, otherwise it is
+ * unlocked and takes the focus (`enfocaDto2`). The first discount as typed decides; it is
+ * clamped to 0..100 afterwards, so -5 unlocks the second and becomes 0.
  */
 export function onDto1Change(f: PriceFields): { fields: PriceFields; enfocaDto2: boolean } {
   const dto1 = clamp(f.dto1);
-  if (fieldNumber(dto1) === 0)
+  if (fieldNumber(f.dto1) === 0)
     return { fields: { ...f, dto1, dto2: '0', dto2Bloqueado: true }, enfocaDto2: false };
   return { fields: { ...f, dto1, dto2Bloqueado: false }, enfocaDto2: true };
 }

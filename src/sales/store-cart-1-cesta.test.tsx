@@ -240,6 +240,19 @@ describe('line changes', () => {
     expect(app.platform.dialogs.calls).toEqual([]);
   });
 
+  test('a removal whose reply cannot be read shows the line as it was; the cross tried again removes it', async () => {
+    const erp = createDemoErp();
+    const app = await openCart(cart('6101', '101'), { erp });
+    erp.raw(LIN, '<html>');
+    await app.user.click(screen.getByRole('button', { name: 'Eliminar CAF-1K' }));
+    await waitFor(() => expect(erp.requests(LIN)).toHaveLength(1));
+    await idle(app);
+    expect(lineOf('CAF-1K')).not.toHaveClass('cart-line-removing');
+    await app.user.click(screen.getByRole('button', { name: 'Eliminar CAF-1K' }));
+    await waitFor(() => expect(titles()).toEqual(['ACE-5L - (L2411)', 'ARR-1K']));
+    expect(erp.requests(LIN)).toHaveLength(2);
+  });
+
   test('removing the last line leaves the empty cart with its totals', async () => {
     const app = await openCart(cart('6103', '202'));
     for (const ref of ['HAR-25', 'SAL-MAR']) {

@@ -318,7 +318,7 @@ describe('store-index-1-catalogo: searches', () => {
     await waitFor(() => expect(queries(app, ART).at(-1)).toEqual(['a', '5', '3', '2']));
   });
 
-  test('a barcode hit opens the article page of the first row found, with the cart and its origin', async () => {
+  test('a barcode hit opens the article page of the first row found, with the cart and origin 1', async () => {
     const erp = createDemoErp();
     const app = await openCatalogue(CART, { erp });
     app.platform.scans.push({ text: '18410000010029', cancelled: false });
@@ -327,7 +327,7 @@ describe('store-index-1-catalogo: searches', () => {
     await app.waitForScreen('page-profile-2-articulo');
     expect(queries(app, ART)).toEqual([['18410000010029', '10', '1', '3']]);
     expect(app.current().address).toBe(
-      'page-profile-2-articulo?APP-MOV-PARAM-1=1002&APP-MOV-PARAM-2=6101&APP-MOV-PARAM-3=101&APP-MOV-PARAM-4=2&APP-MOV-PARAM-5=1',
+      'page-profile-2-articulo?APP-MOV-PARAM-1=1002&APP-MOV-PARAM-2=6101&APP-MOV-PARAM-3=101&APP-MOV-PARAM-4=1&APP-MOV-PARAM-5=1',
     );
     expect(run(app)).toMatchObject({
       catalogoTipoBusqueda: '3',
@@ -457,6 +457,15 @@ describe('store-index-1-catalogo: leaving', () => {
       'store-cart-1-cesta?APP-MOV-PARAM-1=6101&APP-MOV-PARAM-2=101&APP-MOV-PARAM-3=2',
     );
     expect(run(app)).toMatchObject({ catalogoTipoBusqueda: '0', numPagina: '0', textoBusqueda: '' });
+  });
+
+  test('a cart code "0" is still a cart to go back to; only an empty one leads to the menu', async () => {
+    const app = await openCatalogue({ ...CART, 'APP-MOV-PARAM-1': '0' });
+    await app.user.click(document.getElementById('botonVolver')!);
+    await app.waitForScreen('store-cart-1-cesta');
+    expect(app.current().address).toBe(
+      'store-cart-1-cesta?APP-MOV-PARAM-1=0&APP-MOV-PARAM-2=101&APP-MOV-PARAM-3=2',
+    );
   });
 
   test('"Volver a la cesta" keeps the listing for the next entry and drops the origin', async () => {

@@ -101,7 +101,8 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
       return;
     }
     if (type === SearchType.codigoBarras) {
-      const r = articlePageRoute(text(rows[0], 'Codigo'), cart, ArticleOpener.familias);
+      // A barcode hit names origin 1 to the article page, whatever the cart's origin.
+      const r = articlePageRoute(text(rows[0], 'Codigo'), { ...cart, origen: '1' }, ArticleOpener.familias);
       ctx.open(r.screen, r.params);
       return;
     }
@@ -220,7 +221,8 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
     ctx.open(r.screen, r.params);
   };
 
-  const volverAtras = () => leaveCatalogue(ctx, cart, !withCart);
+  // Only an empty cart code leads to the menu (a cart "0" still goes back to the cart).
+  const volverAtras = () => leaveCatalogue(ctx, cart, cart.cesta.trim() === '');
   const volverCesta = () => openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta });
 
   return (

@@ -32,6 +32,13 @@ describe('acerca-de', () => {
     await renderScreen('acerca-de', undefined, { store: { versionQuorvex: '2026.4' } });
     expect(screen.getByText('Versión App: 9.290.105 | Versión Quorvex: 2026.4')).toBeInTheDocument();
   });
+
+  test('the stored ERP version is a server text: its entities are decoded', async () => {
+    await renderScreen('acerca-de', undefined, { store: { versionQuorvex: '2026.4 &ntilde;&amp;B' } });
+    expect(document.getElementById('versiones')).toHaveTextContent(
+      'Versión App: 9.290.105 | Versión Quorvex: 2026.4 ñ&B',
+    );
+  });
 });
 
 describe('error screens', () => {

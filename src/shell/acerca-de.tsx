@@ -2,6 +2,7 @@ import { version } from './funciones';
 import type { ScreenContext } from './host/context';
 import { SessionKey } from './session';
 import { Page } from './ui/page';
+import { ServerText } from './ui/server-text';
 
 const BACK: Record<string, string> = {
   almacen: 'menu-landing-almacen',
@@ -23,7 +24,7 @@ export default function AcercaDe({ ctx }: { ctx: ScreenContext }) {
           Quorvex <strong class="highlight">Soluciones</strong>
         </p>
         <p id="versiones">
-          Versión App: {version()} | Versión Quorvex: {erpVersion}
+          Versión App: {version()} | Versión Quorvex: <ServerText text={erpVersion} />
         </p>
         <p>
           Aplicación para dispositivos móviles que permite acceso al módulo CRM para sus comerciales o a sus

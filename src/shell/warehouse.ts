@@ -150,5 +150,20 @@ export const WH_HOME_LED_MENU_WITH_REGULARISATION: WarehouseMenuEntry[] = [
   WH.regularizacion,
 ];
 
-export const WH_INVENTORY_MENU = withInventory(WH_MENU);
+/** An entry listed without a screen of its own: choosing it does nothing. */
+const inert = (e: WarehouseMenuEntry): WarehouseMenuEntry => ({ ...e, screen: '' });
+
+/** The inventory screens' list: "Devolución", "Reposición", "Traspasos" and "Taller" lead nowhere. */
+export const WH_INVENTORY_MENU: WarehouseMenuEntry[] = [
+  WH.inicio,
+  WH.recepcionar,
+  WH.ubicar,
+  WH.preparar,
+  inert(WH.devolucion),
+  inert(WH.reposicion),
+  WH.inventario,
+  WH.articulos,
+  inert(WH.traspasos),
+  inert(WH.taller),
+];
 export const WH_HOME_LED_INVENTORY_MENU = withInventory(WH_HOME_LED_MENU);

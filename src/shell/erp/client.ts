@@ -41,6 +41,8 @@ export interface RequestOptions {
   onFailure?: FailureMode;
   /** Requests sharing this key: only the latest one's reply is handled. */
   latest?: string;
+  /** Where the credentials go among the parameters (a process that wants them later); 0 by default. */
+  credentialsAt?: number;
 }
 
 export interface ClientDeps {
@@ -71,12 +73,18 @@ export class ErpClient {
     return this.deps.screen.toUpperCase();
   }
 
-  /** An ERP request to `servidor` + process, with the session's credentials first. */
+  /** An ERP request to `servidor` + process, with the session's credentials first (or where asked). */
   async get(process: string, params: Params = [], options: RequestOptions = {}): Promise<unknown> {
     const servidor = this.deps.session.get(SessionKey.servidor);
     const user = this.deps.session.get(SessionKey.username) ?? '';
     const pass = (await this.deps.session.password()) ?? '';
-    const query = buildQuery([['APP-MOV-USR', user], ['APP-MOV-PASS', pass], ...params]);
+    const at = options.credentialsAt ?? 0;
+    const query = buildQuery([
+      ...params.slice(0, at),
+      ['APP-MOV-USR', user],
+      ['APP-MOV-PASS', pass],
+      ...params.slice(at),
+    ]);
     if (!servidor) return this.settle(Promise.resolve(noServer), options);
     return this.settle(send(this.deps.http, `${servidor}${process}?${query}`), options);
   }

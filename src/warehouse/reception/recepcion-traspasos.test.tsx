@@ -332,6 +332,49 @@ describe('the article search', () => {
   });
 });
 
+// Codes are one article when they are the same text, or both digits only and the same number.
+describe('a scan after another article', () => {
+  const lines: Record<string, Record<string, unknown>> = {
+    first: { Numero: '2297', Linea: '2' },
+    second: { Numero: '2301', Linea: '7' },
+  };
+  test.each([
+    ['"100-1" then "100-2" are two articles', '100-1', '100-2', 'second', '6'],
+    ['"0100" then "100" are one article', '0100', '100', 'first', '12'],
+  ])('%s: "Añadir" sends the last one with its own line', async (_, a, b, line, quantity) => {
+    let n = 0;
+    const app = await openAssisted(
+      withArticle(
+        {},
+        {
+          replies: {
+            '4': () => {
+              n++;
+              return searchReply({
+                Codigo: n === 1 ? a : b,
+                CantidadAcumulable: 1,
+                CantidadCodigoBarras: 6,
+                PedidosCompra: [transferLine(n === 1 ? lines.first : lines[line])],
+              });
+            },
+          },
+        },
+      ),
+    );
+    await scan(app, 'articuloCodigoBarras', '8412345000028');
+    await scan(app, 'articuloCodigoBarras', '8412345000042');
+    expect(value('cantidadArticulo')).toBe(quantity);
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-02');
+    await click(app, 'Añadir');
+    expect(sent(app, '6')).toMatchObject({
+      'APP-MOV-PARAM-4': b,
+      'APP-MOV-PARAM-5': quantity,
+      'APP-MOV-PARAM-14': lines[line].Numero,
+      'APP-MOV-PARAM-15': lines[line].Linea,
+    });
+  });
+});
+
 describe('the location check', () => {
   test('sends only the scanned code; an accepted location shows its code on green and is verified', async () => {
     const app = await openAssisted(

@@ -217,6 +217,46 @@ describe('multi-unit barcodes', () => {
   });
 });
 
+// Codes are one article when they are the same text, or both digits only and the same number.
+describe('a scan after another article', () => {
+  const lines: Record<string, Record<string, unknown>> = {
+    first: { Numero: '1201', Linea: '2', Precio: 0.04 },
+    second: { Numero: '1300', Linea: '5', Precio: 2.5 },
+  };
+  test.each([
+    ['"100-1" then "100-2" are two articles', '100-1', '100-2', 'second', '6'],
+    ['"0100" then "100" are one article', '0100', '100', 'first', '12'],
+  ])('%s: "Añadir" sends the last one with its own line', async (_, a, b, line, quantity) => {
+    const app = await openReception(
+      withArticle(
+        {},
+        {
+          replies: {
+            '4': counting((n) => ({
+              Codigo: n === 1 ? a : b,
+              CantidadAcumulable: 1,
+              CantidadCodigoBarras: 6,
+              PedidosCompra: [sourceLine(n === 1 ? lines.first : lines[line])],
+            })),
+          },
+        },
+      ),
+    );
+    await scan(app, 'articuloCodigoBarras', '8412345000028');
+    await scan(app, 'articuloCodigoBarras', '8412345000042');
+    expect(value('cantidadArticulo')).toBe(quantity);
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-02');
+    await click(app, 'Añadir');
+    expect(sent(app, '6')).toMatchObject({
+      'APP-MOV-PARAM-4': b,
+      'APP-MOV-PARAM-5': quantity,
+      'APP-MOV-PARAM-14': lines[line].Numero,
+      'APP-MOV-PARAM-15': lines[line].Linea,
+      'APP-MOV-PARAM-NUM-1': String(lines[line].Precio),
+    });
+  });
+});
+
 describe('source lines', () => {
   test('an article not pending for the supplier goes without source document, price and discounts 0', async () => {
     const app = await openReception(

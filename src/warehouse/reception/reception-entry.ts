@@ -50,11 +50,17 @@ export const FAILED_ARTICLE = [
   'ubicacionCodigoBarras',
 ];
 
-/** Two article codes are the same article: as texts, or read as whole numbers. */
+const DIGITS = /^\d+$/;
+
+/**
+ * Two article codes are the same article: the same text, or both made only of digits and the
+ * same number ("0100" is "100"). Read as numbers, "100-1" and "100-2" would be one article.
+ */
 export function sameArticle(previous: string, code: string): boolean {
   if (previous === code) return true;
-  const a = parseInt(previous, 10);
-  return Number.isFinite(a) && a === parseInt(code, 10);
+  // Without the leading zeros, so that long codes compare exactly (no float rounding).
+  const unpadded = (c: string) => c.replace(/^0+(?=\d)/, '');
+  return DIGITS.test(previous) && DIGITS.test(code) && unpadded(previous) === unpadded(code);
 }
 
 export function isDirect(v: ReceptionView): boolean {

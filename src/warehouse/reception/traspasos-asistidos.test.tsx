@@ -119,6 +119,24 @@ test.each([
   expect(app.current().address).toBe(target);
 });
 
+test('without location control the side menu keeps every entry, "Ubicar" included', async () => {
+  const app = await openList({ store: { SinControlUbicaciones: '1' } });
+  await app.user.click(screen.getByRole('button', { name: 'Menú' }));
+  expect([...document.querySelectorAll('.side-menu-entry')].map((e) => e.textContent)).toEqual([
+    'Inicio',
+    'Recepcionar',
+    'Ubicar',
+    'Preparar',
+    'Devolución',
+    'Reposición',
+    'Inventario',
+    'Artículos',
+    'Traspasos',
+    'Taller',
+    'Cerrar',
+  ]);
+});
+
 test.each([
   ['the back button', 'botonVolver', 'menu-landing-almacen'],
   ['the logo', 'logo', 'index'],

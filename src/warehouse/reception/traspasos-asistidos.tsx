@@ -47,7 +47,11 @@ export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
       title="Traspasos asistidos"
       class="transfer-list"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, WH_HOME_LED_INVENTORY_MENU, { current: WH.traspasos.label })}
+      menu={warehouseSideMenu(ctx.session, WH_HOME_LED_INVENTORY_MENU, {
+        current: WH.traspasos.label,
+        // Every entry stays, location control or not.
+        hideWithoutLocations: false,
+      })}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >

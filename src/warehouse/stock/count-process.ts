@@ -13,7 +13,7 @@ export const INVENTORY_LIST = 'inventarios';
 
 /** The side menu of the inventory header and the counts, with "Inventario" marked. */
 export const countSideMenu = (session: Session): MenuEntry[] =>
-  warehouseSideMenu(session, WH_INVENTORY_MENU, { current: 'Inventario' });
+  warehouseSideMenu(session, WH_INVENTORY_MENU, { current: 'Inventario', hideWithoutLocations: false });
 
 /** A loose 1: the number 1 or a text reading as 1. */
 export const isOne = (v: unknown): boolean =>

@@ -29,7 +29,10 @@ export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: Co
       title={title}
       onLogo={() => ctx.open('index')}
       menu={countSideMenu(ctx.session)}
-      onMenu={(e) => ctx.open(e.screen)}
+      // Entries without a screen do nothing.
+      onMenu={(e) => {
+        if (e.screen !== '') ctx.open(e.screen);
+      }}
       class="scan-screen count-screen"
     >
       <h2 id="descripcionArticulo" class="scan-heading">

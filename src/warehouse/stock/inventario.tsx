@@ -117,7 +117,10 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
       title="Inventario"
       onLogo={() => ctx.open('index')}
       menu={countSideMenu(ctx.session)}
-      onMenu={(e) => ctx.open(e.screen)}
+      // Entries without a screen do nothing.
+      onMenu={(e) => {
+        if (e.screen !== '') ctx.open(e.screen);
+      }}
       class="inventory-header"
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(INVENTORY_LIST)} />}
     >

@@ -73,8 +73,13 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
       title="Inventarios"
       class="stock-screen"
       onLogo={() => ctx.open('index')}
-      menu={warehouseSideMenu(ctx.session, WH_INVENTORY_MENU, { current: 'Inventario' })}
-      onMenu={(e) => ctx.open(e.screen)}
+      menu={warehouseSideMenu(ctx.session, WH_INVENTORY_MENU, {
+        current: 'Inventario',
+        hideWithoutLocations: false,
+      })}
+      onMenu={(e) => {
+        if (e.screen !== '') ctx.open(e.screen);
+      }}
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />

@@ -181,7 +181,8 @@ export class Replenishment {
     const reply = await wf.send([
       ['APP-MOV-PARAM-1', '4'],
       ...packingLine(task),
-      ['APP-MOV-PARAM-5', v.location.value],
+      // The accepted scan the location display shows: the scan field empties itself on focus.
+      ['APP-MOV-PARAM-5', v.location.display],
       ['APP-MOV-PARAM-7', String(quantity)],
     ]);
     if (!reply) return;

@@ -7,6 +7,7 @@ import {
   buttonColour,
   click,
   flagOf,
+  idle,
   menu,
   no,
   notice,
@@ -358,6 +359,39 @@ describe('"Ubicar"', () => {
     expect(flagOf('articuloCodigoBarras')).toBe('0');
     expect(flagOf('ubicacionCodigoBarras')).toBe('0');
     expect(buttonColour()).toBe('red');
+  });
+
+  // The location field empties itself when it takes the focus: the booking sends the location
+  // that was scanned and accepted, whatever the field holds by then.
+  test.each([
+    ['article first', ['articuloCodigoBarras', 'ubicacionCodigoBarras'], false],
+    [
+      'location first, the Tab after the article landing in the location field',
+      ['ubicacionCodigoBarras', 'articuloCodigoBarras'],
+      false,
+    ],
+    [
+      'both scanned, then the location field tapped again',
+      ['articuloCodigoBarras', 'ubicacionCodigoBarras'],
+      true,
+    ],
+  ])('%s: the booking sends the scanned location', async (_, order, retap) => {
+    const app = await openReplenishment('311');
+    const codes: Record<string, string> = {
+      articuloCodigoBarras: '8412345000011',
+      ubicacionCodigoBarras: 'B-01-01',
+    };
+    for (const id of order) await scan(app, id, codes[id]);
+    if (retap) {
+      await app.user.click($('ubicacionCodigoBarras'));
+      await idle(app);
+    }
+    expect($('ubicacion')).toHaveValue('B-01-01');
+    expect(buttonColour()).toBe('green');
+    await click(app, 'Ubicar');
+    expect(sent(app.erp, '4').map((p) => p.find(([k]) => k === 'APP-MOV-PARAM-5'))).toEqual([
+      ['APP-MOV-PARAM-5', 'B-01-01'],
+    ]);
   });
 
   test.each([
