@@ -1,4 +1,5 @@
 // Device adapters over Capacitor's plugins. Loaded only inside a packaged app.
+import { BarcodeScanner as MlkitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -9,6 +10,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
+import { createNativeScanner } from './native-scanner';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -49,7 +51,7 @@ async function hydratedPreferences(): Promise<MemoryStore> {
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
   const store = await hydratedPreferences();
-  return {
+  const platform: Platform = {
     ...web,
     store,
     runStore: new MemoryStore(),
@@ -114,4 +116,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     printer: createBluetoothPrinter({ platform: Capacitor.getPlatform() }),
   };
+  // Its refusals are told in the native dialogs.
+  platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform());
+  return platform;
 }
