@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { InputGate } from '../host/input-gate';
 import type { DetectedCode, FrameDetector } from './barcode-decoder';
 import { DECODER_FAILED, scanWithCamera, STATUS_AIM, VIEW_LABEL, type CameraEnv } from './camera-view';
 import { FakeDialogs } from './fake';
@@ -177,4 +178,24 @@ test('a decoder that cannot load closes the view and reaches the screen as a fai
   await expect(read).rejects.toThrow(DECODER_FAILED);
   expect(track.stopped).toBe(true);
   expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test("a screen's pending step does not block the view: Cancelar still answers", async () => {
+  const gate = new InputGate(document);
+  const detach = gate.attach();
+  let release!: () => void;
+  const step = gate.run(() => new Promise<void>((r) => (release = r)));
+  try {
+    const { env, track, grant } = camera();
+    const read = scanWithCamera(new FakeDialogs(), env);
+    grant();
+    await screen.findByText(STATUS_AIM);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await read).toEqual(CANCELLED);
+    expect(track.stopped).toBe(true);
+  } finally {
+    release();
+    await step;
+    detach();
+  }
 });
