@@ -28,7 +28,14 @@ export interface E2eApp {
   close(): Promise<void>;
 }
 
-export async function launchApp(): Promise<E2eApp> {
+export interface LaunchOptions {
+  /** More Chromium flags (say, a fake camera). */
+  args?: string[];
+  /** More permissions granted to every page (say, "camera"). */
+  permissions?: string[];
+}
+
+export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
   const server = await startDemoServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -40,6 +47,7 @@ export async function launchApp(): Promise<E2eApp> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
   return {
@@ -52,7 +60,7 @@ export async function launchApp(): Promise<E2eApp> {
         hasTouch: true,
         locale: 'es-ES',
         geolocation: { latitude: 40.4168, longitude: -3.7038 },
-        permissions: ['geolocation'],
+        permissions: ['geolocation', ...(options.permissions ?? [])],
       });
       const page = await context.newPage();
       await page.goto(`${server.url}/${path ? `#/${path}` : ''}`);

@@ -51,3 +51,10 @@ if (process.argv.includes('--check') && firstBytes > BUDGET_KB * 1024) {
   console.error(`The first screen's JavaScript is over the ${BUDGET_KB} KB budget.`);
   process.exit(1);
 }
+// The web camera's decoder is loaded only when the scanner opens: its own line, out of the budget.
+const decoder = Object.values(manifest).filter((c) =>
+  /node_modules\/(barcode-detector|zxing-wasm)\//.test(c.src ?? ''),
+);
+console.log(
+  `camera decoder (gzip, loaded when the scanner opens): ${decoder.map((c) => `${c.file.replace(/^assets\//, '')} ${kb(gz(c.file))}`).join(', ')}`,
+);

@@ -1,4 +1,5 @@
 // Device adapters over Capacitor's plugins. Loaded only inside a packaged app.
+import { BarcodeScanner as MlkitBarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -10,6 +11,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
 import { createNativeHttp } from './native-http';
+import { createNativeScanner } from './native-scanner';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -50,7 +52,7 @@ async function hydratedPreferences(): Promise<MemoryStore> {
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
   const store = await hydratedPreferences();
-  return {
+  const platform: Platform = {
     ...web,
     store,
     runStore: new MemoryStore(),
@@ -116,4 +118,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     printer: createBluetoothPrinter({ platform: Capacitor.getPlatform() }),
   };
+  // Its refusals are told in the native dialogs.
+  platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform());
+  return platform;
 }

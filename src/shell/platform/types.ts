@@ -85,7 +85,9 @@ export interface SystemHandlers {
 }
 
 export interface CameraScanResult {
+  /** The first code read, exactly as encoded. */
   text: string;
+  /** Cancelled by the user, or the camera could not open (the user has been told why). */
   cancelled: boolean;
 }
 

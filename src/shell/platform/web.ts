@@ -2,6 +2,7 @@ import { DialogService } from './dialog-service';
 import { WebStorageStore } from './memory-store';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import type { AppEvents, HttpTransport, Platform } from './types';
+import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 
 export const webHttp: HttpTransport = {
@@ -34,7 +35,7 @@ const webEvents: AppEvents = {
 
 export function createWebPlatform(): Platform & { dialogs: DialogService } {
   const store = new WebStorageStore(localStorage);
-  return {
+  const platform: Platform & { dialogs: DialogService } = {
     store,
     runStore: new WebStorageStore(sessionStorage),
     credentials: new WebCryptoCredentialStore(store),
@@ -85,14 +86,9 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
       },
     },
     events: webEvents,
-    scanner: {
-      async scan() {
-        // No camera scanner in a browser: the code is typed instead.
-        const text = window.prompt('Código de barras') ?? '';
-        return { text, cancelled: text === '' };
-      },
-    },
+    scanner: createWebScanner(() => platform.dialogs),
     printer: createBluetoothPrinter({ platform: 'web' }),
     logger: { log: (line) => console.log(line) },
   };
+  return platform;
 }

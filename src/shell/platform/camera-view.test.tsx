@@ -1,0 +1,201 @@
+import { fireEvent, screen, waitFor } from '@testing-library/preact';
+import { InputGate } from '../host/input-gate';
+import type { DetectedCode, FrameDetector } from './barcode-decoder';
+import { DECODER_FAILED, scanWithCamera, STATUS_AIM, VIEW_LABEL, type CameraEnv } from './camera-view';
+import { FakeDialogs } from './fake';
+import { SCANNER_MESSAGES } from './scanner-messages';
+
+interface FakeTrack {
+  stopped: boolean;
+  torch?: boolean;
+  constraints: MediaTrackConstraints[];
+}
+
+/** A camera whose stream arrives when `grant()` is called (or at once), and a detector of frames. */
+function camera(options: { torch?: boolean; frames?: DetectedCode[][]; failWith?: DOMException } = {}) {
+  const track: FakeTrack & Record<string, unknown> = {
+    stopped: false,
+    constraints: [],
+    kind: 'video',
+    stop() {
+      track.stopped = true;
+    },
+    addEventListener() {},
+    getCapabilities: () => (options.torch ? { torch: true } : {}),
+    async applyConstraints(c: MediaTrackConstraints) {
+      track.constraints.push(c);
+    },
+  };
+  const stream = Object.assign(new MediaStream(), {
+    getTracks: () => [track],
+    getVideoTracks: () => [track],
+  });
+  let grant!: () => void;
+  const granted = new Promise<void>((r) => (grant = r));
+  const frames = [...(options.frames ?? [])];
+  const detector: FrameDetector = { detect: async () => frames.shift() ?? [] };
+  const env: CameraEnv = {
+    doc: document,
+    media: {
+      getUserMedia: async () => {
+        await granted;
+        if (options.failWith) throw options.failWith;
+        return stream;
+      },
+    } as unknown as MediaDevices,
+    detector: async () => detector,
+  };
+  return { env, track, grant };
+}
+
+const CANCELLED = { text: '', cancelled: true };
+
+beforeEach(() => {
+  // happy-dom plays no video: a frame is always there to read.
+  vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
+  Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 1280 });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  // A view a failed test left open must not confuse the next one.
+  document.body.replaceChildren();
+  delete (HTMLVideoElement.prototype as { videoWidth?: number }).videoWidth;
+});
+
+test.each([
+  ['refused', new DOMException('Permission denied', 'NotAllowedError'), SCANNER_MESSAGES.refusedBrowser],
+  ['no camera', new DOMException('Requested device not found', 'NotFoundError'), SCANNER_MESSAGES.noCamera],
+  [
+    'no rear or front camera that fits',
+    new DOMException('', 'OverconstrainedError'),
+    SCANNER_MESSAGES.noCamera,
+  ],
+  [
+    'in use by another app',
+    new DOMException('Could not start video source', 'NotReadableError'),
+    SCANNER_MESSAGES.busy,
+  ],
+])('camera %s: the view closes, the user is told why, the read is cancelled', async (_, error, message) => {
+  const dialogs = new FakeDialogs();
+  const { env, grant } = camera({ failWith: error });
+  const read = scanWithCamera(dialogs, env);
+  await screen.findByRole('dialog', { name: VIEW_LABEL });
+  grant();
+  expect(await read).toEqual(CANCELLED);
+  expect(dialogs.messages('alert')).toEqual([message]);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test('a browser without camera access says so and cancels, without opening the view', async () => {
+  const dialogs = new FakeDialogs();
+  const env: CameraEnv = {
+    doc: document,
+    media: undefined,
+    detector: async () => ({ detect: async () => [] }),
+  };
+  expect(await scanWithCamera(dialogs, env)).toEqual(CANCELLED);
+  expect(dialogs.messages('alert')).toEqual([SCANNER_MESSAGES.unavailable]);
+});
+
+test('the first code read is returned as encoded, the camera released and the focus given back', async () => {
+  const opener = document.createElement('button');
+  opener.textContent = 'Código Barras';
+  document.body.append(opener);
+  opener.focus();
+  const frames = [
+    [],
+    [],
+    [
+      { rawValue: '', format: 'unknown' },
+      { rawValue: ' 0012345678905', format: 'upc_a' },
+    ],
+  ];
+  const { env, track, grant } = camera({ frames });
+  const read = scanWithCamera(new FakeDialogs(), env);
+  await screen.findByRole('dialog', { name: VIEW_LABEL });
+  expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancelar' }));
+  grant();
+  expect(await read).toEqual({ text: ' 0012345678905', cancelled: false });
+  expect(track.stopped).toBe(true);
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(document.activeElement).toBe(opener);
+});
+
+test.each([
+  ['"Cancelar"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
+  ['Escape', () => fireEvent.keyDown(screen.getByRole('button', { name: 'Cancelar' }), { key: 'Escape' })],
+  ['leaving the screen', () => window.dispatchEvent(new HashChangeEvent('hashchange'))],
+  ['the page going away', () => window.dispatchEvent(new Event('pagehide'))],
+])('%s cancels and releases the camera', async (_, act) => {
+  const { env, track, grant } = camera();
+  const read = scanWithCamera(new FakeDialogs(), env);
+  grant();
+  await screen.findByText(STATUS_AIM);
+  act();
+  expect(await read).toEqual(CANCELLED);
+  expect(track.stopped).toBe(true);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test('cancelled while the camera starts: the stream that arrives afterwards is stopped at once', async () => {
+  const { env, track, grant } = camera();
+  const read = scanWithCamera(new FakeDialogs(), env);
+  fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+  expect(await read).toEqual(CANCELLED);
+  grant();
+  await waitFor(() => expect(track.stopped).toBe(true));
+});
+
+test('the torch is offered only where the camera has one, and switches on and off', async () => {
+  const plain = camera();
+  const first = scanWithCamera(new FakeDialogs(), plain.env);
+  plain.grant();
+  await screen.findByText(STATUS_AIM);
+  expect(screen.queryByRole('button', { name: 'Linterna' })).toBeNull();
+  fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+  await first;
+
+  const lit = camera({ torch: true });
+  const second = scanWithCamera(new FakeDialogs(), lit.env);
+  lit.grant();
+  const torch = await screen.findByRole('button', { name: 'Linterna' });
+  expect(torch).toHaveAttribute('aria-pressed', 'false');
+  fireEvent.click(torch);
+  await waitFor(() => expect(torch).toHaveAttribute('aria-pressed', 'true'));
+  fireEvent.click(torch);
+  await waitFor(() => expect(torch).toHaveAttribute('aria-pressed', 'false'));
+  expect(lit.track.constraints).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }]);
+  fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+  await second;
+});
+
+test('a decoder that cannot load closes the view and reaches the screen as a failure', async () => {
+  const { env, track, grant } = camera();
+  env.detector = () => Promise.reject(new Error('wasm 404'));
+  const read = scanWithCamera(new FakeDialogs(), env);
+  grant();
+  await expect(read).rejects.toThrow(DECODER_FAILED);
+  expect(track.stopped).toBe(true);
+  expect(screen.queryByRole('dialog')).toBeNull();
+});
+
+test("a screen's pending step does not block the view: Cancelar still answers", async () => {
+  const gate = new InputGate(document);
+  const detach = gate.attach();
+  let release!: () => void;
+  const step = gate.run(() => new Promise<void>((r) => (release = r)));
+  try {
+    const { env, track, grant } = camera();
+    const read = scanWithCamera(new FakeDialogs(), env);
+    grant();
+    await screen.findByText(STATUS_AIM);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await read).toEqual(CANCELLED);
+    expect(track.stopped).toBe(true);
+  } finally {
+    release();
+    await step;
+    detach();
+  }
+});
