@@ -50,3 +50,12 @@ export function numberValue(raw: string, rules: NumberRules = {}): string {
   const r = readNumberText(raw, rules);
   return r.kind === 'number' ? r.text : '';
 }
+
+/**
+ * For fields whose text goes to the server as it stands: a number with a decimal point, any
+ * other text unchanged, for the server to refuse.
+ */
+export function numberOrText(raw: string, rules: NumberRules = {}): string {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : raw;
+}
