@@ -59,3 +59,21 @@ export function numberOrText(raw: string, rules: NumberRules = {}): string {
   const r = readNumberText(raw, rules);
   return r.kind === 'number' ? r.text : raw;
 }
+
+/**
+ * The sum of fields' numbers, a field that holds none counting 0, written without the
+ * floating-point noise of sums such as 0.1 + 0.2.
+ */
+export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}): string {
+  let places = 0;
+  const values: number[] = [];
+  for (const t of texts) {
+    const r = readNumberText(t, rules);
+    if (r.kind !== 'number') continue;
+    places = Math.max(places, r.text.split('.')[1]?.length ?? 0);
+    values.push(r.value);
+  }
+  const scale = 10 ** Math.min(places, 10);
+  const sum = values.reduce((s, v) => s + Math.round(v * scale), 0) / scale;
+  return String(sum);
+}
