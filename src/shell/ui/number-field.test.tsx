@@ -127,4 +127,15 @@ describe('the numeric field', () => {
     expect(keys).toEqual(['2', '5', 'Enter']);
     expect(screen.getByRole('textbox')).toHaveValue('25');
   });
+
+  test('a screen that keeps the text outside its render state keeps every key, marked or not', async () => {
+    const held = { text: '0' };
+    render(<NumberField id="campo" value={held.text} onInput={(e) => (held.text = e.currentTarget.value)} />);
+    const field = screen.getByRole('textbox');
+    await userEvent.clear(field);
+    await userEvent.type(field, '-4');
+    expect(field).toHaveValue('-4');
+    expect(field).toHaveClass(NUMBER_ERROR_CLASS);
+    expect(held.text).toBe('-4');
+  });
 });

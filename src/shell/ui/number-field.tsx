@@ -2,7 +2,7 @@
 // dropped (a number field drops the Spanish decimal comma), and text that is not a number is shown
 // in error rather than changed. Screens read its text with `numberValue`/`readNumberText`.
 import type { PartialInputHTMLAttributes, Ref } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { isNumberError, type NumberRules } from './number-text';
 
 export const NUMBER_ERROR_CLASS = 'campo-numero-erroneo';
@@ -11,37 +11,44 @@ type InputProps = Omit<PartialInputHTMLAttributes<HTMLInputElement>, 'type' | 'i
 
 export interface NumberFieldProps extends InputProps, NumberRules {
   ref?: Ref<HTMLInputElement>;
+  /** The keypad, where it is not the rules' own: digits only for a count read in whole units. */
+  inputMode?: 'numeric' | 'decimal';
 }
 
 export function NumberField(props: NumberFieldProps) {
-  const { whole, negative, class: cls, className, onInput, ref, ...rest } = props;
-  const rules = { whole, negative };
+  const { whole, negative, onInput, ref, inputMode, ...rest } = props;
   const own = useRef<HTMLInputElement | null>(null);
-  const [bad, setBad] = useState(() => isNumberError(String(props.value ?? ''), rules));
 
-  // A value the screen puts in (a load, a clamp) is judged like a typed one.
+  // The error mark goes straight onto the element: many screens keep the typed text outside
+  // their render state, and a render of this field would put their stale value back.
+  const mark = (el: HTMLInputElement) => {
+    const bad = isNumberError(el.value, { whole, negative });
+    el.classList.toggle(NUMBER_ERROR_CLASS, bad);
+    if (bad) el.setAttribute('aria-invalid', 'true');
+    else if (rest['aria-invalid'] === undefined) el.removeAttribute('aria-invalid');
+  };
+
+  // After every render: a value the screen put in (a load, a clamp) is judged like a typed one,
+  // and a class the screen changed gets the mark back.
   useLayoutEffect(() => {
-    if (own.current) setBad(isNumberError(own.current.value, rules));
-  }, [props.value, whole, negative]);
+    if (own.current) mark(own.current);
+  });
 
   const setRef = (el: HTMLInputElement | null) => {
     own.current = el;
     if (typeof ref === 'function') ref(el);
-    else if (ref && typeof ref === 'object') (ref as { current: HTMLInputElement | null }).current = el;
+    else if (ref) ref.current = el;
   };
 
-  const base = [cls, className].filter(Boolean).join(' ');
   return (
     <input
       {...rest}
       ref={setRef}
       type="text"
-      inputMode={whole ? 'numeric' : 'decimal'}
+      inputMode={inputMode ?? (whole ? 'numeric' : 'decimal')}
       autoComplete={rest.autoComplete ?? 'off'}
-      class={bad ? `${base} ${NUMBER_ERROR_CLASS}`.trim() : base || undefined}
-      aria-invalid={bad ? true : rest['aria-invalid']}
       onInput={(e) => {
-        setBad(isNumberError(e.currentTarget.value, rules));
+        mark(e.currentTarget);
         onInput?.(e);
       }}
     />
