@@ -138,4 +138,18 @@ describe('the numeric field', () => {
     expect(field).toHaveClass(NUMBER_ERROR_CLASS);
     expect(held.text).toBe('-4');
   });
+
+  test('pasted text with blanks around a number reads as the number; blanks inside are in error', async () => {
+    render(<Harness />);
+    const field = screen.getByRole('textbox');
+    await userEvent.click(field);
+    await userEvent.paste('  12,5 ');
+    expect(field).toHaveValue('  12,5 ');
+    expect(field).not.toHaveClass(NUMBER_ERROR_CLASS);
+    expect(screen.getByTestId('read')).toHaveTextContent('12.5');
+    await userEvent.clear(field);
+    await userEvent.paste('1 234,5');
+    expect(field).toHaveClass(NUMBER_ERROR_CLASS);
+    expect(screen.getByTestId('read')).toHaveTextContent('');
+  });
 });
