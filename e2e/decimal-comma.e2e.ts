@@ -46,10 +46,15 @@ test('line editor: "12,5" as the price is saved as 12.5', async () => {
 
   await typeNumber(page, 'campoPrecio', '12,5');
   expect(await page.$eval('#campoPrecio', (el) => el.getAttribute('inputmode'))).toBe('decimal');
+  // The server takes its time: the typed text stays as it was while the save is on its way.
+  const held = app.server.erp.hold('APP-MOV-CES-EDI-LIN-POST.pro');
   await page.locator('#botonAceptar').tap();
   await expect.poll(() => sent('APP-MOV-CES-EDI-LIN-POST.pro').length).toBe(1);
-  expect(sent('APP-MOV-CES-EDI-LIN-POST.pro')[0]['APP-MOV-PARAM-7']).toBe('12.5');
+  expect(await page.inputValue('#campoPrecio')).toBe('12,5');
+  held.release();
   await waitForScreen(page, 'store-cart-1-cesta');
+  expect(sent('APP-MOV-CES-EDI-LIN-POST.pro')).toHaveLength(1);
+  expect(sent('APP-MOV-CES-EDI-LIN-POST.pro')[0]['APP-MOV-PARAM-7']).toBe('12.5');
 });
 
 test('article page: "12,5" as the quantity is priced and added as 12.5; "1.234,5" is shown in error', async () => {
@@ -74,8 +79,13 @@ test('article page: "12,5" as the quantity is priced and added as 12.5; "1.234,5
   await typeNumber(page, 'cantidad', '12,5');
   expect(await page.$eval('#cantidad', (el) => el.getAttribute('aria-invalid'))).toBeNull();
   const added = app.server.erp.requests('APP-MOV-CES-AGREGA.PRO').length;
+  const held = app.server.erp.hold('APP-MOV-CES-AGREGA.PRO');
   await page.locator('#anadirCesta').tap();
   await expect.poll(() => app.server.erp.requests('APP-MOV-CES-AGREGA.PRO').length).toBe(added + 1);
+  expect(await page.inputValue('#cantidad')).toBe('12,5');
+  held.release();
+  await expect.poll(() => page.textContent('#dialogMensaje')).toBe('Agregado a la cesta');
+  expect(app.server.erp.requests('APP-MOV-CES-AGREGA.PRO')).toHaveLength(added + 1);
   expect(sent('APP-MOV-CES-AGREGA.PRO').at(-1)!['APP-MOV-PARAM-3']).toBe('12.5');
 });
 
