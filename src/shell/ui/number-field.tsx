@@ -2,7 +2,7 @@
 // dropped (a number field drops the Spanish decimal comma), and text that is not a number is shown
 // in error rather than changed. Screens read its text with `numberValue`/`readNumberText`.
 import type { PartialInputHTMLAttributes, Ref } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import { isNumberError, type NumberRules } from './number-text';
 
 export const NUMBER_ERROR_CLASS = 'campo-numero-erroneo';
@@ -34,11 +34,15 @@ export function NumberField(props: NumberFieldProps) {
     if (own.current) mark(own.current);
   });
 
-  const setRef = (el: HTMLInputElement | null) => {
+  // One callback for the field's life, so the screen's ref is not reset on every render.
+  const screenRef = useRef(ref);
+  screenRef.current = ref;
+  const setRef = useCallback((el: HTMLInputElement | null) => {
     own.current = el;
-    if (typeof ref === 'function') ref(el);
-    else if (ref) ref.current = el;
-  };
+    const r = screenRef.current;
+    if (typeof r === 'function') r(el);
+    else if (r) r.current = el;
+  }, []);
 
   return (
     <input
