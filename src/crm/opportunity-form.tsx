@@ -6,6 +6,8 @@ import { firstRow, isOk } from '../shell/erp/reply';
 import { legacyEscape, notesForm } from '../shell/erp/encoders';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
+import { NumberField } from '../shell/ui/number-field';
+import { numberValue, readNumberText } from '../shell/ui/number-text';
 import { ChoiceOptions, type Choice } from './crm-ui';
 
 export interface FormValues {
@@ -55,10 +57,12 @@ export const REQUIRED_EDIT: readonly FieldName[] = REQUIRED_NEW.filter((f) => f 
 
 const CHOICE_FIELDS: readonly FieldName[] = ['estado', 'gama', 'fase'];
 const NUMBER_FIELDS: readonly FieldName[] = ['importe', 'probabilidad'];
+// Below zero is the server's to judge, as before.
+const SIGNED = { negative: true };
 
 function isMissing(field: FieldName, value: string): boolean {
   if (CHOICE_FIELDS.includes(field)) return value === '0' || value === '';
-  if (NUMBER_FIELDS.includes(field)) return value.trim() === '' || !Number.isFinite(Number(value));
+  if (NUMBER_FIELDS.includes(field)) return readNumberText(value, SIGNED).kind !== 'number';
   return value.trim() === '';
 }
 
@@ -79,8 +83,8 @@ export function saveParams(first: string, v: FormValues): Params {
     ['APP-MOV-PARAM-3', new Encoded(legacyEscape(v.nombre))],
     ['APP-MOV-PARAM-4', v.fase],
     ['APP-MOV-PARAM-5', v.gama],
-    ['APP-MOV-PARAM-6', v.importe.trim()],
-    ['APP-MOV-PARAM-7', v.probabilidad.trim()],
+    ['APP-MOV-PARAM-6', numberValue(v.importe, SIGNED)],
+    ['APP-MOV-PARAM-7', numberValue(v.probabilidad, SIGNED)],
     ['APP-MOV-PARAM-8', new Encoded(legacyEscape(notesForm(v.notas)))],
     ['APP-MOV-PARAM-9', v.estado],
   ];
@@ -225,26 +229,20 @@ export function OpportunityForm(props: FormProps) {
       </label>
       <label class="field">
         Importe
-        <input
+        <NumberField
           id="campoImporte"
           class={cls('importe')}
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           value={values.importe}
           onInput={set('importe')}
         />
       </label>
       <label class="field">
         {props.probabilityLabel}
-        <input
+        <NumberField
           id="campoProbabilidad"
           class={cls('probabilidad')}
-          type="number"
-          inputMode="decimal"
-          step="any"
-          min="0"
-          max="100"
+          negative
           value={values.probabilidad}
           onInput={set('probabilidad')}
         />

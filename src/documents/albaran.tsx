@@ -5,6 +5,7 @@ import { useRef, useState } from 'preact/hooks';
 import { crmSideMenu } from '../crm/crm-side-menu';
 import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
+import { numberOrText } from '../shell/ui/number-text';
 import { generaEtiqueta, type PrinterLabel } from './package-label';
 import {
   ALL_TOTALS,
@@ -147,8 +148,8 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
               {
                 serie: ctx.param('APP-MOV-PARAM-1'),
                 numero: ctx.param('APP-MOV-PARAM-2'),
-                bultos,
-                peso,
+                bultos: numberOrText(bultos, { whole: true, negative: true }),
+                peso: numberOrText(peso, { negative: true }),
                 label,
               },
               { cerrarMenu: viewer.cerrarMenu, notify: (t) => viewer.notify(t) },

@@ -6,10 +6,14 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { ServerText } from '../shell/ui/server-text';
+import { NumberField } from '../shell/ui/number-field';
+import { numberValue, readNumberText } from '../shell/ui/number-text';
 
 export const PACKING_PROCESS = 'APP-EMP.pro';
 export const NO_BARCODE = 'No se ha escaneado Código de Barras.';
 export const NO_PARCELS = 'Debe de introducir el número de bultos.';
+/** Parcels are counted in whole numbers. */
+const PARCELS = { whole: true };
 
 interface IdentifiedNote {
   serie: string;
@@ -89,8 +93,8 @@ export default function Empaquetado({ ctx }: { ctx: ScreenContext }) {
     const reply = await ctx.erp.get(PACKING_PROCESS, [
       ['APP-MOV-PARAM-1', '3'],
       ['APP-MOV-PARAM-2', identified.barcode],
-      ['APP-MOV-PARAM-3', bultos],
-      ['APP-MOV-PARAM-4', peso],
+      ['APP-MOV-PARAM-3', numberValue(bultos, PARCELS)],
+      ['APP-MOV-PARAM-4', numberValue(peso)],
     ]);
     setConfirming(false);
     if (reply === undefined) return;
@@ -104,7 +108,8 @@ export default function Empaquetado({ ctx }: { ctx: ScreenContext }) {
       setNotice({ text: NO_BARCODE, kind: 'error' });
       return;
     }
-    if (bultos.trim() === '' || Number(bultos) === 0) {
+    const parcels = readNumberText(bultos, PARCELS);
+    if (parcels.kind !== 'number' || parcels.value === 0) {
       setNotice({ text: NO_PARCELS, kind: 'error' });
       return;
     }
@@ -152,14 +157,11 @@ export default function Empaquetado({ ctx }: { ctx: ScreenContext }) {
           </label>
           <label class="field">
             Número de Bultos:
-            <input
+            <NumberField
               ref={parcelsField}
               id="albaranNumeroBultos"
               class="input"
-              type="number"
-              inputMode="numeric"
-              min="0"
-              step="1"
+              whole
               placeholder="Número de bultos"
               value={bultos}
               onInput={(e) => setBultos(e.currentTarget.value)}
@@ -167,13 +169,9 @@ export default function Empaquetado({ ctx }: { ctx: ScreenContext }) {
           </label>
           <label class="field">
             Peso:
-            <input
+            <NumberField
               id="albaranPeso"
               class="input"
-              type="number"
-              inputMode="decimal"
-              min="0"
-              step="any"
               placeholder="Peso en Kg"
               value={peso}
               onInput={(e) => setPeso(e.currentTarget.value)}

@@ -16,6 +16,7 @@ import { Notificacion, type Notice, type NoticeKind } from '../shell/ui/notifica
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
+import { NumberField } from '../shell/ui/number-field';
 
 export type HeaderLine =
   | 'cliente'
@@ -461,10 +462,11 @@ export function AgencyBlock(props: {
       <div class="doc-agency-fields">
         <label class="field">
           Bultos:
-          <input
+          <NumberField
             id="cantidadBultos"
             class="input"
-            inputMode="numeric"
+            whole
+            negative
             value={props.bultos}
             onFocus={selectAll}
             onInput={(e) => props.onBultos(e.currentTarget.value)}
@@ -472,10 +474,10 @@ export function AgencyBlock(props: {
         </label>
         <label class="field">
           Peso:
-          <input
+          <NumberField
             id="cantidadPeso"
             class="input"
-            inputMode="decimal"
+            negative
             value={props.peso}
             onFocus={selectAll}
             onInput={(e) => props.onPeso(e.currentTarget.value)}

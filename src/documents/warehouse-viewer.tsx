@@ -2,10 +2,11 @@
 // load and print through one process with an action code after the number; the transfer also
 // has its carrier block and asks the server for its package label.
 import { useState } from 'preact/hooks';
-import { decimalParam, type Params } from '../shell/erp/query';
+import { type Params } from '../shell/erp/query';
 import { text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { warehouseSideMenu } from '../shell/warehouse';
+import { numberOrText } from '../shell/ui/number-text';
 import { HOME_LED_MENU } from '../warehouse/tasks/task-menu';
 import {
   AgencyBlock,
@@ -108,8 +109,8 @@ export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc:
     const params: Params = [
       ['APP-MOV-PARAM-1', numero()],
       ['APP-MOV-PARAM-2', '2'],
-      ['APP-MOV-PARAM-NUM-1', decimalParam(peso.trim())],
-      ['APP-MOV-PARAM-NUM-2', decimalParam(bultos.trim())],
+      ['APP-MOV-PARAM-NUM-1', numberOrText(peso.trim(), { negative: true })],
+      ['APP-MOV-PARAM-NUM-2', numberOrText(bultos.trim(), { whole: true, negative: true })],
     ];
     ctx.platform.logger.log(`${doc.process} ${params.map(([k, v]) => `${k}=${v ?? ''}`).join('&')}`);
     return send(params, TRANSFER_LABEL_SENT);

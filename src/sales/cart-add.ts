@@ -18,6 +18,7 @@ import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { FailureMode } from '../shell/erp/client';
 import type { ScreenContext } from '../shell/host/context';
 import type { ScreenParams } from '../shell/host/address';
+import { readNumberText } from '../shell/ui/number-text';
 import { cartFailure, CartTag } from './cart-failure';
 
 export const CART_ADD_PROCESS = 'APP-MOV-CES-AGREGA.PRO';
@@ -25,10 +26,9 @@ export const CART_ADD_PROCESS = 'APP-MOV-CES-AGREGA.PRO';
 /** A typed quantity as a number ("1,5" and "1.5" alike); undefined when it is not one. */
 export function readQuantity(value: string | number): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const t = value.trim().replace(',', '.');
-  if (t === '') return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  // One separator at most: "1.234,5" is no quantity, nor is "1e3". Below zero is the screen's call.
+  const r = readNumberText(value, { negative: true });
+  return r.kind === 'number' ? r.value : undefined;
 }
 
 /** A number in its shortest form with a decimal point: 1.5, 12. */

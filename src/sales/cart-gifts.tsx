@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText, serverLines } from '../shell/ui/server-text';
+import { NumberField } from '../shell/ui/number-field';
 import { quantityParam, readQuantity } from './cart-add';
 import { cartFailure, CartTag } from './cart-failure';
 
@@ -234,12 +235,10 @@ function GiftBlock(props: {
       {tipo !== undefined && (
         <label class="cart-row">
           <span>Cantidad regalo:</span>
-          <input
+          <NumberField
             id="cantidadRegalo"
             class="input"
-            type="number"
-            inputMode="decimal"
-            step="any"
+            negative
             ref={props.quantityRef}
             readOnly={tipo === 1}
             value={state.cantidad}

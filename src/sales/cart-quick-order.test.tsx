@@ -77,7 +77,7 @@ describe('the quick order with a hardware reader', () => {
       ['32', 'L2411 / 30/11/2027 / 80 Uds.'],
     ]);
     expect(document.activeElement).toBe($('cantidadArticulo'));
-    expect($('cantidadArticulo')).toHaveValue(1);
+    expect($('cantidadArticulo')).toHaveValue('1');
     // The reader's field keeps the code it read.
     expect($('articuloCodigoBarras')).toHaveValue(ACE_5L);
   });
@@ -108,7 +108,7 @@ describe('the quick order with a hardware reader', () => {
     expect($('articuloCodigoBarras')).toHaveValue('');
     expect(document.activeElement).toBe($('articuloCodigoBarras'));
     expect($('refArticulo')).toHaveValue('');
-    expect($('cantidadArticulo')).toHaveValue(null);
+    expect($('cantidadArticulo')).toHaveValue('');
     expect($('stockArticulo')).toHaveValue('0');
     expect($('lotes')).toBeNull();
   });
@@ -345,7 +345,7 @@ describe('gifts', () => {
     ]);
     expect(screen.queryByRole('button', { name: 'Añadir Regalo' })).toBeNull();
     await app.user.selectOptions($('listadoRegalosDisponibles'), '1');
-    expect($('cantidadRegalo')).toHaveValue(6);
+    expect($('cantidadRegalo')).toHaveValue('6');
     await app.user.selectOptions($('listadoRegalosDisponibles'), '0');
     expect(screen.queryByRole('button', { name: 'Añadir Regalo' })).toBeNull();
     await app.user.selectOptions($('listadoRegalosDisponibles'), '1');
@@ -374,7 +374,7 @@ describe('gifts', () => {
     await read(app, VIN_RIO);
     await add(app, '12');
     expect(alerts(app)).toEqual(['Agregado a la cesta. Introduzca una referencia para regalar.']);
-    expect($('cantidadRegalo')).toHaveValue(1);
+    expect($('cantidadRegalo')).toHaveValue('1');
     await app.user.click($('ReferenciaRegalo'));
     await app.user.tab();
     await idle(app);

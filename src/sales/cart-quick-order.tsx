@@ -6,6 +6,7 @@ import { Collapsible } from '../crm/collapsible';
 import { firstRow, flag, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText, serverLines } from '../shell/ui/server-text';
+import { NumberField } from '../shell/ui/number-field';
 import { cameraRead } from './camera-read';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { cartFailure, CartTag } from './cart-failure';
@@ -249,12 +250,10 @@ export function QuickOrder(props: QuickOrderProps) {
       )}
       <label class="cart-row">
         <span>Cantidad:</span>
-        <input
+        <NumberField
           id="cantidadArticulo"
           class="input"
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           ref={quantityRef}
           value={cantidad}
           onInput={(e) => setCantidad(e.currentTarget.value)}

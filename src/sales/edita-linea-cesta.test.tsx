@@ -56,7 +56,7 @@ describe('edita-linea-cesta', () => {
   test('shows the stored line: heading, quantity, price, discounts, its lot and its format', async () => {
     await openEditor(editor('6101', '1'));
     expect($('campoNombreArticulo').textContent).toBe('ACE-5L - Aceite de oliva virgen extra 5 l');
-    expect(screen.getByLabelText('Cantidad')).toHaveValue(4);
+    expect(screen.getByLabelText('Cantidad')).toHaveValue('4');
     expect([value('campoPrecio'), value('campoDto1'), value('campoDto2')]).toEqual(['32.4', '10', '0']);
     expect($('campoDto2')).toBeEnabled();
     expect(options('lotes')).toEqual([
@@ -141,6 +141,8 @@ describe('edita-linea-cesta', () => {
     await app.user.tab();
     // The Tab that committed the quantity left the focus in the price.
     expect(document.activeElement).toBe($('campoPrecio'));
+    // The caret after the price, where the key goes on.
+    ($('campoPrecio') as HTMLInputElement).setSelectionRange(4, 4);
     await waitFor(() => expect(app.erp.requests(PRE)).toHaveLength(2));
     await app.user.keyboard('7');
     held.release();
@@ -229,7 +231,7 @@ describe('edita-linea-cesta', () => {
     if (!added.ok) throw new Error(added.Detalle);
     const app = await openEditor(editor('6103', added.line.Codigo, '1', '1', '202'), erp);
     expect(document.getElementById('campoCantidad')).toBeNull();
-    expect(screen.getByLabelText('Tablero entero (2.98 m²)')).toHaveValue(null);
+    expect(screen.getByLabelText('Tablero entero (2.98 m²)')).toHaveValue('');
     expect(document.getElementById('campo2')).toBeNull();
     expect(screen.getByLabelText('Medio tablero (1.49 m²)')).toBeInTheDocument();
     expect($('contenidoTotal').textContent).toBe('1 m²');

@@ -11,6 +11,7 @@ import { useOpen } from '../shell/host/hooks';
 import { SessionKey } from '../shell/session';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
+import { NumberField } from '../shell/ui/number-field';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cartFailure } from './cart-failure';
@@ -211,7 +212,6 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
     });
 
   const bloqueado = line?.precioBloqueado ?? false;
-  const numeric = { type: 'number', inputMode: 'decimal', step: 'any' } as const;
   const lockClass = (locked: boolean) => `input${locked ? ' line-locked' : ''}`;
 
   return (
@@ -236,10 +236,10 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
           {!line.medidas && (
             <label class="field">
               <span>Cantidad</span>
-              <input
+              <NumberField
                 id="campoCantidad"
                 class="input"
-                {...numeric}
+                negative
                 value={form.cantidad}
                 onInput={(e) => patch({ cantidad: e.currentTarget.value })}
                 onChange={(e) => void compruebaCantidad(e.currentTarget.value)}
@@ -253,10 +253,10 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
                   <span>
                     <ServerText text={m.label} />
                   </span>
-                  <input
+                  <NumberField
                     id={`campo${m.slot}`}
                     class="input"
-                    {...numeric}
+                    negative
                     value={form.medidas[m.slot - 1]}
                     onInput={(e) => cambiaMedida(m.slot, e.currentTarget.value)}
                   />
@@ -272,10 +272,10 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
           )}
           <label class="field">
             <span>Precio</span>
-            <input
+            <NumberField
               id="campoPrecio"
               class={lockClass(bloqueado)}
-              {...numeric}
+              negative
               disabled={bloqueado}
               value={form.precio}
               onInput={(e) => patch({ precio: e.currentTarget.value })}
@@ -285,10 +285,10 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
           <div class="line-discounts">
             <label class="field">
               <span>Dto1</span>
-              <input
+              <NumberField
                 id="campoDto1"
                 class={lockClass(bloqueado)}
-                {...numeric}
+                negative
                 disabled={bloqueado}
                 value={form.dto1}
                 onInput={(e) => patch({ dto1: e.currentTarget.value })}
@@ -297,11 +297,11 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
             </label>
             <label class="field">
               <span>Dto2</span>
-              <input
+              <NumberField
                 id="campoDto2"
                 ref={dto2Ref}
                 class={lockClass(bloqueado || form.dto2Bloqueado)}
-                {...numeric}
+                negative
                 disabled={bloqueado || form.dto2Bloqueado}
                 value={form.dto2}
                 onInput={(e) => patch({ dto2: e.currentTarget.value })}

@@ -6,6 +6,8 @@ import {
   onPrecioChange,
   quantityRefusal,
   readLineEdit,
+  saveParams,
+  type LineForm,
   type QuantityRules,
 } from './line-editor';
 
@@ -67,6 +69,45 @@ test('the measure total adds each value times its factor, without float noise', 
   expect(measureTotal(['2', '', '3', ''], [12, 0, 1, 0])).toBe('27');
   expect(measureTotal(['3', '', '', ''], [0.1, 0, 0, 0])).toBe('0.3');
   expect(measureTotal(['', '', '', ''], [2, 1, 0, 0])).toBe('0');
+});
+
+describe('the save sends what was typed with a decimal point', () => {
+  const form = (p: Partial<LineForm>): LineForm => ({
+    cantidad: '10',
+    medidas: ['', '', '', ''],
+    precio: '3.95',
+    dto1: '0',
+    dto2: '0',
+    dto2Bloqueado: true,
+    lote: '0',
+    formato: '',
+    ...p,
+  });
+  const slot = (f: LineForm, key: string, medidas = false) =>
+    Object.fromEntries(saveParams('6101', '1', f, { medidas, tieneLote: false }))[key];
+
+  // A text that is no number goes as an empty slot, as an empty field does: never as another number.
+  test.each([
+    ['12,5', '12.5'],
+    ['12.5', '12.5'],
+    [' 3,25 ', '3.25'],
+    ['-1,5', '-1.5'],
+    ['1.234,5', ''],
+    ['abc', ''],
+    ['', ''],
+  ])('typed "%s" goes as "%s"', (typed, sent) => {
+    expect(slot(form({ precio: typed }), 'APP-MOV-PARAM-7')).toBe(sent);
+    expect(slot(form({ cantidad: typed }), 'APP-MOV-PARAM-NUM-1')).toBe(sent);
+    expect(slot(form({ dto1: typed }), 'APP-MOV-PARAM-NUM-2')).toBe(sent);
+  });
+
+  test('a measure typed with a comma counts, one that is no number counts 0', () => {
+    const f = form({ medidas: ['2,5', '1.234,5', '', '0,0'] });
+    expect(slot(f, 'APP-MOV-PARAM-3', true)).toBe('2.5');
+    expect(slot(f, 'APP-MOV-PARAM-4', true)).toBe('0');
+    expect(slot(f, 'APP-MOV-PARAM-6', true)).toBe('0');
+    expect(measureTotal(f.medidas, [2, 1, 0, 0])).toBe('5');
+  });
 });
 
 describe('reading the line edit record', () => {

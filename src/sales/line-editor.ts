@@ -2,7 +2,8 @@
 // record, the quantity test (whole units, multiples of the sales unit), the measure total, the
 // price and discount rules and the save's parameters. The ERP computes every amount.
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
-import { decimalParam, type Params } from '../shell/erp/query';
+import { type Params } from '../shell/erp/query';
+import { numberValue, readNumberText } from '../shell/ui/number-text';
 import { serverLines } from '../shell/ui/server-text';
 import { readQuantity } from './cart-add';
 
@@ -144,9 +145,16 @@ export function readLineEdit(row: Row): LineEdit {
 }
 
 /** A field's value as a number; an empty or unreadable field counts as 0. */
+// Prices, quantities and discounts may be typed below zero: the discount rules clamp them.
+const SIGNED = { negative: true };
+
 export function fieldNumber(value: string): number {
-  return readQuantity(value) ?? 0;
+  const r = readNumberText(value, SIGNED);
+  return r.kind === 'number' ? r.value : 0;
 }
+
+/** A typed field as the save sends it: a decimal point, or "" when it holds no number. */
+const typed = (value: string) => numberValue(value, SIGNED);
 
 /**
  * The quantity test of a plain article: the refusal's message, or undefined when the
@@ -230,11 +238,11 @@ export function saveParams(
     ['APP-MOV-PARAM-4', medida(form.medidas[1])],
     ['APP-MOV-PARAM-5', medida(form.medidas[2])],
     ['APP-MOV-PARAM-6', medida(form.medidas[3])],
-    ['APP-MOV-PARAM-7', form.precio],
+    ['APP-MOV-PARAM-7', typed(form.precio)],
     ['APP-MOV-PARAM-8', form.formato],
     ['APP-MOV-PARAM-9', line.tieneLote && form.lote !== '' ? form.lote : NO_LOT],
-    ['APP-MOV-PARAM-NUM-1', line.medidas ? '' : decimalParam(form.cantidad)],
-    ['APP-MOV-PARAM-NUM-2', decimalParam(form.dto1)],
-    ['APP-MOV-PARAM-NUM-3', decimalParam(form.dto2)],
+    ['APP-MOV-PARAM-NUM-1', line.medidas ? '' : typed(form.cantidad)],
+    ['APP-MOV-PARAM-NUM-2', typed(form.dto1)],
+    ['APP-MOV-PARAM-NUM-3', typed(form.dto2)],
   ];
 }

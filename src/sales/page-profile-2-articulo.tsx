@@ -10,6 +10,7 @@ import { SessionKey } from '../shell/session';
 import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
+import { NumberField } from '../shell/ui/number-field';
 import { CartFab } from './cart-fab';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
@@ -219,13 +220,9 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
                     <button type="button" class="button" id="botonMenos" aria-label="Menos" onClick={menos}>
                       −
                     </button>
-                    <input
+                    <NumberField
                       id="cantidad"
                       class="input"
-                      type="number"
-                      inputMode="decimal"
-                      min={1}
-                      step="any"
                       value={cantidad}
                       onInput={(e) => setCantidad(e.currentTarget.value)}
                       onChange={(e) => cambiaCantidad(e.currentTarget.value)}

@@ -8,6 +8,7 @@ import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
 import type { AssistedClient, AssistedSearch, TransferSourceLine } from './assisted-protocol';
 import { ACTION, type SearchKind } from './packing-list';
 import { FAILED_ARTICLE, isDirect, sameArticle, showFound } from './reception-entry';
+import { numberValue } from '../../shell/ui/number-text';
 import {
   hideBoxes,
   inform,
@@ -258,7 +259,7 @@ export class AssistedEntry {
       const lot = v.chosen?.Lote ?? '';
       const located = shownLocation(v) !== '' || v.withoutLocations;
       if (hasQuantity && found && lot !== '' && located) {
-        await this.agregaPacking(v.quantity.trim(), lot);
+        await this.agregaPacking(numberValue(v.quantity, { negative: true }), lot);
         return;
       }
       v.missing = new Set(FAILED_LOT_ARTICLE);

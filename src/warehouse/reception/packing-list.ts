@@ -30,6 +30,7 @@ import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/e
 import { decimalParam, type Params } from '../../shell/erp/query';
 import type { RequestOptions } from '../../shell/erp/client';
 import type { ScreenContext } from '../../shell/host/context';
+import { numberValue } from '../../shell/ui/number-text';
 
 export const PACKING_LIST_PROCESS = 'APP-MOV-PAC-LIS.pro';
 
@@ -391,8 +392,8 @@ export interface NewLine {
 
 /** A decimal slot: the value with a decimal point, 0 when empty or not a number. */
 function decimalSlot(v: string): string {
-  const d = decimalParam(v.trim());
-  return d === '' || !Number.isFinite(Number(d)) ? '0' : d;
+  const d = numberValue(v, { negative: true });
+  return d === '' ? '0' : d;
 }
 
 export function addLineParams(l: NewLine): Params {

@@ -10,6 +10,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
+import { NumberField } from '../../shell/ui/number-field';
 import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
@@ -112,12 +113,10 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
       <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
       <Field label="Cantidad pendiente:" for="cantidadArticulo">
-        <input
+        <NumberField
           id="cantidadArticulo"
           class={missingClass(v, 'cantidadArticulo', 'input')}
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           tabIndex={4}
           value={v.quantity}
           onInput={(e) => {

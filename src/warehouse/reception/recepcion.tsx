@@ -11,6 +11,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
+import { NumberField } from '../../shell/ui/number-field';
 import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PACKING_LIST_PROCESS, type PackingLine } from './packing-list';
 import {
@@ -134,12 +135,10 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         labelId="textoCantidad"
         for="cantidadArticulo"
       >
-        <input
+        <NumberField
           id="cantidadArticulo"
           class={missingClass(v, 'cantidadArticulo', 'input')}
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           tabIndex={4}
           value={v.quantity}
           onInput={(e) => {
@@ -186,12 +185,10 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
           />
         </Field>
         <Field label="Peso:" for="peso" labelId="textoPeso" hidden={!v.weightShown}>
-          <input
+          <NumberField
             id="peso"
             class="input"
-            type="number"
-            inputMode="decimal"
-            step="any"
+            negative
             tabIndex={8}
             value={v.weight}
             onInput={(e) => set((x) => (x.weight = e.currentTarget.value))}

@@ -663,6 +663,26 @@ describe('adding the line', () => {
     expect(sent(app, '6')['APP-MOV-PARAM-NUM-4']).toBe('0');
   });
 
+  test.each([
+    ['12,5', '12.5'],
+    ['0,75', '0.75'],
+    ['1.234,5', undefined],
+    ['abc', undefined],
+  ])('a lot article\'s quantity typed "%s" goes as %s', async (typed, quantity) => {
+    const app = await openReception(withArticle({ Lote: 1 }));
+    await scan(app, 'articuloCodigoBarras', '8412345000059');
+    await typeInto(app, 'lote', 'L-9');
+    await app.user.type(document.getElementById('fechaCaducidad')!, '2027-05-31');
+    await typeInto(app, 'cantidadArticulo', typed);
+    expect(value('cantidadArticulo')).toBe(typed);
+    await click(app, 'Añadir');
+    if (quantity === undefined) {
+      // Text that is no number is no quantity: the line is refused on the device, never rounded.
+      expect(redBorder()).toContain('cantidadArticulo');
+      expect(actions(app.erp)).not.toContain('6');
+    } else expect(sent(app, '6')['APP-MOV-PARAM-5']).toBe(quantity);
+  });
+
   test('nothing found yet: "Añadir" marks the fields and sends nothing', async () => {
     const app = await openReception();
     await click(app, 'Añadir');

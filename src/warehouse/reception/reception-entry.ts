@@ -5,6 +5,7 @@
 // by the server before the next input is taken.
 import { flagValue, SessionKey } from '../../shell/session';
 import type { ScreenContext } from '../../shell/host/context';
+import { numberValue } from '../../shell/ui/number-text';
 import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
 import {
   ACTION,
@@ -352,7 +353,7 @@ export class LineEntry {
     if (v.found.lots === '1') {
       const located = shownLocation(v) !== '' || v.withoutLocations;
       if (hasQuantity && found && v.lot !== '' && v.entryDate !== '' && v.expiryDate !== '' && located) {
-        await this.agregaPacking(v.quantity.trim(), v.lot, v.entryDate, v.expiryDate);
+        await this.agregaPacking(numberValue(v.quantity, { negative: true }), v.lot, v.entryDate, v.expiryDate);
         return;
       }
       v.missing = new Set(FAILED_LOT_ARTICLE);

@@ -4,6 +4,7 @@
 // this is only the screen's working state, discarded when the screen is left.
 import { scanSlot, type ScanSlot } from '../tasks/scan-workflow';
 import type { PackingLine, ReceptionLocation, SourceLine } from './packing-list';
+import { readNumberText } from '../../shell/ui/number-text';
 
 export const MSG = {
   chooseSource: 'Debe de seleccionar un pedido o indicar que no proviene de ninguno.',
@@ -160,7 +161,8 @@ export function quantityText(n: number | undefined): string {
 
 /** The number a quantity field holds; NaN when it holds none. */
 export function quantityOf(v: string): number {
-  return v.trim() === '' ? NaN : Number(v.replace(',', '.'));
+  const r = readNumberText(v, { negative: true });
+  return r.kind === 'number' ? r.value : NaN;
 }
 
 /** The location a line goes with: the display's text, nothing while it holds only its hint. */

@@ -9,7 +9,7 @@
 // every line needs its location, and its finish alert shows the server's text as sent.
 import { firstRow, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import { scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
 import { firstPiece, TRANSFER_LIST, TransferClient, withoutLocationControl } from './transfer-protocol';
 
@@ -101,7 +101,7 @@ export const ARTICLE_SCAN_ID = 'articuloCodigoBarras';
 
 /** The whole-number part of a quantity, 0 for an empty or unreadable one. */
 function units(v: unknown): number {
-  const n = whole(v);
+  const n = whole(typeof v === 'string' ? typed(v) : v);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -263,7 +263,7 @@ export class TransferEditor {
       packing: this.code,
       location: v.location.display,
       reference: v.article.display,
-      quantity: v.quantity,
+      quantity: typed(v.quantity),
     });
     if (!reply || !this.ctx.alive()) return;
     if (reply.ok) {

@@ -93,7 +93,7 @@ describe('the load', () => {
     expect(lineTexts()).toEqual([{ text: 'TOR-M8-50Tornillo hexagonal M8x50 zincado', quantity: '12' }]);
     expect($('refArticulo')).toHaveValue('Referencia');
     expect($('ubicacion')).toHaveValue('');
-    expect($('cantidadArticulo')).toHaveValue(null);
+    expect($('cantidadArticulo')).toHaveValue('');
     expect(focused()).toBe('ubicacionCodigoBarras');
     expect(buttonColour('utilidadAnadirPacking')).toBe('red');
     expect($('utilidadAnadirPacking')).not.toHaveAttribute('data-control-ubicacion');
@@ -226,7 +226,7 @@ describe('the location and the article', () => {
     expect($('refArticulo')).toHaveValue('TAC-10');
     expect(tone('refArticulo')).toBe('green');
     expect(screen.getByRole('heading', { name: 'Taco de nylon 10 mm' })).toBeInTheDocument();
-    expect($('cantidadArticulo')).toHaveValue(100);
+    expect($('cantidadArticulo')).toHaveValue('100');
     expect(buttonColour('utilidadAnadirPacking')).toBe('green');
     expect($('utilidadAnadirPacking')).toHaveAttribute('data-control-ubicacion', '1');
 
@@ -246,7 +246,7 @@ describe('the location and the article', () => {
     expect($('refArticulo')).toHaveValue('Referencia');
     expect(tone('refArticulo')).toBe('white');
     expect($('descripcionArticulo')).toHaveTextContent('');
-    expect($('cantidadArticulo')).toHaveValue(null);
+    expect($('cantidadArticulo')).toHaveValue('');
     expect(flagOf('ubicacionCodigoBarras')).toBe('0');
     expect(flagOf('articuloCodigoBarras')).toBe('0');
     expect(buttonColour('utilidadAnadirPacking')).toBe('red');
@@ -296,7 +296,7 @@ describe('the location and the article', () => {
     expect(tone('refArticulo')).toBe('white');
     expect($('descripcionArticulo')).toHaveTextContent('');
     expect(flagOf('articuloCodigoBarras')).toBe('0');
-    expect($('cantidadArticulo')).toHaveValue(0);
+    expect($('cantidadArticulo')).toHaveValue('0');
     expect(buttonColour('utilidadAnadirPacking')).toBe('red');
     // The article scan field has the focus, emptied for the next scan.
     expect(focused()).toBe('articuloCodigoBarras');
@@ -320,7 +320,7 @@ describe('the location and the article', () => {
     expect($('descripcionArticulo')).toHaveTextContent('Tornillo M8');
     expect($('articuloCodigoBarras')).toHaveValue('');
     expect(flagOf('articuloCodigoBarras')).toBe('0');
-    expect($('cantidadArticulo')).toHaveValue(0);
+    expect($('cantidadArticulo')).toHaveValue('0');
     expect(buttonColour('utilidadAnadirPacking')).toBe('red');
   });
 
@@ -336,14 +336,14 @@ describe('the location and the article', () => {
       pack('B'),
     );
     await scan(app, 'ubicacionCodigoBarras', 'B-01');
-    for (const expected of [6, 12, 18]) {
+    for (const expected of ['6', '12', '18']) {
       await scan(app, 'articuloCodigoBarras', 'PACK');
       expect($('cantidadArticulo')).toHaveValue(expected);
       expect(focused()).toBe('articuloCodigoBarras');
       expect($('articuloCodigoBarras')).toHaveValue('');
     }
     await scan(app, 'articuloCodigoBarras', 'PACK-B');
-    expect($('cantidadArticulo')).toHaveValue(24);
+    expect($('cantidadArticulo')).toHaveValue('24');
     expect($('refArticulo')).toHaveValue('B');
   });
 
@@ -358,7 +358,7 @@ describe('the location and the article', () => {
     await scan(app, 'articuloCodigoBarras', 'TOR');
     await typeInto(app, 'cantidadArticulo', '2.5');
     await scan(app, 'articuloCodigoBarras', 'TOR');
-    expect($('cantidadArticulo')).toHaveValue(3);
+    expect($('cantidadArticulo')).toHaveValue('3');
   });
 
   test.each([
@@ -464,7 +464,7 @@ describe('lines', () => {
     await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
     await scan(app, 'articuloCodigoBarras', 'TOR-M8-50');
     // 60 units there, 12 already on transfer 5001.
-    expect($('cantidadArticulo')).toHaveValue(48);
+    expect($('cantidadArticulo')).toHaveValue('48');
     await typeInto(app, 'cantidadArticulo', '50');
     await clickAdd(app);
     expect(notice()).toBe('Sólo hay 48 uds. disponibles de TOR-M8-50 en A-01-01.');

@@ -8,6 +8,7 @@ import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { NumberField } from '../../shell/ui/number-field';
 import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
 import { PackingLineRow } from './packing-parts';
 import {
@@ -84,12 +85,10 @@ export function TransferEditorScreen({
 
       <div class="field transfer-quantity">
         <label for="cantidadArticulo">Cantidad:</label>
-        <input
+        <NumberField
           id="cantidadArticulo"
           class="input"
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           tabIndex={3}
           value={v.quantity}
           onInput={(e) => {

@@ -78,7 +78,7 @@ describe('the variant load', () => {
     expect(spinner()).toHaveAttribute('src', 'images/spinner_rojo_tr.gif');
     expect($('refArticulo')).toHaveValue('');
     expect($('ubicacion')).toHaveValue('');
-    expect($('cantidadArticulo')).toHaveValue(null);
+    expect($('cantidadArticulo')).toHaveValue('');
     expect(focused()).toBe('ubicacionCodigoBarras');
     // The location fields stand in no group.
     expect(document.getElementById('camposIndicarUbicacion')).toBeNull();
@@ -136,7 +136,7 @@ describe('the variant line entry', () => {
     await scan(app, 'ubicacionCodigoBarras', 'A-01-02');
     await scan(app, 'articuloCodigoBarras', '8412345000035');
     expect($('refArticulo')).toHaveValue('TAC-10');
-    expect($('cantidadArticulo')).toHaveValue(100);
+    expect($('cantidadArticulo')).toHaveValue('100');
     expect(buttonColour('utilidadAnadirPacking')).toBe('green');
     // The article's location control is not remembered.
     expect($('utilidadAnadirPacking')).not.toHaveAttribute('data-control-ubicacion');
@@ -162,7 +162,7 @@ describe('the variant line entry', () => {
     expect(flagOf('ubicacionCodigoBarras')).toBe('0');
     expect(flagOf('articuloCodigoBarras')).toBe('0');
     // The load leaves the cleared quantity as it is.
-    expect($('cantidadArticulo')).toHaveValue(0);
+    expect($('cantidadArticulo')).toHaveValue('0');
     expect(buttonColour('utilidadAnadirPacking')).toBe('red');
     expect(focused()).toBe('ubicacionCodigoBarras');
   });

@@ -3,7 +3,6 @@
 // quantity and confirm. The server verifies each location as it is scanned and books the
 // move; every request waits for its reply.
 import { useRef, useState } from 'preact/hooks';
-import { decimalParam } from '../../shell/erp/query';
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
@@ -13,6 +12,8 @@ import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { NumberField } from '../../shell/ui/number-field';
+import { readNumberText } from '../../shell/ui/number-text';
 import { articleHeading, BY_BARCODE_OR_REFERENCE, WAREHOUSE_ARTICLE } from './articulo-almacen';
 import { LocationScanField, uncheckedLocation, type CheckedLocation } from './stock-scan-field';
 
@@ -30,9 +31,8 @@ type Kind = 1 | 2;
 
 /** The quantity as entered, when it is one: not empty, a number, and not 0. */
 function enteredQuantity(value: string): string | undefined {
-  const v = value.trim();
-  const n = Number(v.replace(',', '.'));
-  return v === '' || !Number.isFinite(n) || n === 0 ? undefined : decimalParam(v);
+  const r = readNumberText(value, { negative: true });
+  return r.kind !== 'number' || r.value === 0 ? undefined : r.text;
 }
 
 export default function ArticuloAlmacenUbicar({ ctx }: { ctx: ScreenContext }) {
@@ -209,13 +209,11 @@ export default function ArticuloAlmacenUbicar({ ctx }: { ctx: ScreenContext }) {
       />
       <label class="field">
         <span id="textoCantidad">Cantidad:</span>
-        <input
+        <NumberField
           id="cantidadArticulo"
           ref={quantityRef}
           class={requiredClass(missing.shown, 'input')}
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           tabIndex={3}
           value={quantity}
           onInput={(e) => setQuantity(e.currentTarget.value)}

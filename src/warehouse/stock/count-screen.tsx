@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { NumberField } from '../../shell/ui/number-field';
 import { NoticeArea, Pager, ReadyButton, ScanField, useWorkflow } from '../tasks/scan-workflow';
 import { COUNT_PROCESS, countSideMenu } from './count-process';
 import { Count, countView, type CountMode } from './count-workflow';
@@ -72,13 +73,10 @@ export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: Co
         </label>
         <label class="field">
           Cantidad contada:
-          <input
+          <NumberField
             id="cantidadArticuloContada"
             class={v.lineCounted ? 'input line-done' : 'input'}
-            type="number"
             inputMode="numeric"
-            min={0}
-            step="any"
             tabIndex={3}
             value={v.counted}
             // Typing replaces the quantity the load filled in.

@@ -9,6 +9,7 @@
 import { firstRow, flag, isOk, rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
+import { numberValue } from '../../shell/ui/number-text';
 import { scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
 import { INVENTORY_HEADER } from './count-process';
 
@@ -214,7 +215,7 @@ export class Count {
   /** "Confirmar Línea": both scans accepted and more than 0 units counted, else the message. */
   confirmClicked = (): void => {
     const { wf, v } = this;
-    const counted = parseFloat(v.counted);
+    const counted = parseFloat(numberValue(v.counted));
     if (!wf.ready || !(counted > 0)) {
       wf.say(MSG.notReady);
       wf.commit();

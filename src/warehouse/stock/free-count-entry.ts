@@ -4,6 +4,7 @@
 // Every request runs as a step of the screen's workflow, so the screen takes no input until
 // its reply has been applied.
 import type { ScreenContext } from '../../shell/host/context';
+import { numberValue } from '../../shell/ui/number-text';
 import { lotIdentified, type PackingLine } from '../reception/packing-list';
 import { LOCATION_HINT, MSG, quantityOf } from '../reception/reception-view';
 import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
@@ -272,7 +273,7 @@ export class FreeCount {
     const reply = await this.client.addLine({
       packing: this.packing,
       article: v.found,
-      quantity: v.quantity.trim(),
+      quantity: numberValue(v.quantity, { negative: true }),
       location: located ? v.location.display : '',
       lotName: lots ? v.lot : '',
       lotEntry: lots ? v.entryDate : '',

@@ -11,6 +11,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
+import { NumberField } from '../../shell/ui/number-field';
 import { lineHeading, PackingLineRow } from '../reception/packing-parts';
 import { LOCATION_HINT } from '../reception/reception-view';
 import { NoticeArea, ScanField, useWorkflow, type Workflow } from '../tasks/scan-workflow';
@@ -121,12 +122,10 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
 
       <div class="field">
         <label for="cantidadArticulo">Cantidad:</label>
-        <input
+        <NumberField
           id="cantidadArticulo"
           class="input"
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           tabIndex={3}
           value={v.quantity}
           onInput={(e) => set((x) => (x.quantity = e.currentTarget.value))}

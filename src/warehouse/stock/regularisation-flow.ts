@@ -7,7 +7,8 @@
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { ERROR_PREFIX, scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { readNumberText } from '../../shell/ui/number-text';
+import { ERROR_PREFIX, scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
@@ -122,9 +123,12 @@ export function difference(counted: number, current: number): string {
 }
 
 /** A count as typed: empty counts as 0, as does anything that is not a number. */
+// A count below the stock held is the server's to judge, as before.
+const SIGNED = { negative: true };
+
 export function countOf(value: string): number {
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : 0;
+  const r = readNumberText(value, SIGNED);
+  return r.kind === 'number' ? r.value : 0;
 }
 
 /** Today as a date field holds it (YYYY-MM-DD, local time). */
@@ -326,7 +330,7 @@ export class Regularisation {
     }
 
     if (flag(row, 'CantidadAcumulable') === 1) {
-      v.counted = String((whole(v.counted) || 0) + (whole(row!.CantidadCodigoBarras) || 0));
+      v.counted = String((whole(typed(v.counted)) || 0) + (whole(row!.CantidadCodigoBarras) || 0));
       this.wf.focus(FIELD.article);
     }
     const inPreparation = num(row, 'CantidadRotacion');
@@ -415,7 +419,7 @@ export class Regularisation {
         return this.wf.say(MSG.chooseLot);
       } else if (!(counted > 0)) return this.wf.say(MSG.existingLot);
     } else {
-      if (v.counted.trim() === '' || !Number.isFinite(Number(v.counted.trim()))) {
+      if (readNumberText(v.counted, SIGNED).kind !== 'number') {
         v.countMissing = true;
         this.wf.say(MSG.count);
         this.wf.focus(FIELD.counted);

@@ -7,6 +7,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { NumberField } from '../../shell/ui/number-field';
 import { NoticeArea, ReadyButton, ScanField, SELECT_LOT, useWorkflow } from '../tasks/scan-workflow';
 import {
   FIELD,
@@ -160,12 +161,10 @@ export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
         </label>
         <label class="field">
           Cantidad contada:
-          <input
+          <NumberField
             id={FIELD.counted}
             class={requiredClass(v.countMissing, 'input')}
-            type="number"
-            inputMode="decimal"
-            step="any"
+            negative
             tabIndex={4}
             value={v.counted}
             onFocus={(e) => {

@@ -6,7 +6,8 @@ import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
 import { Relocation } from './relocation';
-import { decimal, hasText, NO_BARCODE, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import { sumNumberTexts } from '../../shell/ui/number-text';
+import { decimal, hasText, NO_BARCODE, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
 export const ORDER_LIST = 'preparacion-pedidos-1-a';
@@ -98,7 +99,7 @@ function factorOf(row: Row | undefined): number {
 
 /** Weight inputs for a quantity: the smallest whole number not below it. */
 function weightInputs(quantity: string): string[] {
-  const q = parseFloat(quantity);
+  const q = parseFloat(typed(quantity));
   const n = q > 0 ? Math.min(Math.ceil(q), MAX_WEIGHT_INPUTS) : 0;
   return Array.from({ length: n }, () => '');
 }
@@ -295,7 +296,7 @@ export class Picking {
       accepted: (row) => {
         if (flag(row, 'CantidadAcumulable') !== 1) return;
         // A barcode of several units adds them; each further scan adds them again.
-        const present = whole(v.quantity);
+        const present = whole(typed(v.quantity));
         v.quantity = String((Number.isNaN(present) ? 0 : present) + (whole(row.CantidadCodigoBarras) || 0));
         wf.focus('articuloCodigoBarras');
       },
@@ -360,8 +361,7 @@ export class Picking {
 
   recalculaKilos = (): void => {
     const weights = this.v.weights ?? [];
-    const sum = weights.reduce((n, w) => n + (parseFloat(w) || 0), 0);
-    this.v.weightTotal = String(sum);
+    this.v.weightTotal = sumNumberTexts(weights, { negative: true });
     this.wf.commit();
   };
 
@@ -370,7 +370,7 @@ export class Picking {
   /** "Confirmar Línea": the stock limit, the ready flag, then the confirmation. */
   confirmClicked = (): void => {
     const { wf, v } = this;
-    const quantity = whole(v.quantity);
+    const quantity = whole(typed(v.quantity));
     const max = v.max === undefined ? NaN : whole(v.max);
     wf.stepUnless(quantity > max ? MSG.overStock : !wf.ready ? MSG.notVerified : undefined, this.validaLinea);
   };
@@ -383,7 +383,7 @@ export class Picking {
       ['APP-MOV-PARAM-1', '5'],
       ['APP-MOV-PARAM-4', task.header],
       ['APP-MOV-PARAM-5', task.line],
-      ['APP-MOV-PARAM-7', decimal(v.quantity)],
+      ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
       ['APP-MOV-PARAM-8', String(whole(task.position))],
       ['APP-MOV-PARAM-9', v.location.display],
       ['APP-MOV-PARAM-10', task.lineLocation ?? ''],

@@ -332,7 +332,7 @@ describe('the working line', () => {
       }),
     );
     await scan(app, 'ubicacionCodigoBarras', 'A-01');
-    expect($('cantidadArticuloPreparada')).toHaveValue(2.5);
+    expect($('cantidadArticuloPreparada')).toHaveValue('2.5');
     expect(lotOptions()[1]).toBe('7=L-7 / 31/12/2027 / 2.50 Uds. / *Propuesto* *');
   });
 
@@ -444,7 +444,7 @@ describe('scans', () => {
       expect(tone('refArticulo')).toBe('green');
       expect(tone('ubicacion')).toBe('green');
       expect(flagOf('utilidadConfirmar')).toBe('1');
-      expect($('cantidadArticuloPreparada')).toHaveValue(0);
+      expect($('cantidadArticuloPreparada')).toHaveValue('0');
       expect(app.platform.logLines).toEqual([]);
     },
   );
@@ -452,17 +452,17 @@ describe('scans', () => {
   test('a multi-unit barcode adds its units on each scan; the location keeps them or replaces them by its flag', async () => {
     const app = await openOrder();
     for (let i = 0; i < 3; i++) await scan(app, 'articuloCodigoBarras', '8412345000028');
-    expect($('cantidadArticuloPreparada')).toHaveValue(18);
+    expect($('cantidadArticuloPreparada')).toHaveValue('18');
     expect($('articuloCodigoBarras')).toHaveFocus();
     expect($('articuloCodigoBarras')).toHaveValue('');
     await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
-    expect($('cantidadArticuloPreparada')).toHaveValue(18);
+    expect($('cantidadArticuloPreparada')).toHaveValue('18');
     app.erp.script(
       P,
       ok({ Ubicacion: 'A-01-01', CantidadEnUbicacion: 60, CantidadaPreparar: 12, CantidadAcumulable: 0 }),
     );
     await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
-    expect($('cantidadArticuloPreparada')).toHaveValue(12);
+    expect($('cantidadArticuloPreparada')).toHaveValue('12');
   });
 
   test.each([
@@ -721,7 +721,7 @@ describe('confirming, undoing, cancelling and finishing', () => {
   test('confirming a line that is not the last sends the line and loads the one that follows', async () => {
     const app = await openOrder();
     await readySecondLine(app);
-    expect($('cantidadArticuloPreparada')).toHaveValue(4);
+    expect($('cantidadArticuloPreparada')).toHaveValue('4');
     await click(app, 'Confirmar Línea');
     const t = $('textoPaginador');
     expect(sent(app.erp, '5')).toEqual([
@@ -760,7 +760,7 @@ describe('confirming, undoing, cancelling and finishing', () => {
     expect($('cantidadArticulo')).toHaveValue('1');
     // Back on the split line: it is done with the 3 units.
     await click(app, 'Anterior');
-    expect($('cantidadArticuloPreparada')).toHaveValue(3);
+    expect($('cantidadArticuloPreparada')).toHaveValue('3');
     expect($('cantidadArticuloPreparada')).toBeDisabled();
   });
 
@@ -768,7 +768,7 @@ describe('confirming, undoing, cancelling and finishing', () => {
     const app = await openOrder('PV', '321');
     await scan(app, 'articuloCodigoBarras', '8412345000035');
     await scan(app, 'ubicacionCodigoBarras', 'A-01-02');
-    expect($('cantidadArticuloPreparada')).toHaveValue(10);
+    expect($('cantidadArticuloPreparada')).toHaveValue('10');
     await click(app, 'Confirmar Línea');
     expect(notice()).toBe('Pedido preparado completamente.');
     expect($('textoPaginador')).toHaveClass('pager-complete');
@@ -959,7 +959,7 @@ describe('relocation', () => {
     expect($('ubicacionReubicarCodigoBarras')).toHaveFocus();
     expect($('ubicacionReubicarCodigoBarras')).toHaveValue('');
     expect($('ubicacionReubicar')).toHaveValue('');
-    expect($('cantidadArticuloReubicar')).toHaveValue(0);
+    expect($('cantidadArticuloReubicar')).toHaveValue('0');
     expect(reubicarColour()).toBe('red');
     expect(flagOf('utilidadReubicar')).toBe('0');
 
@@ -1046,7 +1046,7 @@ describe('relocation', () => {
     expect($('reubicacion')).toBeVisible();
     expect($('ubicacionReubicar')).toHaveValue('');
     expect(tone('ubicacionReubicar')).toBe('white');
-    expect($('cantidadArticuloReubicar')).toHaveValue(0);
+    expect($('cantidadArticuloReubicar')).toHaveValue('0');
     expect(flagOf('ubicacionReubicarCodigoBarras')).toBe('0');
     expect(reubicarColour()).toBe('red');
   });
@@ -1061,7 +1061,7 @@ describe('relocation', () => {
     expect(notice()).toBe('No puede reubicar más cantidad de la preparada.');
     expect(app.platform.dialogs.calls).toEqual([]);
     expect($('ubicacionReubicar')).toHaveValue('B-02');
-    expect($('cantidadArticuloReubicar')).toHaveValue(9);
+    expect($('cantidadArticuloReubicar')).toHaveValue('9');
     expect(reubicarColour()).toBe('green');
     expect(actions(app.erp)).toEqual(['2', '9', '10']);
   });

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { NumberField } from '../../shell/ui/number-field';
 import { Picking, PICKING_PROCESS, pickingView } from './picking';
 import { RelocationBlock } from './relocation';
 import { LocationList, LotSelect, NoticeArea, Pager, ReadyButton, useWorkflow } from './scan-workflow';
@@ -49,12 +50,10 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
       <Quantities pending={v.pending} total={v.total}>
         <label class="field">
           Cantidad preparada:
-          <input
+          <NumberField
             id="cantidadArticuloPreparada"
             class={v.quantityDone ? 'input line-done' : 'input'}
-            type="number"
-            inputMode="decimal"
-            step="any"
+            negative
             tabIndex={3}
             value={v.quantity}
             disabled={v.quantityDone}
@@ -73,11 +72,9 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
             {v.weights.map((w, i) => (
               <label key={`${v.weights!.length}-${i}`} class="field">
                 Peso {i + 1}:
-                <input
+                <NumberField
                   class="input weight-input"
-                  type="number"
-                  inputMode="decimal"
-                  step="any"
+                  negative
                   value={w}
                   onInput={(e) => {
                     v.weights![i] = e.currentTarget.value;

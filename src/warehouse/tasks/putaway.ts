@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
 import { packingCheck, packingLine, PLACED_ALL, showLastLinePlaced } from './placing';
 import { Relocation } from './relocation';
-import { decimal, hasText, NO_BARCODE, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import { decimal, hasText, NO_BARCODE, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
@@ -233,7 +233,7 @@ export class Putaway {
         accepted: (row) => {
           if (flag(row, 'CantidadAcumulable') !== 1) return;
           // A barcode of several units adds them; each further scan adds them again.
-          const present = whole(v.quantity);
+          const present = whole(typed(v.quantity));
           v.quantity = String(
             (Number.isNaN(present) ? 0 : present) + (num(row, 'CantidadCodigoBarras') ?? 0),
           );
@@ -278,8 +278,8 @@ export class Putaway {
   /** The quantity field lost the focus: never above the pending quantity. */
   quantityLeft = (value: string): void => {
     const { v } = this;
-    const typed = parseFloat(value);
-    v.quantity = v.bound !== undefined && typed > v.bound ? String(v.bound) : value;
+    const n = parseFloat(typed(value));
+    v.quantity = v.bound !== undefined && n > v.bound ? String(v.bound) : value;
     this.wf.commit();
   };
 
@@ -288,7 +288,7 @@ export class Putaway {
   /** "Ubicar": the pending limit, a quantity, the three checks; then the confirmation. */
   confirmClicked = (): void => {
     const { wf, v } = this;
-    const quantity = whole(v.quantity);
+    const quantity = whole(typed(v.quantity));
     const bound = v.bound === undefined ? NaN : whole(v.bound);
     let refusal: string | undefined;
     if (quantity > bound) refusal = MSG.overPending;
@@ -306,7 +306,7 @@ export class Putaway {
       ['APP-MOV-PARAM-1', '4'],
       ...packingLine(task),
       ['APP-MOV-PARAM-5', v.origin.value],
-      ['APP-MOV-PARAM-7', decimal(v.quantity)],
+      ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
       ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
     ]);
     if (!reply) return;

@@ -3,7 +3,8 @@
 // its own request slots and decides when the block shows.
 import type { Params } from '../../shell/erp/query';
 import { isOk, num, text } from '../../shell/erp/reply';
-import { everyLineDone, ScanField, scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import { NumberField } from '../../shell/ui/number-field';
+import { everyLineDone, ScanField, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
@@ -86,7 +87,7 @@ export class Relocation {
 
   /** "Reubicar": a quantity first, then an accepted destination. */
   clicked = (): void => {
-    const quantity = whole(this.quantity);
+    const quantity = whole(typed(this.quantity));
     // An empty or unreadable quantity is no quantity either: never send "NaN".
     const noQuantity = quantity === 0 || Number.isNaN(quantity);
     this.wf.stepUnless(
@@ -142,12 +143,10 @@ export function RelocationBlock({
       />
       <label class="field">
         Cantidad a reubicar:
-        <input
+        <NumberField
           id="cantidadArticuloReubicar"
           class="input"
-          type="number"
-          inputMode="decimal"
-          step="any"
+          negative
           tabIndex={tabIndex + 1}
           value={r.quantity}
           onFocus={wf.hideKeyboardSoon}

@@ -18,6 +18,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { tabOrder } from '../../shell/host/input-gate';
 import { SessionKey } from '../../shell/session';
 import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
+import { numberValue } from '../../shell/ui/number-text';
 import { decodeEntities, serverLines } from '../../shell/ui/server-text';
 
 export const CONNECTION_LOST =
@@ -136,6 +137,14 @@ export interface Reply {
 /** The whole-number part of a typed or sent value; NaN when it is not a number. */
 export function whole(v: unknown): number {
   return Math.trunc(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
+}
+
+/**
+ * A typed field's number with a decimal point ("12,5" reads 12.5), or "" when it holds none,
+ * so that `whole` and `decimal` give NaN for it, as for an empty field.
+ */
+export function typed(text: string): string {
+  return numberValue(text, { negative: true });
 }
 
 /** A quantity as a decimal-point parameter; the text "NaN" when there is none. */

@@ -124,7 +124,7 @@ describe('the working line', () => {
     expect($('ubicacion')).toHaveValue('A-01-01');
     expect($('cantidadArticulo')).toHaveValue('18');
     // The screws' barcodes carry units: the quantity starts at 0.
-    expect($('cantidadArticuloPreparada')).toHaveValue(0);
+    expect($('cantidadArticuloPreparada')).toHaveValue('0');
     expect($('textoCantidadPreparada')).toHaveTextContent('Cantidad a Ubicar');
     const header = $('textoPaginador').getAttribute('id-cabecera-preparacion');
     expect($('textoNumeroPedido')).toHaveTextContent(`Packing de ubicación: ${header}`);
@@ -149,7 +149,7 @@ describe('the working line', () => {
     ]);
     expect(pageText()).toBe('2 de 4');
     expect($('refArticulo')).toHaveValue('PIN-BL-4');
-    expect($('cantidadArticuloPreparada')).toHaveValue(6);
+    expect($('cantidadArticuloPreparada')).toHaveValue('6');
   });
 
   test('the server has the last word: the line it returns is shown and followed', async () => {
@@ -361,14 +361,14 @@ describe('scans', () => {
 
   test('a multi-unit barcode adds its units on each scan, also when they come as text, and keeps the focus', async () => {
     const app = await openScripted(lineReply({}, { CantidadAcumulable: 1 }));
-    expect($('cantidadArticuloPreparada')).toHaveValue(0);
+    expect($('cantidadArticuloPreparada')).toHaveValue('0');
     for (let i = 0; i < 2; i++) {
       app.erp.script(P, ok({ CantidadAcumulable: 1, CantidadCodigoBarras: 6 }));
       await scan(app, 'articuloCodigoBarras', 'BOX');
     }
     app.erp.script(P, ok({ CantidadAcumulable: 1, CantidadCodigoBarras: '6' }));
     await scan(app, 'articuloCodigoBarras', 'BOX');
-    expect($('cantidadArticuloPreparada')).toHaveValue(18);
+    expect($('cantidadArticuloPreparada')).toHaveValue('18');
     expect($('articuloCodigoBarras')).toHaveFocus();
     expect($('articuloCodigoBarras')).toHaveValue('');
   });
@@ -376,9 +376,9 @@ describe('scans', () => {
   test('the quantity falls back to the pending quantity when it is left above it', async () => {
     const app = await openScripted(lineReply());
     await typeInto(app, 'cantidadArticuloPreparada', '50');
-    expect($('cantidadArticuloPreparada')).toHaveValue(30);
+    expect($('cantidadArticuloPreparada')).toHaveValue('30');
     await typeInto(app, 'cantidadArticuloPreparada', '12');
-    expect($('cantidadArticuloPreparada')).toHaveValue(12);
+    expect($('cantidadArticuloPreparada')).toHaveValue('12');
   });
 
   test('no barcode and a destination validated in advance: both locked, and the origin alone makes the line ready', async () => {
@@ -510,7 +510,7 @@ describe('"Ubicar"', () => {
     for (let i = 0; i < 3; i++) await scan(app, 'articuloCodigoBarras', SCREW_BOX);
     await scan(app, 'ubicacionOrigenCodigoBarras', 'PLAYA-01');
     await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
-    expect($('cantidadArticuloPreparada')).toHaveValue(18);
+    expect($('cantidadArticuloPreparada')).toHaveValue('18');
     await click(app, 'Ubicar');
     expect(sent(app.erp, '4')[0]).toEqual([
       ['APP-MOV-PARAM-1', '4'],
@@ -542,7 +542,7 @@ describe('"Ubicar"', () => {
       await scan(app, 'ubicacionOrigenCodigoBarras', 'PLAYA-01');
       await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
       for (let i = 0; i < boxes; i++) await scan(app, 'articuloCodigoBarras', SCREW_BOX);
-      expect($('cantidadArticuloPreparada')).toHaveValue(24);
+      expect($('cantidadArticuloPreparada')).toHaveValue('24');
     } else {
       if (message !== 'Debe de validar antes el artículo y la ubicación')
         await verifyLine(app, SCREW, 'PLAYA-01', 'A-01-01');
@@ -672,7 +672,7 @@ describe('a line put away', () => {
 
   test('shows its quantity yellow, no "Ubicar", no stocked locations, undo offered and the relocation block empty', async () => {
     const app = await paintPutAway();
-    expect($('cantidadArticuloPreparada')).toHaveValue(6);
+    expect($('cantidadArticuloPreparada')).toHaveValue('6');
     expect($('cantidadArticuloPreparada')).toHaveClass('line-done');
     expect($('textoCantidadPreparada')).toHaveTextContent('Cantidad Ubicada');
     expect($('botonConfirmarLinea')).not.toBeVisible();
@@ -680,7 +680,7 @@ describe('a line put away', () => {
     expect($('reubicacion')).toBeVisible();
     expect($('ubicacionReubicarCodigoBarras')).toHaveValue('');
     expect($('ubicacionReubicar')).toHaveValue('');
-    expect($('cantidadArticuloReubicar')).toHaveValue(0);
+    expect($('cantidadArticuloReubicar')).toHaveValue('0');
     expect(buttonColour('utilidadReubicar')).toBe('red');
     expect($('articuloCodigoBarras')).toHaveFocus();
     expect($('articuloCodigoBarras')).toBeEnabled();
@@ -769,7 +769,7 @@ describe('a line put away', () => {
     expect(notice()).toBe('La mercancía ya está en A-02-01.');
     expect(app.platform.dialogs.calls).toHaveLength(0);
     expect($('reubicacion')).toBeVisible();
-    expect($('cantidadArticuloReubicar')).toHaveValue(1);
+    expect($('cantidadArticuloReubicar')).toHaveValue('1');
     expect(buttonColour('utilidadReubicar')).toBe('green');
   });
 
@@ -815,7 +815,7 @@ describe('a line put away', () => {
     expect(flagOf('utilidadReubicar')).toBe('0');
     expect($('ubicacionReubicarCodigoBarras')).toHaveValue('');
     expect($('ubicacionReubicar')).toHaveValue('');
-    expect($('cantidadArticuloReubicar')).toHaveValue(0);
+    expect($('cantidadArticuloReubicar')).toHaveValue('0');
   });
 
   test('a line already relocated shows no relocation block', async () => {

@@ -7,6 +7,7 @@ import { warehouseSideMenu } from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { NumberField } from '../../shell/ui/number-field';
 import { Putaway, PUTAWAY_PROCESS, putawayView } from './putaway';
 import { RelocationBlock } from './relocation';
 import {
@@ -72,12 +73,10 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
       <Quantities pending={v.pending} total={v.total}>
         <label class="field">
           <span id="textoCantidadPreparada">{v.quantityLabel}</span>
-          <input
+          <NumberField
             id="cantidadArticuloPreparada"
             class={v.quantityDone ? 'input line-done' : 'input'}
-            type="number"
-            inputMode="decimal"
-            step="any"
+            negative
             max={v.bound}
             tabIndex={4}
             value={v.quantity}

@@ -1,0 +1,79 @@
+// Reading a typed number. Spanish keyboards write "12,5"; scanners and other keyboards "12.5".
+// One separator at most, so "1.234,5" is not guessed at: it is not a number.
+
+export interface NumberRules {
+  /** Only whole numbers: any decimal separator makes the text not a number. */
+  whole?: boolean;
+  /** Whether a number below zero is a number of this field. */
+  negative?: boolean;
+}
+
+export type NumberReading =
+  | { kind: 'empty' }
+  | { kind: 'invalid' }
+  /** `text` is the number with a decimal point, as the server expects it. */
+  | { kind: 'number'; text: string; value: number };
+
+const SHAPE = /^([+-]?)(\d*)(?:[.,](\d*))?$/;
+
+/** What a field's text holds: nothing, a number (and its text for the server) or something else. */
+export function readNumberText(raw: string, rules: NumberRules = {}): NumberReading {
+  const t = raw.trim();
+  if (t === '') return { kind: 'empty' };
+  const m = SHAPE.exec(t);
+  if (!m) return { kind: 'invalid' };
+  const [, sign, whole, fraction] = m;
+  const digits = fraction ?? '';
+  if (whole === '' && digits === '') return { kind: 'invalid' };
+  if (rules.whole && fraction !== undefined) return { kind: 'invalid' };
+  // The digits as typed: "12,50" goes as "12.50", never through a float and back.
+  let text = `${whole === '' ? '0' : whole}${digits === '' ? '' : `.${digits}`}`;
+  const value = Number(text);
+  if (value === 0) return { kind: 'number', text, value: 0 };
+  if (sign === '-') {
+    if (!rules.negative) return { kind: 'invalid' };
+    text = `-${text}`;
+  }
+  return { kind: 'number', text, value: sign === '-' ? -value : value };
+}
+
+/** Whether a field's text is something other than nothing or a number: the field shows it in error. */
+export function isNumberError(raw: string, rules: NumberRules = {}): boolean {
+  return readNumberText(raw, rules).kind === 'invalid';
+}
+
+/**
+ * A field's text as the screen reads it: the number with a decimal point, or "" when the
+ * field is empty or holds no number, so that the screen's own step for an empty value runs.
+ */
+export function numberValue(raw: string, rules: NumberRules = {}): string {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : '';
+}
+
+/**
+ * For fields whose text goes to the server as it stands: a number with a decimal point, any
+ * other text unchanged, for the server to refuse.
+ */
+export function numberOrText(raw: string, rules: NumberRules = {}): string {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : raw;
+}
+
+/**
+ * The sum of fields' numbers, a field that holds none counting 0, written without the
+ * floating-point noise of sums such as 0.1 + 0.2.
+ */
+export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}): string {
+  let places = 0;
+  const values: number[] = [];
+  for (const t of texts) {
+    const r = readNumberText(t, rules);
+    if (r.kind !== 'number') continue;
+    places = Math.max(places, r.text.split('.')[1]?.length ?? 0);
+    values.push(r.value);
+  }
+  const scale = 10 ** Math.min(places, 10);
+  const sum = values.reduce((s, v) => s + Math.round(v * scale), 0) / scale;
+  return String(sum);
+}
