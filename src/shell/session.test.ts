@@ -66,6 +66,21 @@ test('limpiaRegistros removes the sixteen keys and leaves accesoLogistica, permi
   expect(p.runStore.get('aDocumentosGenerados')).toBe('[]');
 });
 
+test('removing the password resolves once a slow credential store has removed it', async () => {
+  const p = createFakePlatform(http);
+  await p.credentials.set('password', 'secreto');
+  const removeSecret = p.credentials.remove.bind(p.credentials);
+  p.credentials.remove = async (name) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await removeSecret(name);
+  };
+  const s = new Session(p);
+  expect(await s.password()).toBe('secreto');
+  await s.remove('password');
+  expect(p.credentials.secrets.has('password')).toBe(false);
+  expect(await s.password()).toBeUndefined();
+});
+
 test('a single-company user sends APP-MOV-EMP "null"', () => {
   const p = createFakePlatform(http);
   expect(new Session(p).empresa()).toBe('null');

@@ -114,10 +114,11 @@ export class Session {
     this.platform.store.set(key, storedText(value));
   }
 
-  remove(key: string): void {
+  /** Removes one session key; the password's removal from the credential store is awaited. */
+  async remove(key: string): Promise<void> {
     if (key === SessionKey.password) {
       this.cachedPassword = undefined;
-      void this.platform.credentials.remove(SessionKey.password);
+      await this.platform.credentials.remove(SessionKey.password);
     } else this.platform.store.remove(key);
   }
 
@@ -146,11 +147,6 @@ export class Session {
 
   /** Removes the given session keys (the password from the credential store). */
   async reset(keys: readonly string[]): Promise<void> {
-    for (const key of keys) {
-      if (key === SessionKey.password) {
-        this.cachedPassword = undefined;
-        await this.platform.credentials.remove(SessionKey.password);
-      } else this.platform.store.remove(key);
-    }
+    for (const key of keys) await this.remove(key);
   }
 }

@@ -8,10 +8,10 @@ import {
   PartnerCardPage,
   usePartnerCard,
   type PartnerCard,
-  type PartnerCardSpec,
+  type PartnerCardTraits,
 } from './supplier-partner-card';
 
-export const PROVEEDOR: PartnerCardSpec = {
+export const PROVEEDOR: PartnerCardTraits = {
   kind: 'proveedor',
   screen: 'page-profile-1-proveedor',
   title: 'Proveedor',
@@ -72,7 +72,7 @@ export default function PageProfile1Proveedor({ ctx }: { ctx: ScreenContext }) {
   // An absent or null field: the supplier has no pending-orders section.
   const hasOrders = pedidos !== undefined && pedidos !== null;
   return (
-    <PartnerCardPage ctx={ctx} spec={PROVEEDOR} card={card}>
+    <PartnerCardPage ctx={ctx} traits={PROVEEDOR} card={card}>
       {hasOrders && <PedidosPorRecibir card={card} orders={rowsOf(pedidos).filter(isRow)} />}
     </PartnerCardPage>
   );

@@ -1,6 +1,6 @@
 // The partner cards: contact data, the packing lists in progress and the creation of a new
 // one, each road ending on the reception screen. The supplier card adds its purchase orders
-// pending receipt; the customer card differs only in the values of a PartnerCardSpec.
+// pending receipt; the customer card differs only in the values of a PartnerCardTraits.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import type { Params } from '../../shell/erp/query';
@@ -19,7 +19,7 @@ const picture = (name: string) => `images/pictures/${name}`;
 /** The origin code of the reception screen: 1 supplier reception, 2 customer return. */
 export type ReceptionOrigin = '1' | '2';
 
-export interface PartnerCardSpec {
+export interface PartnerCardTraits {
   kind: PartnerKind;
   /** This card's own screen (the header logo reopens it). */
   screen: string;
@@ -46,7 +46,7 @@ export interface PartnerCard {
 }
 
 /** The card's load and its creations; a creation is sent once at a time. */
-export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): PartnerCard {
+export function usePartnerCard(ctx: ScreenContext, traits: PartnerCardTraits): PartnerCard {
   const code = ctx.param('APP-MOV-PARAM-1');
   const [record, setRecord] = useState<Row | undefined>(undefined);
   const creating = useRef(false);
@@ -54,8 +54,8 @@ export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): Partn
   useOpen(ctx, async () => {
     const params: Params = [['APP-MOV-PARAM-1', code]];
     const reply = await ctx.erp.get(
-      spec.process,
-      spec.scoped ? [...params, ['APP-MOV-EMP', ctx.session.empresa()]] : params,
+      traits.process,
+      traits.scoped ? [...params, ['APP-MOV-EMP', ctx.session.empresa()]] : params,
     );
     if (ctx.alive()) setRecord(firstRow(reply));
   });
@@ -64,7 +64,7 @@ export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): Partn
     ctx.open('recepcion', {
       'APP-MOV-PARAM-2': packing,
       'APP-MOV-PARAM-3': code,
-      'APP-MOV-PARAM-12': spec.origin,
+      'APP-MOV-PARAM-12': traits.origin,
     });
 
   const crea = async (params: Params) => {
@@ -147,20 +147,20 @@ function ContactEntries({ ctx, record }: { ctx: ScreenContext; record: Row | und
  */
 export function PartnerCardPage(props: {
   ctx: ScreenContext;
-  spec: PartnerCardSpec;
+  traits: PartnerCardTraits;
   card: PartnerCard;
   children?: ComponentChildren;
 }) {
-  const { ctx, spec, card } = props;
+  const { ctx, traits, card } = props;
   const { record } = card;
   return (
     <Page
-      title={spec.title}
+      title={traits.title}
       class="partner-card"
-      onLogo={() => ctx.open(spec.screen, { 'APP-MOV-PARAM-1': card.code })}
-      menu={partnerSideMenu(ctx.session, spec.kind)}
+      onLogo={() => ctx.open(traits.screen, { 'APP-MOV-PARAM-1': card.code })}
+      menu={partnerSideMenu(ctx.session, traits.kind)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(spec.list)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(traits.list)} />}
     >
       <div class="profile-header">
         <h2 id="campoNombre1">
@@ -172,16 +172,16 @@ export function PartnerCardPage(props: {
       <button
         type="button"
         class="button primary partner-create"
-        id={spec.create.id}
+        id={traits.create.id}
         onClick={() =>
           void card.crea([
             ['APP-MOV-PARAM-1', '1'],
             ['APP-MOV-PARAM-3', card.code],
-            ['APP-MOV-PARAM-12', spec.origin],
+            ['APP-MOV-PARAM-12', traits.origin],
           ])
         }
       >
-        {spec.create.label}
+        {traits.create.label}
       </button>
       <ul class="list crm-list" id="listContenido">
         {listOf(record, 'Packings').map((p, i) => (
