@@ -1,5 +1,5 @@
 import { createFakePlatform } from './platform/fake';
-import { flagValue, Session } from './session';
+import { flagValue, isOne, Session } from './session';
 import { limpiaRegistros } from './funciones';
 
 const http = {
@@ -18,6 +18,19 @@ test.each([
   ['x', undefined],
 ])('flag %j compares as %j', (v, expected) => {
   expect(flagValue(v)).toBe(expected);
+});
+
+test.each([
+  [1, true],
+  ['1', true],
+  [' 1', true],
+  ['', false],
+  ['0', false],
+  ['2', false],
+  [undefined, false],
+  [true, false],
+])('%j is one: %j', (v, expected) => {
+  expect(isOne(v)).toBe(expected);
 });
 
 test('stored values are texts; a value from an absent field leaves the key absent', () => {

@@ -79,6 +79,11 @@ export function flagValue(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** Whether a parameter or reply value is 1: the number, or a text reading as 1 (not ""). */
+export function isOne(v: unknown): boolean {
+  return (typeof v === 'number' || typeof v === 'string') && flagValue(v) === 1;
+}
+
 /** The text a store keeps for a reply value: numbers as decimal text, records as JSON. */
 export function storedText(v: unknown): string | undefined {
   if (v === undefined || v === null) return undefined;
