@@ -27,7 +27,7 @@
 // The reception's line entry on top of it (article search, source lines, location proposal,
 // "Añadir") is `LineEntry` in reception-entry.ts, which takes the client it works with.
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
-import { decimalParam, type Params } from '../../shell/erp/query';
+import { decimalParam, numParamName as NUM, paramName as P, type Params } from '../../shell/erp/query';
 import type { RequestOptions } from '../../shell/erp/client';
 import type { ScreenContext } from '../../shell/host/context';
 
@@ -300,9 +300,6 @@ export function readFinished(body: unknown, origin: string): Finished {
 }
 
 // ---------------------------------------------------------------- slots
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
-const NUM = (n: number) => `APP-MOV-PARAM-NUM-${n}`;
 
 export function createParams(partner: string, origin: string, empresa: string): Params {
   return [

@@ -9,7 +9,7 @@ import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { useWarehouseGuard, type PermissionFlag } from '../../shell/warehouse';
+import { useWarehouseGuard, WAREHOUSE_HOME, type PermissionFlag } from '../../shell/warehouse';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 
 export const SEARCH_HINT = 'Nombre o referencia...';
@@ -74,7 +74,7 @@ export function PartnerList({ ctx, traits }: { ctx: ScreenContext; traits: Partn
       class="partner-list"
       menu={partnerSideMenu(ctx.session, traits.kind)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing-almacen')} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <section class={`collapsible partner-search ${open ? 'open' : ''}`}>
         <button

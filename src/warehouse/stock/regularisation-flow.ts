@@ -5,13 +5,13 @@
 // request waits for its reply (the scan workflow's steps), so each scan is settled before the
 // next input is taken.
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
-import type { Params } from '../../shell/erp/query';
+import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
+import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ERROR_PREFIX, scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
-export const HOME = 'menu-landing-almacen';
 
 /** Lot choices besides an existing lot's code. */
 export const NO_LOT = '0';
@@ -132,8 +132,6 @@ export function today(now = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
 
 export class Regularisation {
   constructor(
@@ -498,6 +496,6 @@ export class Regularisation {
   };
 
   volver = (): void => {
-    this.ctx.open(HOME);
+    this.ctx.open(WAREHOUSE_HOME);
   };
 }
