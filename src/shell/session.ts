@@ -22,8 +22,6 @@ export const SessionKey = {
   tipoCatalogo: 'tipoCatalogo',
 } as const;
 
-export type SessionKeyName = keyof typeof SessionKey;
-
 /** Device settings: same store, never removed by a reset. */
 export const SettingKey = {
   lectorCodigoBarras: 'cfg-com-lector-cb',

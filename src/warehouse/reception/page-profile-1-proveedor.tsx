@@ -38,12 +38,7 @@ function PedidosPorRecibir({ card, orders }: { card: PartnerCard; orders: Row[] 
     setChosen(value);
     // The prompt entry stands for no order: nothing to create from it.
     if (value === '0') return;
-    void card.crea([
-      ['APP-MOV-PARAM-1', '13'],
-      ['APP-MOV-PARAM-14', value],
-      ['APP-MOV-PARAM-3', card.code],
-      ['APP-MOV-PARAM-12', '1'],
-    ]);
+    void card.creaDesdePedido(value);
   };
   return (
     <section class="partner-orders">

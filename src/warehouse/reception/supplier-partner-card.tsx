@@ -11,6 +11,7 @@ import { openNavigation } from '../../shell/navigation';
 import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 
 export const PACKING_ICON = 'images/pictures/ico_documento.png';
@@ -41,8 +42,10 @@ export interface PartnerCard {
   record: Row | undefined;
   /** Opens the reception screen on a packing list. */
   recepcion(packing: string): void;
-  /** Sends a creation (action 1 or 13) and opens the reception on the new packing list. */
-  crea(params: Params): Promise<void>;
+  /** Creates a packing list for the partner (action 1) and opens the reception on it. */
+  crea(): Promise<void>;
+  /** Creates an assisted reception of one pending purchase order (action 13) and opens it. */
+  creaDesdePedido(order: string): Promise<void>;
 }
 
 /** The card's load and its creations; a creation is sent once at a time. */
@@ -61,21 +64,14 @@ export function usePartnerCard(ctx: ScreenContext, traits: PartnerCardTraits): P
   });
 
   const recepcion = (packing: string) =>
-    ctx.open('recepcion', {
-      'APP-MOV-PARAM-2': packing,
-      'APP-MOV-PARAM-3': code,
-      'APP-MOV-PARAM-12': traits.origin,
-    });
+    ctx.open('recepcion', receptionAddress(packing, code, traits.origin));
 
-  const crea = async (params: Params) => {
+  const send = async (params: Params) => {
     // A second tap while the creation is outstanding would create a second packing list.
     if (creating.current) return;
     creating.current = true;
     try {
-      const reply = await ctx.erp.get('APP-MOV-PAC-LIS.pro', [
-        ...params,
-        ['APP-MOV-EMP', ctx.session.empresa()],
-      ]);
+      const reply = await ctx.erp.get(PACKING_LIST_PROCESS, params);
       const row = firstRow(reply);
       const packing = text(row, 'CodigoPacking');
       // A refusal leaves the card as it is; the diagnostics keep its reason.
@@ -86,7 +82,10 @@ export function usePartnerCard(ctx: ScreenContext, traits: PartnerCardTraits): P
     }
   };
 
-  return { code, record, recepcion, crea };
+  const crea = () => send(createParams(code, traits.origin, ctx.session.empresa()));
+  const creaDesdePedido = (order: string) => send(createAssistedParams(order, code, ctx.session.empresa()));
+
+  return { code, record, recepcion, crea, creaDesdePedido };
 }
 
 /** The contact entries: telephone, mail, payment method and address. */
@@ -173,13 +172,7 @@ export function PartnerCardPage(props: {
         type="button"
         class="button primary partner-create"
         id={traits.create.id}
-        onClick={() =>
-          void card.crea([
-            ['APP-MOV-PARAM-1', '1'],
-            ['APP-MOV-PARAM-3', card.code],
-            ['APP-MOV-PARAM-12', traits.origin],
-          ])
-        }
+        onClick={() => void card.crea()}
       >
         {traits.create.label}
       </button>

@@ -156,7 +156,8 @@ export class Regularisation {
     this.log(`${REGULARISATION} ${params.map(([k, v]) => `${k}=${String(v)}`).join(', ')}`);
   }
 
-  private setReady(ready: boolean, green = ready): void {
+  /** Readiness and the button's colour together: green follows ready unless told. */
+  private setReadyAndColour(ready: boolean, green = ready): void {
     this.wf.ready = ready;
     this.wf.green = green;
   }
@@ -253,7 +254,7 @@ export class Regularisation {
   verificaUbicacion = async (code: string): Promise<void> => {
     const v = this.v;
     this.clearArticle();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     this.wf.commit();
     const reply = await this.request([
       [P(1), '1'],
@@ -268,7 +269,7 @@ export class Regularisation {
       v.initShown = true;
       v.initialised = false;
     } else this.locationRefused(row);
-    this.setReady(false);
+    this.setReadyAndColour(false);
   };
 
   // ------------------------------------------------------------ article
@@ -306,7 +307,7 @@ export class Regularisation {
       v.article.tone = 'bad';
       v.article.value = '';
       v.article.verified = false;
-      this.setReady(false);
+      this.setReadyAndColour(false);
       return;
     }
     v.articleCode = text(row, 'Codigo');
@@ -320,7 +321,7 @@ export class Regularisation {
     else {
       v.lotArticle = false;
       v.current = num(row, 'Cantidad') ?? 0;
-      this.setReady(v.location.verified);
+      this.setReadyAndColour(v.location.verified);
     }
 
     if (flag(row, 'CantidadAcumulable') === 1) {
@@ -354,7 +355,7 @@ export class Regularisation {
       v.lotLocked = true;
       v.lotReference = text(row, 'ReferenciaLote');
       v.current = num(row, 'UnidadesLoteUbicacion') ?? 0;
-      this.setReady(true);
+      this.setReadyAndColour(true);
       this.wf.focus(FIELD.counted);
     } else {
       v.lotChoice = NO_LOT;
@@ -379,13 +380,13 @@ export class Regularisation {
     const lot = v.lots.find((l) => l.code === value);
     v.newLotShown = false;
     if (!lot) {
-      this.setReady(false);
+      this.setReadyAndColour(false);
       return;
     }
     // The lot's units as they are: a part unit left out would be booked as a difference.
     v.current = lot.quantity;
     v.lotReference = lot.name;
-    this.setReady(true);
+    this.setReadyAndColour(true);
     this.wf.focus(FIELD.counted);
   };
 
@@ -401,7 +402,7 @@ export class Regularisation {
     const v = this.v;
     if (!this.wf.ready || !v.location.verified || !v.article.verified) {
       this.wf.say(MSG.notVerified);
-      this.setReady(false);
+      this.setReadyAndColour(false);
       return;
     }
     this.wf.hush();
@@ -419,7 +420,7 @@ export class Regularisation {
         this.wf.focus(FIELD.counted);
         return;
       }
-      this.setReady(false);
+      this.setReadyAndColour(false);
     }
     await this.validaLinea(counted);
   };
@@ -446,7 +447,7 @@ export class Regularisation {
     }
     this.wf.hush();
     this.clearArticle();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     this.wf.focus(FIELD.article);
   }
 
@@ -461,7 +462,7 @@ export class Regularisation {
     if (reply === undefined) return;
     const row = firstRow(reply);
     this.clearArticle();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     v.initShown = false;
     if (isOk(row)) {
       v.initialised = true;
@@ -479,7 +480,7 @@ export class Regularisation {
     this.wf.clearNotice();
     this.clearArticle();
     this.clearLocation();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     v.lotName = '';
     v.initShown = false;
     this.wf.focus(FIELD.location);
