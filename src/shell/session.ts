@@ -29,14 +29,22 @@ export const SettingKey = {
   impresoraBtNombre: 'cfg-sga-impresora-bt-name',
 } as const;
 
-export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
+export const INICIALIZAR_CONEXION_KEYS: readonly string[] = [
   'username',
   'password',
   'servidor',
   'ultimaConexion',
   'numAccesos',
+];
+
+export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
+  ...INICIALIZAR_CONEXION_KEYS,
   'accesoAlmacen',
   'accesoComercial',
+];
+
+export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
+  ...ZERO_MODULE_RESET_KEYS,
   'codigoEmpresaSeleccionada',
   'empresaSeleccionada',
   'empresas',
@@ -46,24 +54,6 @@ export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
   'tipoCatalogo',
   'permisos',
   'SinControlUbicaciones',
-];
-
-export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
-  'username',
-  'password',
-  'servidor',
-  'ultimaConexion',
-  'numAccesos',
-  'accesoAlmacen',
-  'accesoComercial',
-];
-
-export const INICIALIZAR_CONEXION_KEYS: readonly string[] = [
-  'username',
-  'password',
-  'servidor',
-  'ultimaConexion',
-  'numAccesos',
 ];
 
 /**
