@@ -2,7 +2,7 @@
 // and the save step both forms run.
 import { useRef, useState } from 'preact/hooks';
 import { firstRow, isOk } from '../shell/erp/reply';
-import type { ParamValue } from '../shell/erp/query';
+import { paramName, type ParamValue } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
 
@@ -49,7 +49,7 @@ export function fieldParams(
   values: ContactValues,
   encode: (v: string) => ParamValue,
 ): Array<[string, ParamValue]> {
-  return CONTACT_FIELDS.map((f, i) => [`APP-MOV-PARAM-${i + 2}`, encode(values[f.id])]);
+  return CONTACT_FIELDS.map((f, i) => [paramName(i + 2), encode(values[f.id])]);
 }
 
 export interface SaveRequest {
