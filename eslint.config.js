@@ -48,4 +48,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The demo ERP is reached from tests and their kit in src/testing/, never from the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/demo-erp', '**/demo-erp/**'], message: 'Test helpers live in src/testing/.' },
+          ],
+        },
+      ],
+    },
+  },
 );

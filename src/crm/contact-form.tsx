@@ -2,7 +2,7 @@
 // and the save step both forms run.
 import { useRef, useState } from 'preact/hooks';
 import { firstRow, isOk } from '../shell/erp/reply';
-import type { ParamValue } from '../shell/erp/query';
+import { paramName, type ParamValue } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
 
@@ -10,7 +10,7 @@ export type ContactField =
   'campoNombre' | 'campoCargo' | 'campoTel1' | 'campoTel2' | 'campoFax' | 'campoEmail';
 export type ContactValues = Record<ContactField, string>;
 
-interface FieldSpec {
+interface ContactFieldTraits {
   id: ContactField;
   label: string;
   inputMode: 'text' | 'tel' | 'email';
@@ -21,7 +21,7 @@ interface FieldSpec {
  * The fields in the order shown and sent (APP-MOV-PARAM-2 to APP-MOV-PARAM-7). Text inputs with
  * the keyboard of their kind: telephone and e-mail inputs would trim or filter what was typed.
  */
-export const CONTACT_FIELDS: readonly FieldSpec[] = [
+export const CONTACT_FIELDS: readonly ContactFieldTraits[] = [
   { id: 'campoNombre', label: 'Nombre y Apellidos', inputMode: 'text', required: true },
   { id: 'campoCargo', label: 'Cargo', inputMode: 'text', required: true },
   { id: 'campoTel1', label: 'Teléfono', inputMode: 'tel', required: true },
@@ -49,7 +49,7 @@ export function fieldParams(
   values: ContactValues,
   encode: (v: string) => ParamValue,
 ): Array<[string, ParamValue]> {
-  return CONTACT_FIELDS.map((f, i) => [`APP-MOV-PARAM-${i + 2}`, encode(values[f.id])]);
+  return CONTACT_FIELDS.map((f, i) => [paramName(i + 2), encode(values[f.id])]);
 }
 
 export interface SaveRequest {

@@ -19,13 +19,13 @@ export default function Estadisticas({ ctx }: { ctx: ScreenContext }) {
   useOpen(ctx, async () => {
     const reply = await ctx.erp.get('APP-MOV-CUE-GRAF.pro', [['APP-MOV-PARAM-1', cuenta]]);
     if (!ctx.alive()) return;
-    const spec = salesChart(firstRow(reply));
-    if (!spec || !canvasRef.current) {
+    const sales = salesChart(firstRow(reply));
+    if (!sales || !canvasRef.current) {
       setState('empty');
       return;
     }
     try {
-      chartRef.current = await chartOf(ctx.platform).line(canvasRef.current, spec);
+      chartRef.current = await chartOf(ctx.platform).line(canvasRef.current, sales);
       if (ctx.alive()) setState('drawn');
       else chartRef.current.destroy();
     } catch {

@@ -13,7 +13,7 @@ import {
   DocumentViewer,
   originCode,
   useDocumentViewer,
-  type ViewerSpec,
+  type ViewerTraits,
 } from './viewer-frame';
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 
@@ -33,7 +33,7 @@ const hasAccount = (ctx: ScreenContext) => account(ctx) !== '' && account(ctx) !
 const offersLabel = (ctx: ScreenContext) => ['2', '3', '5'].includes(originCode(ctx));
 const showsSituation = (ctx: ScreenContext) => ['2', '3'].includes(originCode(ctx));
 
-export const ALBARAN: ViewerSpec = {
+export const ALBARAN: ViewerTraits = {
   title: 'Albarán',
   titleKey: 'serie-numero',
   load: (ctx) => ({
@@ -135,7 +135,7 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
   return (
     <DocumentViewer
       ctx={ctx}
-      spec={ALBARAN}
+      traits={ALBARAN}
       viewer={viewer}
       actions={[
         {

@@ -1,9 +1,7 @@
 // What the warehouse's document lists share (the generated documents and the workshop): their
 // side menu and the picture and texts of an entry.
 import { ServerText } from '../shell/ui/server-text';
-import { WH } from '../shell/warehouse';
-
-export const HOME = 'menu-landing-almacen';
+import { WAREHOUSE_HOME, WH } from '../shell/warehouse';
 
 /** The lists' side menu: the entries without a list of their own here lead to the warehouse menu. */
 export const DOCUMENT_LIST_MENU = [
@@ -11,10 +9,10 @@ export const DOCUMENT_LIST_MENU = [
   WH.recepcionar,
   WH.ubicar,
   WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
+  { ...WH.devolucion, screen: WAREHOUSE_HOME },
+  { ...WH.reposicion, screen: WAREHOUSE_HOME },
+  { ...WH.traspasos, screen: WAREHOUSE_HOME },
+  { ...WH.taller, screen: WAREHOUSE_HOME },
   WH.articulos,
   WH.regularizacion,
 ];

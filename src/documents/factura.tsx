@@ -2,9 +2,9 @@
 // the account's invoice history, so its back button always returns to that account.
 import { crmSideMenu } from '../crm/crm-side-menu';
 import type { ScreenContext } from '../shell/host/context';
-import { ALL_TOTALS, DocumentViewer, useDocumentViewer, type ViewerSpec } from './viewer-frame';
+import { ALL_TOTALS, DocumentViewer, useDocumentViewer, type ViewerTraits } from './viewer-frame';
 
-export const FACTURA: ViewerSpec = {
+export const FACTURA: ViewerTraits = {
   title: 'Factura',
   titleKey: 'serie-numero',
   load: (ctx) => ({
@@ -29,5 +29,5 @@ export const FACTURA: ViewerSpec = {
 
 export default function Factura({ ctx }: { ctx: ScreenContext }) {
   const viewer = useDocumentViewer(ctx, FACTURA);
-  return <DocumentViewer ctx={ctx} spec={FACTURA} viewer={viewer} />;
+  return <DocumentViewer ctx={ctx} traits={FACTURA} viewer={viewer} />;
 }

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/preact';
 import { createDemoErp } from '../../demo-erp/erp';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { deliveryPlatform } from './delivery-testing';
+import { deliveryPlatform } from '../testing/delivery';
 import { NO_SIGNATURE, TEST_UPLOAD_ADDRESS } from './firma-prueba';
 
 async function open() {

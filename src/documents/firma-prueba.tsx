@@ -5,6 +5,7 @@ import { BackButton } from '../shell/ui/back-button';
 import type { ScreenContext } from '../shell/host/context';
 import { saveDataUrl } from '../shell/platform/signature-pad';
 import { Page } from '../shell/ui/page';
+import { WAREHOUSE_HOME } from '../shell/warehouse';
 import { EMPTY_PAD, SignatureCanvas, useSignaturePad } from './delivery-signature-pad';
 import { multipartBody } from '../shell/erp/multipart';
 import { cutImageText } from './delivery-signature';
@@ -53,7 +54,7 @@ export default function FirmaPrueba({ ctx }: { ctx: ScreenContext }) {
       title="Firma de documento"
       class="signature-page"
       onLogo={() => ctx.open('index')}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing-almacen')} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <SignatureCanvas canvas={canvas} />
       <div class="signature-buttons">

@@ -3,7 +3,7 @@ import { createDemoErp } from '../../demo-erp/erp';
 import { findStop } from '../../demo-erp/data/delivery';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { deliveryPlatform, WHITE_PNG } from './delivery-testing';
+import { deliveryPlatform, WHITE_PNG } from '../testing/delivery';
 import { cutImageText } from './delivery-signature';
 import { EMPTY_PAD } from './delivery-signature-pad';
 import { NO_UPLOAD_ADDRESS, STOP_LOADING } from './firma';

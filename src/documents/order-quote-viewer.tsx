@@ -11,11 +11,11 @@ import {
   originCode,
   useDocumentViewer,
   type BackTarget,
-  type ViewerSpec,
+  type ViewerTraits,
 } from './viewer-frame';
 
 export interface OrderQuoteDocument {
-  spec: ViewerSpec;
+  traits: ViewerTraits;
   /** The process that duplicates the document into a new cart. */
   duplicate: string;
 }
@@ -57,7 +57,7 @@ function orderQuote(o: {
   logLoad: boolean;
 }): OrderQuoteDocument {
   return {
-    spec: {
+    traits: {
       title: o.title,
       titleKey: 'serie-numero',
       load: (ctx) => ({ process: `APP-MOV-DOC-${o.area}.pro`, params: key(ctx) }),
@@ -98,7 +98,7 @@ export const PRESUPUESTO = orderQuote({
 });
 
 export function OrderQuoteViewer({ ctx, doc }: { ctx: ScreenContext; doc: OrderQuoteDocument }) {
-  const viewer = useDocumentViewer(ctx, doc.spec);
+  const viewer = useDocumentViewer(ctx, doc.traits);
   // One duplication at a time: a second tap while the first is pending would leave the ERP
   // with a second cart that nobody opens.
   const duplicating = useRef(false);
@@ -128,7 +128,7 @@ export function OrderQuoteViewer({ ctx, doc }: { ctx: ScreenContext; doc: OrderQ
   return (
     <DocumentViewer
       ctx={ctx}
-      spec={doc.spec}
+      traits={doc.traits}
       viewer={viewer}
       actions={[{ label: 'Duplicar', id: 'utilidadDuplicar', disabled: busy, action: () => void duplica() }]}
     />

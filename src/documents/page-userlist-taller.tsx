@@ -8,8 +8,8 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
-import { useWarehouseGuard, warehouseSideMenu } from '../shell/warehouse';
-import { DOCUMENT_LIST_MENU, DocumentEntryBody, HOME } from './document-list';
+import { useWarehouseGuard, WAREHOUSE_HOME, warehouseSideMenu } from '../shell/warehouse';
+import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
@@ -62,7 +62,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
       title="Taller"
       menu={warehouseSideMenu(ctx.session, DOCUMENT_LIST_MENU)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />
       <SituationSelect

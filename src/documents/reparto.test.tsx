@@ -2,7 +2,7 @@ import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import { findStop } from '../../demo-erp/data/delivery';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { deliveryPlatform } from './delivery-testing';
+import { deliveryPlatform } from '../testing/delivery';
 
 const DRIVER = signedIn('repartidor@quorvex.es', 'repartidor');
 

@@ -6,9 +6,9 @@ import { screens } from '../screens';
 import type { ScreenContext } from '../shell/host/context';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { DocumentViewer, useDocumentViewer, type ViewerSpec } from './viewer-frame';
+import { DocumentViewer, useDocumentViewer, type ViewerTraits } from './viewer-frame';
 
-const SPEC: ViewerSpec = {
+const TRAITS: ViewerTraits = {
   title: 'Presupuesto',
   titleKey: 'serie-numero',
   load: (ctx) => ({
@@ -32,8 +32,8 @@ const SPEC: ViewerSpec = {
 };
 
 function Viewer({ ctx }: { ctx: ScreenContext }) {
-  const viewer = useDocumentViewer(ctx, SPEC);
-  return <DocumentViewer ctx={ctx} spec={SPEC} viewer={viewer} />;
+  const viewer = useDocumentViewer(ctx, TRAITS);
+  return <DocumentViewer ctx={ctx} traits={TRAITS} viewer={viewer} />;
 }
 
 beforeAll(() => {
@@ -70,7 +70,7 @@ async function open() {
   return app;
 }
 
-test('only the lines and totals rows the spec lists; the quantity as a number', async () => {
+test('only the lines and totals rows the viewer lists; the quantity as a number', async () => {
   const app = await open();
   const lines = [...document.querySelectorAll('#cabeceraDocumento li > span')].map((l) => l.textContent);
   expect(lines).toEqual([
@@ -119,7 +119,7 @@ test('e-mail refused: page-error; an empty e-mail reply changes nothing', async 
   await app.waitForScreen('page-error');
 });
 
-test('actions work before the load reply; back by the spec', async () => {
+test('actions work before the load reply; back where the viewer says', async () => {
   const erp = createDemoErp();
   erp.hold('APP-MOV-DOC-PRE.pro');
   erp.script('APP-MOV-DOC-PRE-ENV-EMA.pro', [{ Respuesta: 'OK' }]);

@@ -1,7 +1,7 @@
 // The frame the six document viewers share: the load and its rendering (header lines, lines
 // with pictures, totals with their hiding rules), the e-mail action, the floating action
 // menu, the side menu and the back path. Each viewer gives a small table of its differences
-// (a ViewerSpec) and adds its own blocks and actions.
+// (a ViewerTraits) and adds its own blocks and actions.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { BackButton } from '../shell/ui/back-button';
@@ -45,7 +45,7 @@ export interface BackTarget {
 }
 
 /** What one viewer differs in. */
-export interface ViewerSpec {
+export interface ViewerTraits {
   /** The title's word: "Albarán" gives "Albarán <Serie>/<Numero>". */
   title: string;
   /** How the title names the document: series and number, or the number alone. */
@@ -101,7 +101,7 @@ function documentOf(reply: unknown): Row | undefined {
  */
 export function useDocumentViewer(
   ctx: ScreenContext,
-  spec: ViewerSpec,
+  traits: ViewerTraits,
   onLoaded?: (doc: Row) => void,
 ): Viewer {
   const [doc, setDoc] = useState<Row | undefined>(undefined);
@@ -117,10 +117,10 @@ export function useDocumentViewer(
   // pedirDatos: one load when the screen opens. A transport failure takes the
   // connection-error exit; an empty or short reply leaves the viewer empty.
   useOpen(ctx, async () => {
-    const { process, params } = spec.load(ctx);
+    const { process, params } = traits.load(ctx);
     const reply = await ctx.erp.get(process, params);
     if (reply === undefined) return;
-    if (spec.logLoad) ctx.platform.logger.log(JSON.stringify(reply));
+    if (traits.logLoad) ctx.platform.logger.log(JSON.stringify(reply));
     const header = documentOf(reply);
     setLoaded(true);
     if (!header) {
@@ -130,16 +130,16 @@ export function useDocumentViewer(
       return;
     }
     setDoc(header);
-    if (spec.marksIncomplete && listOf(header, 'Lineas').some(isIncomplete)) {
+    if (traits.marksIncomplete && listOf(header, 'Lineas').some(isIncomplete)) {
       setNotice({ text: INCOMPLETE_WARNING, kind: 'warning' });
     }
     onLoadedRef.current?.(header);
   });
 
   const enviaEmail = async () => {
-    if (!spec.email) return;
+    if (!traits.email) return;
     const reply = await ctx.erp.get(
-      spec.email.process,
+      traits.email.process,
       [
         ['APP-MOV-PARAM-1', ctx.param('APP-MOV-PARAM-1')],
         ['APP-MOV-PARAM-2', ctx.param('APP-MOV-PARAM-2')],
@@ -153,7 +153,7 @@ export function useDocumentViewer(
       ctx.open('page-error');
       return;
     }
-    if (spec.email.told === 'notificacion') {
+    if (traits.email.told === 'notificacion') {
       notify(EMAIL_SENT_NOTICE);
       cerrarMenu();
     } else {
@@ -162,7 +162,7 @@ export function useDocumentViewer(
   };
 
   const volver = () => {
-    const target = spec.back(ctx);
+    const target = traits.back(ctx);
     if (target) ctx.open(target.screen, target.params);
   };
 
@@ -189,11 +189,11 @@ export function euros(amount: string): string {
   return `${amount}€`;
 }
 
-export function documentTitle(spec: ViewerSpec, doc: Row | undefined): string {
+export function documentTitle(traits: ViewerTraits, doc: Row | undefined): string {
   if (!doc) return '';
   const key =
-    spec.titleKey === 'serie-numero' ? `${text(doc, 'Serie')}/${text(doc, 'Numero')}` : text(doc, 'Numero');
-  return `${spec.title} ${key}`;
+    traits.titleKey === 'serie-numero' ? `${text(doc, 'Serie')}/${text(doc, 'Numero')}` : text(doc, 'Numero');
+  return `${traits.title} ${key}`;
 }
 
 // Line icons, drawn with the text colour.
@@ -296,8 +296,8 @@ function billedToAnother(doc: Row): boolean {
   return flag(doc, 'ClienteFacturacion') === 1 && text(doc, 'ClienteFacturacionNombre') !== '';
 }
 
-function HeaderLines({ spec, doc }: { spec: ViewerSpec; doc: Row }) {
-  const lines = spec.headerLines.filter((l) => l !== 'clienteFacturacion' || billedToAnother(doc));
+function HeaderLines({ traits, doc }: { traits: ViewerTraits; doc: Row }) {
+  const lines = traits.headerLines.filter((l) => l !== 'clienteFacturacion' || billedToAnother(doc));
   return (
     <ul class="doc-header" id="cabeceraDocumento">
       {lines.map((key) => {
@@ -402,31 +402,31 @@ export function DocumentTotals({ doc, totals = ALL_TOTALS }: { doc: Row; totals?
  */
 export function DocumentViewer(props: {
   ctx: ScreenContext;
-  spec: ViewerSpec;
+  traits: ViewerTraits;
   viewer: Viewer;
   actions?: FabEntry[];
   children?: ComponentChildren;
 }) {
-  const { ctx, spec, viewer } = props;
+  const { ctx, traits, viewer } = props;
   const { doc } = viewer;
-  const menu = spec.sideMenu(ctx);
+  const menu = traits.sideMenu(ctx);
   const entries: FabEntry[] = [
-    ...(spec.email
+    ...(traits.email
       ? [{ label: 'Envíar por email', id: 'utilidadEnviarEmail', action: () => void viewer.enviaEmail() }]
       : []),
     ...(props.actions ?? []),
   ];
   return (
     <Page
-      title={documentTitle(spec, doc)}
+      title={documentTitle(traits, doc)}
       class="doc-viewer"
       onLogo={() => ctx.open('index')}
       menu={menu}
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={viewer.volver} />}
     >
-      {spec.notificationArea && <Notificacion notice={viewer.notice} />}
-      {viewer.loaded && !doc && !spec.notificationArea && (
+      {traits.notificationArea && <Notificacion notice={viewer.notice} />}
+      {viewer.loaded && !doc && !traits.notificationArea && (
         <p class="doc-missing" id="documentoNoEncontrado" role="status">
           <ServerText text={viewer.notice?.text ?? DOCUMENT_MISSING} />
         </p>
@@ -434,9 +434,9 @@ export function DocumentViewer(props: {
       {props.children}
       {doc && (
         <>
-          <HeaderLines spec={spec} doc={doc} />
-          <DocumentLines ctx={ctx} doc={doc} marksIncomplete={spec.marksIncomplete} />
-          <DocumentTotals doc={doc} totals={spec.totals} />
+          <HeaderLines traits={traits} doc={doc} />
+          <DocumentLines ctx={ctx} doc={doc} marksIncomplete={traits.marksIncomplete} />
+          <DocumentTotals doc={doc} totals={traits.totals} />
         </>
       )}
       <FabMenu key={viewer.menuKey} entries={entries} closeOnAction={false} />

@@ -14,7 +14,7 @@ import {
   originCode,
   sendViewerAction,
   useDocumentViewer,
-  type ViewerSpec,
+  type ViewerTraits,
 } from './viewer-frame';
 
 const BACK: Record<string, string> = {
@@ -23,7 +23,7 @@ const BACK: Record<string, string> = {
 };
 
 export interface WarehouseDocument {
-  spec: ViewerSpec;
+  traits: ViewerTraits;
   process: string;
   /** Notification text of a print sent to the server. */
   printed: string;
@@ -31,7 +31,7 @@ export interface WarehouseDocument {
   label: boolean;
 }
 
-function spec(title: string, process: string, transfer: boolean): ViewerSpec {
+function warehouseTraits(title: string, process: string, transfer: boolean): ViewerTraits {
   return {
     title,
     titleKey: 'numero',
@@ -60,14 +60,14 @@ function spec(title: string, process: string, transfer: boolean): ViewerSpec {
 }
 
 export const NOTA_ENTREGA: WarehouseDocument = {
-  spec: spec('Nota de entrega', 'APP-MOV-DOC-NOT-ENT.pro', false),
+  traits: warehouseTraits('Nota de entrega', 'APP-MOV-DOC-NOT-ENT.pro', false),
   process: 'APP-MOV-DOC-NOT-ENT.pro',
   printed: 'Nota de entrega enviada al servidor de impresión.',
   label: false,
 };
 
 export const TRASPASO_DEFINITIVO: WarehouseDocument = {
-  spec: spec('Traspaso', 'APP-MOV-DOC-TRAS.pro', true),
+  traits: warehouseTraits('Traspaso', 'APP-MOV-DOC-TRAS.pro', true),
   process: 'APP-MOV-DOC-TRAS.pro',
   printed: 'Traspaso enviado al servidor de impresión.',
   label: true,
@@ -79,7 +79,7 @@ export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc:
   const [agencia, setAgencia] = useState('');
   const [bultos, setBultos] = useState('');
   const [peso, setPeso] = useState('');
-  const viewer = useDocumentViewer(ctx, doc.spec, (header) => {
+  const viewer = useDocumentViewer(ctx, doc.traits, (header) => {
     if (!doc.label) return;
     setAgencia(text(header, 'NombreAgencia'));
     setBultos(text(header, 'Bultos'));
@@ -119,7 +119,7 @@ export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc:
   return (
     <DocumentViewer
       ctx={ctx}
-      spec={doc.spec}
+      traits={doc.traits}
       viewer={viewer}
       actions={[
         { label: 'Imprimir', id: 'utilidadImprimir', action: () => void imprimeDocumento() },

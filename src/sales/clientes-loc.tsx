@@ -6,7 +6,7 @@ import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { SessionKey } from '../shell/session';
-import { WH } from '../shell/warehouse';
+import { WAREHOUSE_HOME, WH } from '../shell/warehouse';
 import { Page } from '../shell/ui/page';
 import { ServerText, serverLines } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
@@ -15,7 +15,7 @@ import { CartOrigin, cartRoute } from './cart-route';
 export const CUSTOMER_SEARCH_PROCESS = 'APP-MOV-CLT-LOC.pro';
 export const SEARCH_REFUSED = 'No se ha podido hacer la búsqueda.';
 
-const toWarehouseMenu = (label: string): MenuEntry => ({ label, screen: 'menu-landing-almacen' });
+const toWarehouseMenu = (label: string): MenuEntry => ({ label, screen: WAREHOUSE_HOME });
 
 /** This screen's warehouse side menu: several entries lead to the warehouse menu itself. */
 export const LOCATOR_MENU: readonly MenuEntry[] = [

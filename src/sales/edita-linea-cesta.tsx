@@ -8,7 +8,7 @@ import { firstRow, text } from '../shell/erp/reply';
 import { buildQuery } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { SessionKey } from '../shell/session';
+import { isOne, SessionKey } from '../shell/session';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { NumberField } from '../shell/ui/number-field';
@@ -49,9 +49,6 @@ const EMPTY_FORM: LineForm = {
   lote: NO_LOT,
   formato: '',
 };
-
-/** Whether a parameter is the number 1 (the text "1" counts). */
-const isOne = (v: string) => v.trim() !== '' && Number(v) === 1;
 
 export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
   const cesta = ctx.param('APP-MOV-PARAM-1');

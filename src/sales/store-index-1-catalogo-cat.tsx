@@ -7,6 +7,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
+import { isOne } from '../shell/session';
 import { ServerText } from '../shell/ui/server-text';
 import { CartFab } from './cart-fab';
 import {
@@ -20,20 +21,18 @@ import {
   listRows,
   plainText,
 } from './catalogue-kit';
-import { articleCodeList, readSelection, writeSelection } from './catalogue-selection';
+import { bulkAdd, BULK_ADD_REFUSED, readSelection, writeSelection } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
 
 export const CATALOGUES_PROCESS = 'APP-MOV-CAT-CAT.pro';
-export const BULK_ADD_PROCESS = 'APP-MOV-ULT-COM.pro';
 export const NONE_TICKED = 'Debe de seleccionar artículos para pasar a la cesta.';
-export const BULK_ADD_REFUSED = 'No se han podido añadir los artículos a la cesta.';
 const NO_CATALOGUE = '0';
 
 export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) {
   const cart = catalogueCart(ctx);
   const withCart = hasCart(cart.cesta);
   // Opened by the article page's back button: the remembered catalogue and ticks come back.
-  const isReturn = ctx.param('APP-MOV-PARAM-4') === '1';
+  const isReturn = isOne(ctx.param('APP-MOV-PARAM-4'));
   const runStore = ctx.platform.runStore;
 
   const [catalogues, setCatalogues] = useState<Row[] | undefined>(undefined);
@@ -123,11 +122,7 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
         setNotice({ text: NONE_TICKED });
         return;
       }
-      const reply = await ctx.erp.get(BULK_ADD_PROCESS, [
-        ['APP-MOV-PARAM-1', '2'],
-        ['APP-MOV-PARAM-2', cart.cesta],
-        ['APP-MOV-PARAM-3', articleCodeList(codes)],
-      ]);
+      const reply = await bulkAdd(ctx, cart.cesta, codes);
       if (reply === undefined) return;
       const head = firstRow(reply);
       if (text(head, 'Respuesta') === 'OK') {

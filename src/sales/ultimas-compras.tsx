@@ -8,19 +8,15 @@ import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { SessionKey } from '../shell/session';
+import { isOne, SessionKey } from '../shell/session';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cartRoute } from './cart-route';
 import { plainText } from './catalogue-kit';
-import { articleCodeList } from './catalogue-selection';
+import { bulkAdd, BULK_ADD_REFUSED, PURCHASES_PROCESS, PurchasesAction } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
-
-export const PURCHASES_PROCESS = 'APP-MOV-ULT-COM.pro';
-export const PurchasesAction = { listar: '1', anadir: '2' } as const;
-export const ADD_REFUSED = 'No se han podido añadir los artículos a la cesta.';
 
 /** The row's heading: the reference and, when the ERP gives a stock, the stock and the cart's units. */
 export function purchaseHeading(row: Row): string {
@@ -40,10 +36,7 @@ function listError(row: Row | undefined): string | undefined {
 
 export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
   const cesta = ctx.param('APP-MOV-PARAM-1');
-  const abiertoPorCesta = (() => {
-    const v = ctx.param('APP-MOV-PARAM-2');
-    return v.trim() !== '' && Number(v) === 1;
-  })();
+  const abiertoPorCesta = isOne(ctx.param('APP-MOV-PARAM-2'));
   const cuenta = ctx.param('APP-MOV-PARAM-3');
   const origen = ctx.param('APP-MOV-PARAM-4');
 
@@ -84,13 +77,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
   const anadir = () =>
     ctx.sync(async () => {
       if (!abiertoPorCesta) return;
-      const codes = tickedCodes();
-      const params: Params = [
-        ['APP-MOV-PARAM-1', PurchasesAction.anadir],
-        ['APP-MOV-PARAM-2', cesta],
-        ['APP-MOV-PARAM-3', articleCodeList(codes)],
-      ];
-      const reply = await ctx.erp.get(PURCHASES_PROCESS, params);
+      const reply = await bulkAdd(ctx, cesta, tickedCodes());
       if (reply === undefined) return;
       const head = firstRow(reply);
       if (text(head, 'Respuesta') === 'OK') {
@@ -98,7 +85,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
         return;
       }
       // The ticks stay, so that the user can try again.
-      setNotice({ text: text(head, 'Detalle') || ADD_REFUSED });
+      setNotice({ text: text(head, 'Detalle') || BULK_ADD_REFUSED });
     });
 
   return (

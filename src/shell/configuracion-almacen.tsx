@@ -7,6 +7,7 @@ import { useOpen } from './host/hooks';
 import { SettingKey } from './session';
 import { BotonVolver, SettingSwitch } from './setting-switch';
 import { Page } from './ui/page';
+import { WAREHOUSE_HOME } from './warehouse';
 
 const SELECCIONE = 'Seleccione una impresora';
 
@@ -66,7 +67,7 @@ export default function ConfiguracionAlmacen({ ctx }: { ctx: ScreenContext }) {
 
   const volver = () => {
     session.set(SettingKey.impresoraBt, on ? 'true' : 'false');
-    ctx.open('menu-landing-almacen');
+    ctx.open(WAREHOUSE_HOME);
   };
 
   return (

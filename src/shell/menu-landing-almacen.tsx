@@ -17,7 +17,7 @@ import { MenuGrid, salirTile, type MenuTile } from './menu-kit';
 import { SessionKey } from './session';
 import { Modal } from './ui/modal';
 import { Page } from './ui/page';
-import { deniedBy, storedPermissions, type PermissionFlag } from './warehouse';
+import { deniedBy, storedPermissions, WAREHOUSE_HOME, type PermissionFlag } from './warehouse';
 
 interface Entry {
   id: string;
@@ -133,7 +133,7 @@ export default function MenuLandingAlmacen({ ctx }: { ctx: ScreenContext }) {
       s.set(SessionKey.permisos, permisosAt(s.json(SessionKey.permisosEmpresa), found.index));
     }
     // The menu opens anew and takes the company's permissions from the new reply.
-    ctx.open('menu-landing-almacen');
+    ctx.open(WAREHOUSE_HOME);
   };
 
   const entries: MenuTile[] = ENTRIES.filter(

@@ -1,5 +1,5 @@
 import { createFakePlatform } from './platform/fake';
-import { flagValue, Session } from './session';
+import { flagValue, isOne, Session } from './session';
 import { limpiaRegistros } from './funciones';
 
 const http = {
@@ -18,6 +18,19 @@ test.each([
   ['x', undefined],
 ])('flag %j compares as %j', (v, expected) => {
   expect(flagValue(v)).toBe(expected);
+});
+
+test.each([
+  [1, true],
+  ['1', true],
+  [' 1', true],
+  ['', false],
+  ['0', false],
+  ['2', false],
+  [undefined, false],
+  [true, false],
+])('%j is one: %j', (v, expected) => {
+  expect(isOne(v)).toBe(expected);
 });
 
 test('stored values are texts; a value from an absent field leaves the key absent', () => {
@@ -64,6 +77,21 @@ test('limpiaRegistros removes the sixteen keys and leaves accesoLogistica, permi
   expect(p.store.snapshot()).toEqual(keep);
   expect(await p.credentials.get('password')).toBeUndefined();
   expect(p.runStore.get('aDocumentosGenerados')).toBe('[]');
+});
+
+test('removing the password resolves once a slow credential store has removed it', async () => {
+  const p = createFakePlatform(http);
+  await p.credentials.set('password', 'secreto');
+  const removeSecret = p.credentials.remove.bind(p.credentials);
+  p.credentials.remove = async (name) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await removeSecret(name);
+  };
+  const s = new Session(p);
+  expect(await s.password()).toBe('secreto');
+  await s.remove('password');
+  expect(p.credentials.secrets.has('password')).toBe(false);
+  expect(await s.password()).toBeUndefined();
 });
 
 test('a single-company user sends APP-MOV-EMP "null"', () => {

@@ -22,8 +22,6 @@ export const SessionKey = {
   tipoCatalogo: 'tipoCatalogo',
 } as const;
 
-export type SessionKeyName = keyof typeof SessionKey;
-
 /** Device settings: same store, never removed by a reset. */
 export const SettingKey = {
   lectorCodigoBarras: 'cfg-com-lector-cb',
@@ -31,14 +29,22 @@ export const SettingKey = {
   impresoraBtNombre: 'cfg-sga-impresora-bt-name',
 } as const;
 
-export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
+export const INICIALIZAR_CONEXION_KEYS: readonly string[] = [
   'username',
   'password',
   'servidor',
   'ultimaConexion',
   'numAccesos',
+];
+
+export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
+  ...INICIALIZAR_CONEXION_KEYS,
   'accesoAlmacen',
   'accesoComercial',
+];
+
+export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
+  ...ZERO_MODULE_RESET_KEYS,
   'codigoEmpresaSeleccionada',
   'empresaSeleccionada',
   'empresas',
@@ -50,24 +56,6 @@ export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
   'SinControlUbicaciones',
 ];
 
-export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
-  'username',
-  'password',
-  'servidor',
-  'ultimaConexion',
-  'numAccesos',
-  'accesoAlmacen',
-  'accesoComercial',
-];
-
-export const INICIALIZAR_CONEXION_KEYS: readonly string[] = [
-  'username',
-  'password',
-  'servidor',
-  'ultimaConexion',
-  'numAccesos',
-];
-
 /**
  * A flag compared by numeric value: 1 and "1" are 1; 0, "0" and "" are 0;
  * an absent value (or one that is not a number) is neither.
@@ -77,6 +65,11 @@ export function flagValue(v: unknown): number | undefined {
   if (v === '') return 0;
   const n = typeof v === 'number' ? v : Number(String(v).trim());
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** Whether a parameter or reply value is 1: the number, or a text reading as 1 (not ""). */
+export function isOne(v: unknown): boolean {
+  return (typeof v === 'number' || typeof v === 'string') && flagValue(v) === 1;
 }
 
 /** The text a store keeps for a reply value: numbers as decimal text, records as JSON. */
@@ -114,10 +107,11 @@ export class Session {
     this.platform.store.set(key, storedText(value));
   }
 
-  remove(key: string): void {
+  /** Removes one session key; the password's removal from the credential store is awaited. */
+  async remove(key: string): Promise<void> {
     if (key === SessionKey.password) {
       this.cachedPassword = undefined;
-      void this.platform.credentials.remove(SessionKey.password);
+      await this.platform.credentials.remove(SessionKey.password);
     } else this.platform.store.remove(key);
   }
 
@@ -146,11 +140,6 @@ export class Session {
 
   /** Removes the given session keys (the password from the credential store). */
   async reset(keys: readonly string[]): Promise<void> {
-    for (const key of keys) {
-      if (key === SessionKey.password) {
-        this.cachedPassword = undefined;
-        await this.platform.credentials.remove(SessionKey.password);
-      } else this.platform.store.remove(key);
-    }
+    for (const key of keys) await this.remove(key);
   }
 }

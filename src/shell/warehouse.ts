@@ -6,6 +6,9 @@ import type { ScreenContext } from './host/context';
 import { flagValue, SessionKey, type Session } from './session';
 import type { MenuEntry } from './ui/side-menu';
 
+/** The warehouse menu, where the warehouse screens' back buttons and denials lead. */
+export const WAREHOUSE_HOME = 'menu-landing-almacen';
+
 export const PERMISSION_FLAGS = [
   'Recepcionar',
   'Ubicar',
@@ -46,7 +49,7 @@ export function isDenied(session: Session, flag: PermissionFlag): boolean {
 export function useWarehouseGuard(ctx: ScreenContext, flag: PermissionFlag): boolean {
   const denied = isDenied(ctx.session, flag);
   useEffect(() => {
-    if (denied) ctx.open('menu-landing-almacen');
+    if (denied) ctx.open(WAREHOUSE_HOME);
   }, [ctx, denied]);
   return !denied;
 }
@@ -63,7 +66,7 @@ export interface WarehouseMenuEntry extends MenuEntry {
 
 /** The usual entries; a screen lists the ones its side menu has, in its own order. */
 export const WH = {
-  inicio: { label: 'Inicio', screen: 'menu-landing-almacen' },
+  inicio: { label: 'Inicio', screen: WAREHOUSE_HOME },
   recepcionar: { label: 'Recepcionar', screen: 'page-userlist-proveedores' },
   ubicar: {
     label: 'Ubicar',
@@ -85,8 +88,6 @@ export const WH = {
     id: 'menuIzdoRegularizar',
   },
 } satisfies Record<string, WarehouseMenuEntry>;
-
-const HOME = WH.inicio.screen;
 
 /** The warehouse side menu most screens show, without "Regularización". */
 export const WH_MENU: WarehouseMenuEntry[] = [
@@ -110,11 +111,11 @@ export const WH_HOME_LED_MENU: WarehouseMenuEntry[] = [
   WH.recepcionar,
   WH.ubicar,
   WH.preparar,
-  { ...WH.devolucion, screen: HOME },
-  { ...WH.reposicion, screen: HOME },
+  { ...WH.devolucion, screen: WAREHOUSE_HOME },
+  { ...WH.reposicion, screen: WAREHOUSE_HOME },
   WH.articulos,
-  { ...WH.traspasos, screen: HOME },
-  { ...WH.taller, screen: HOME },
+  { ...WH.traspasos, screen: WAREHOUSE_HOME },
+  { ...WH.taller, screen: WAREHOUSE_HOME },
 ];
 
 /**

@@ -16,9 +16,15 @@ export function buildQuery(params: Params): string {
     .join('&');
 }
 
+/** The name of the n-th positional parameter: APP-MOV-PARAM-n. */
+export const paramName = (n: number) => `APP-MOV-PARAM-${n}`;
+
+/** The name of the n-th numeric parameter: APP-MOV-PARAM-NUM-n. */
+export const numParamName = (n: number) => `APP-MOV-PARAM-NUM-${n}`;
+
 /** Positional parameters APP-MOV-PARAM-1.. from a list of values. */
 export function positional(...values: ParamValue[]): Array<[string, ParamValue]> {
-  return values.map((v, i) => [`APP-MOV-PARAM-${i + 1}`, v]);
+  return values.map((v, i) => [paramName(i + 1), v]);
 }
 
 /** A number written with a decimal point, as the numeric parameters expect. */

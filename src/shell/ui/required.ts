@@ -2,8 +2,3 @@
 export function requiredClass(missing: boolean, base = ''): string {
   return `${base}${missing ? ' campo-obligatorio-vacio' : ''}`.trim();
 }
-
-/** Which of the named values are empty (after trimming nothing: an empty text only). */
-export function emptyFields<K extends string>(values: Record<K, string>): Set<K> {
-  return new Set((Object.keys(values) as K[]).filter((k) => values[k] === ''));
-}

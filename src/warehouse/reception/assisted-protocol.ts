@@ -5,7 +5,7 @@
 // packing-list client; the list (0), the creation (1), the article search and the finish have
 // slots or fields of their own, given here. No partner and no origin code travel with it.
 import type { RequestOptions } from '../../shell/erp/client';
-import type { Params } from '../../shell/erp/query';
+import { paramName as P, type Params } from '../../shell/erp/query';
 import { firstRow, flag, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import {
@@ -29,8 +29,6 @@ export const ASSISTED_LIST = 'traspasos-asistidos';
 export const ASSISTED_RECEPTION = 'recepcion-traspasos';
 
 export const ASSISTED_ACTION = { list: '0', create: '1' } as const;
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
 
 /** A row of the list of receptions in progress. */
 export interface AssistedItem {

@@ -1,17 +1,14 @@
 // The packing-list protocol of the ERP server (APP-MOV-PAC-LIS.pro): one process that takes
 // an action code in APP-MOV-PARAM-1 and builds a supplier reception or a customer return line
 // by line. The server owns the packing list; a screen only sends actions and renders replies.
-// The assisted transfer reception (APP-MOV-TRAS-ASI.pro) takes the same action numbers, and
-// the free count reads the same records (packing list, line, article search, multi-unit and
-// lot-by-barcode fields) from its own process.
+// The assisted transfer reception (APP-MOV-TRAS-ASI.pro) and the transfers (APP-MOV-TRAS.pro)
+// take the same numbers for the actions they share with it, and the free count reads the same
+// records (packing list, line, article search, multi-unit and lot-by-barcode fields) from its
+// own process.
 //
 // How to use it:
 //
 //   const packing = new PackingListClient(ctx);                          // APP-MOV-PAC-LIS.pro
-//   const transfer = new PackingListClient(ctx, 'APP-MOV-TRAS-ASI.pro'); // same action scheme
-//
-//   const created = await packing.create(supplier, ORIGIN.supplier);     // action 1 (a card)
-//   if (created?.ok) ctx.open('recepcion', receptionAddress(created.CodigoPacking, supplier, '1'));
 //   const list = await packing.load(code);                               // 3: a PackingList
 //   const found = await packing.search('4', { packing, partner, text, origin }); // 4 or 5
 //   const place = await packing.checkLocation(code, { onFailure: () => (lost = true) }); // 12
@@ -24,10 +21,14 @@
 // builders (`*Params`) give the exact ordered slots of each action for screens that send
 // through a discipline of their own. Nothing here waits by itself: run a step through
 // `ctx.sync` (or the scan workflow's `step`) where the screen must hold input until the reply.
+// `AssistedClient` (assisted-protocol.ts) and `TransferClient` (transfer-protocol.ts) wrap a
+// client on their own process for the shared actions; their lists and creation are their own.
+// The partner cards create a packing list (action 1, or 13 for one pending purchase order)
+// with `createParams` / `createAssistedParams` and read its code from the reply themselves.
 // The reception's line entry on top of it (article search, source lines, location proposal,
 // "Añadir") is `LineEntry` in reception-entry.ts, which takes the client it works with.
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
-import { decimalParam, type Params } from '../../shell/erp/query';
+import { decimalParam, numParamName as NUM, paramName as P, type Params } from '../../shell/erp/query';
 import type { RequestOptions } from '../../shell/erp/client';
 import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
@@ -149,10 +150,6 @@ export interface ArticleSearch extends MultiUnit, LotByBarcode {
 export interface Outcome {
   ok: boolean;
   Detalle: string;
-}
-
-export interface Created extends Outcome {
-  CodigoPacking: string;
 }
 
 export interface LocationCheck extends Outcome {
@@ -280,11 +277,6 @@ export function readOutcome(body: unknown): Outcome {
   return { ok: isOk(row), Detalle: text(row, 'Detalle') };
 }
 
-export function readCreated(body: unknown): Created {
-  const row = firstRow(body);
-  return { ...readOutcome(body), CodigoPacking: text(row, 'CodigoPacking') };
-}
-
 export function readLocationCheck(body: unknown): LocationCheck {
   const row = firstRow(body);
   return { ...readOutcome(body), CodigoUbicacion: text(row, 'CodigoUbicacion') };
@@ -301,9 +293,6 @@ export function readFinished(body: unknown, origin: string): Finished {
 }
 
 // ---------------------------------------------------------------- slots
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
-const NUM = (n: number) => `APP-MOV-PARAM-NUM-${n}`;
 
 export function createParams(partner: string, origin: string, empresa: string): Params {
   return [
@@ -431,15 +420,6 @@ export function lineParams(
   ];
 }
 
-export function setQuantityParams(cabecera: string, linea: string, quantity: string): Params {
-  return [
-    [P(1), ACTION.setQuantity],
-    [P(2), cabecera],
-    [P(7), linea],
-    [P(5), decimalParam(quantity)],
-  ];
-}
-
 export function deletePackingParams(packing: string): Params {
   return [
     [P(1), ACTION.deletePacking],
@@ -475,20 +455,6 @@ export class PackingListClient {
     return body === undefined ? undefined : read(body);
   }
 
-  /** Action 1: a new packing list for the partner. */
-  create(partner: string, origin: string, options?: RequestOptions): Promise<Created | undefined> {
-    return this.send(createParams(partner, origin, this.ctx.session.empresa()), readCreated, options);
-  }
-
-  /** Action 13: an assisted reception of one pending purchase order. */
-  createAssisted(orderNumero: string, supplier: string, options?: RequestOptions) {
-    return this.send(
-      createAssistedParams(orderNumero, supplier, this.ctx.session.empresa()),
-      readCreated,
-      options,
-    );
-  }
-
   /** Action 3. Undefined also when the reply holds no record. */
   async load(packing: string, options?: RequestOptions): Promise<PackingList | undefined> {
     const body = await this.ctx.erp.get(this.process, loadParams(packing), options);
@@ -513,16 +479,6 @@ export class PackingListClient {
   /** Action 7. */
   deleteLine(cabecera: string, linea: string, options?: RequestOptions): Promise<Outcome | undefined> {
     return this.send(lineParams(ACTION.deleteLine, cabecera, linea), readOutcome, options);
-  }
-
-  /** Action 8 or 9: one unit more or less on a line. */
-  stepUnit(action: '8' | '9', cabecera: string, linea: string, options?: RequestOptions) {
-    return this.send(lineParams(action, cabecera, linea), readOutcome, options);
-  }
-
-  /** Action 10. */
-  setQuantity(cabecera: string, linea: string, quantity: string, options?: RequestOptions) {
-    return this.send(setQuantityParams(cabecera, linea, quantity), readOutcome, options);
   }
 
   /** Action 2. */

@@ -1,9 +1,9 @@
 // The customer card of returns: contact data, the return packing lists in progress and
 // "Nueva Devolución".
 import type { ScreenContext } from '../../shell/host/context';
-import { PartnerCardPage, usePartnerCard, type PartnerCardSpec } from './supplier-partner-card';
+import { PartnerCardPage, usePartnerCard, type PartnerCardTraits } from './supplier-partner-card';
 
-export const CLIENTE: PartnerCardSpec = {
+export const CLIENTE: PartnerCardTraits = {
   kind: 'cliente',
   screen: 'page-profile-1-cliente',
   title: 'Cliente',
@@ -16,5 +16,5 @@ export const CLIENTE: PartnerCardSpec = {
 
 export default function PageProfile1Cliente({ ctx }: { ctx: ScreenContext }) {
   const card = usePartnerCard(ctx, CLIENTE);
-  return <PartnerCardPage ctx={ctx} spec={CLIENTE} card={card} />;
+  return <PartnerCardPage ctx={ctx} traits={CLIENTE} card={card} />;
 }

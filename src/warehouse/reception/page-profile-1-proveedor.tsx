@@ -8,10 +8,10 @@ import {
   PartnerCardPage,
   usePartnerCard,
   type PartnerCard,
-  type PartnerCardSpec,
+  type PartnerCardTraits,
 } from './supplier-partner-card';
 
-export const PROVEEDOR: PartnerCardSpec = {
+export const PROVEEDOR: PartnerCardTraits = {
   kind: 'proveedor',
   screen: 'page-profile-1-proveedor',
   title: 'Proveedor',
@@ -38,12 +38,7 @@ function PedidosPorRecibir({ card, orders }: { card: PartnerCard; orders: Row[] 
     setChosen(value);
     // The prompt entry stands for no order: nothing to create from it.
     if (value === '0') return;
-    void card.crea([
-      ['APP-MOV-PARAM-1', '13'],
-      ['APP-MOV-PARAM-14', value],
-      ['APP-MOV-PARAM-3', card.code],
-      ['APP-MOV-PARAM-12', '1'],
-    ]);
+    void card.creaDesdePedido(value);
   };
   return (
     <section class="partner-orders">
@@ -72,7 +67,7 @@ export default function PageProfile1Proveedor({ ctx }: { ctx: ScreenContext }) {
   // An absent or null field: the supplier has no pending-orders section.
   const hasOrders = pedidos !== undefined && pedidos !== null;
   return (
-    <PartnerCardPage ctx={ctx} spec={PROVEEDOR} card={card}>
+    <PartnerCardPage ctx={ctx} traits={PROVEEDOR} card={card}>
       {hasOrders && <PedidosPorRecibir card={card} orders={rowsOf(pedidos).filter(isRow)} />}
     </PartnerCardPage>
   );

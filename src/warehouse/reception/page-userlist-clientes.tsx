@@ -1,8 +1,8 @@
 // The customer list where a customer return starts. Its load holds input until the reply.
 import type { ScreenContext } from '../../shell/host/context';
-import { PartnerList, type PartnerListSpec } from './supplier-partner-list';
+import { PartnerList, type PartnerListTraits } from './supplier-partner-list';
 
-export const CLIENTES: PartnerListSpec = {
+export const CLIENTES: PartnerListTraits = {
   kind: 'cliente',
   title: 'Clientes',
   flag: 'Devolucion',
@@ -13,5 +13,5 @@ export const CLIENTES: PartnerListSpec = {
 };
 
 export default function PageUserlistClientes({ ctx }: { ctx: ScreenContext }) {
-  return <PartnerList ctx={ctx} spec={CLIENTES} />;
+  return <PartnerList ctx={ctx} traits={CLIENTES} />;
 }

@@ -1,8 +1,8 @@
 // The supplier list where a goods reception starts.
 import type { ScreenContext } from '../../shell/host/context';
-import { PartnerList, type PartnerListSpec } from './supplier-partner-list';
+import { PartnerList, type PartnerListTraits } from './supplier-partner-list';
 
-export const PROVEEDORES: PartnerListSpec = {
+export const PROVEEDORES: PartnerListTraits = {
   kind: 'proveedor',
   title: 'Proveedores',
   flag: 'Recepcionar',
@@ -13,5 +13,5 @@ export const PROVEEDORES: PartnerListSpec = {
 };
 
 export default function PageUserlistProveedores({ ctx }: { ctx: ScreenContext }) {
-  return <PartnerList ctx={ctx} spec={PROVEEDORES} />;
+  return <PartnerList ctx={ctx} traits={PROVEEDORES} />;
 }

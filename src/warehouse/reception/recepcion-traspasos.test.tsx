@@ -15,8 +15,8 @@ import {
   searchReply,
   transferLine,
   type OpenOptions,
-} from './assisted-testing';
-import { attr, focused, infoText, listedLines, redBorder, value, warningText } from './reception-testing';
+} from '../../testing/assisted-reception';
+import { attr, focused, infoText, listedLines, redBorder, value, warningText } from '../../testing/reception';
 
 type App = Awaited<ReturnType<typeof openAssisted>>;
 

@@ -16,7 +16,7 @@ import {
   refusal,
   value,
   warningText,
-} from './reception-testing';
+} from '../../testing/reception';
 
 const sideMenu = async (app: Awaited<ReturnType<typeof openReception>>) => {
   await app.user.click(screen.getByRole('button', { name: 'Menú' }));

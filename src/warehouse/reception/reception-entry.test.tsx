@@ -20,7 +20,7 @@ import {
   value,
   warningText,
   type OpenOptions,
-} from './reception-testing';
+} from '../../testing/reception';
 
 const TAC = '8412345000035';
 const CONNECTION_LOST =

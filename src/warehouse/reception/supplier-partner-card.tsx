@@ -1,6 +1,6 @@
 // The partner cards: contact data, the packing lists in progress and the creation of a new
 // one, each road ending on the reception screen. The supplier card adds its purchase orders
-// pending receipt; the customer card differs only in the values of a PartnerCardSpec.
+// pending receipt; the customer card differs only in the values of a PartnerCardTraits.
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import type { Params } from '../../shell/erp/query';
@@ -11,6 +11,7 @@ import { openNavigation } from '../../shell/navigation';
 import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 
 export const PACKING_ICON = 'images/pictures/ico_documento.png';
@@ -19,7 +20,7 @@ const picture = (name: string) => `images/pictures/${name}`;
 /** The origin code of the reception screen: 1 supplier reception, 2 customer return. */
 export type ReceptionOrigin = '1' | '2';
 
-export interface PartnerCardSpec {
+export interface PartnerCardTraits {
   kind: PartnerKind;
   /** This card's own screen (the header logo reopens it). */
   screen: string;
@@ -41,12 +42,14 @@ export interface PartnerCard {
   record: Row | undefined;
   /** Opens the reception screen on a packing list. */
   recepcion(packing: string): void;
-  /** Sends a creation (action 1 or 13) and opens the reception on the new packing list. */
-  crea(params: Params): Promise<void>;
+  /** Creates a packing list for the partner (action 1) and opens the reception on it. */
+  crea(): Promise<void>;
+  /** Creates an assisted reception of one pending purchase order (action 13) and opens it. */
+  creaDesdePedido(order: string): Promise<void>;
 }
 
 /** The card's load and its creations; a creation is sent once at a time. */
-export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): PartnerCard {
+export function usePartnerCard(ctx: ScreenContext, traits: PartnerCardTraits): PartnerCard {
   const code = ctx.param('APP-MOV-PARAM-1');
   const [record, setRecord] = useState<Row | undefined>(undefined);
   const creating = useRef(false);
@@ -54,28 +57,21 @@ export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): Partn
   useOpen(ctx, async () => {
     const params: Params = [['APP-MOV-PARAM-1', code]];
     const reply = await ctx.erp.get(
-      spec.process,
-      spec.scoped ? [...params, ['APP-MOV-EMP', ctx.session.empresa()]] : params,
+      traits.process,
+      traits.scoped ? [...params, ['APP-MOV-EMP', ctx.session.empresa()]] : params,
     );
     if (ctx.alive()) setRecord(firstRow(reply));
   });
 
   const recepcion = (packing: string) =>
-    ctx.open('recepcion', {
-      'APP-MOV-PARAM-2': packing,
-      'APP-MOV-PARAM-3': code,
-      'APP-MOV-PARAM-12': spec.origin,
-    });
+    ctx.open('recepcion', receptionAddress(packing, code, traits.origin));
 
-  const crea = async (params: Params) => {
+  const send = async (params: Params) => {
     // A second tap while the creation is outstanding would create a second packing list.
     if (creating.current) return;
     creating.current = true;
     try {
-      const reply = await ctx.erp.get('APP-MOV-PAC-LIS.pro', [
-        ...params,
-        ['APP-MOV-EMP', ctx.session.empresa()],
-      ]);
+      const reply = await ctx.erp.get(PACKING_LIST_PROCESS, params);
       const row = firstRow(reply);
       const packing = text(row, 'CodigoPacking');
       // A refusal leaves the card as it is; the diagnostics keep its reason.
@@ -86,7 +82,10 @@ export function usePartnerCard(ctx: ScreenContext, spec: PartnerCardSpec): Partn
     }
   };
 
-  return { code, record, recepcion, crea };
+  const crea = () => send(createParams(code, traits.origin, ctx.session.empresa()));
+  const creaDesdePedido = (order: string) => send(createAssistedParams(order, code, ctx.session.empresa()));
+
+  return { code, record, recepcion, crea, creaDesdePedido };
 }
 
 /** The contact entries: telephone, mail, payment method and address. */
@@ -147,20 +146,20 @@ function ContactEntries({ ctx, record }: { ctx: ScreenContext; record: Row | und
  */
 export function PartnerCardPage(props: {
   ctx: ScreenContext;
-  spec: PartnerCardSpec;
+  traits: PartnerCardTraits;
   card: PartnerCard;
   children?: ComponentChildren;
 }) {
-  const { ctx, spec, card } = props;
+  const { ctx, traits, card } = props;
   const { record } = card;
   return (
     <Page
-      title={spec.title}
+      title={traits.title}
       class="partner-card"
-      onLogo={() => ctx.open(spec.screen, { 'APP-MOV-PARAM-1': card.code })}
-      menu={partnerSideMenu(ctx.session, spec.kind)}
+      onLogo={() => ctx.open(traits.screen, { 'APP-MOV-PARAM-1': card.code })}
+      menu={partnerSideMenu(ctx.session, traits.kind)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(spec.list)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(traits.list)} />}
     >
       <div class="profile-header">
         <h2 id="campoNombre1">
@@ -172,16 +171,10 @@ export function PartnerCardPage(props: {
       <button
         type="button"
         class="button primary partner-create"
-        id={spec.create.id}
-        onClick={() =>
-          void card.crea([
-            ['APP-MOV-PARAM-1', '1'],
-            ['APP-MOV-PARAM-3', card.code],
-            ['APP-MOV-PARAM-12', spec.origin],
-          ])
-        }
+        id={traits.create.id}
+        onClick={() => void card.crea()}
       >
-        {spec.create.label}
+        {traits.create.label}
       </button>
       <ul class="list crm-list" id="listContenido">
         {listOf(record, 'Packings').map((p, i) => (

@@ -1,6 +1,6 @@
 // The partner lists where receptions and returns start: a guard on the option's permission,
 // a search box whose hint is held as the field's text, one row per partner. The supplier list
-// and the customer list differ only in the values of a PartnerListSpec.
+// and the customer list differ only in the values of a PartnerListTraits.
 import { useState } from 'preact/hooks';
 import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
@@ -9,13 +9,13 @@ import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { useWarehouseGuard, type PermissionFlag } from '../../shell/warehouse';
+import { useWarehouseGuard, WAREHOUSE_HOME, type PermissionFlag } from '../../shell/warehouse';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 
 export const SEARCH_HINT = 'Nombre o referencia...';
 export const PARTNER_ICON = 'images/pictures/ico_cuenta.png';
 
-export interface PartnerListSpec {
+export interface PartnerListTraits {
   kind: PartnerKind;
   title: string;
   /** The permission flag of the option. */
@@ -33,8 +33,8 @@ export interface PartnerListSpec {
 /** A row of the list reply; an element without a code opens nothing and is left out. */
 const isPartnerRow = (r: Row) => text(r, 'Codigo') !== '';
 
-export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerListSpec }) {
-  const allowed = useWarehouseGuard(ctx, spec.flag);
+export function PartnerList({ ctx, traits }: { ctx: ScreenContext; traits: PartnerListTraits }) {
+  const allowed = useWarehouseGuard(ctx, traits.flag);
   const [rows, setRows] = useState<Row[]>([]);
   const [loading, setLoading] = useState(allowed);
   const [open, setOpen] = useState(false);
@@ -46,9 +46,9 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
     setRows([]);
     setLoading(true);
     const params: Params = [['APP-MOV-PARAM-1', texto]];
-    const reply = spec.waits
-      ? await ctx.sync(() => ctx.erp.get(spec.process, params))
-      : await ctx.erp.get(spec.process, params, { latest: 'lista' });
+    const reply = traits.waits
+      ? await ctx.sync(() => ctx.erp.get(traits.process, params))
+      : await ctx.erp.get(traits.process, params, { latest: 'lista' });
     if (!ctx.alive()) return;
     setRows(rowsOf(reply).filter(isPartnerRow));
     setLoading(false);
@@ -70,11 +70,11 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
 
   return (
     <Page
-      title={spec.title}
+      title={traits.title}
       class="partner-list"
-      menu={partnerSideMenu(ctx.session, spec.kind)}
+      menu={partnerSideMenu(ctx.session, traits.kind)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing-almacen')} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <section class={`collapsible partner-search ${open ? 'open' : ''}`}>
         <button
@@ -99,7 +99,7 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
             }}
           >
             <input
-              id={spec.fieldId}
+              id={traits.fieldId}
               class={`input ${field === SEARCH_HINT ? 'input-prompt' : ''}`}
               type="search"
               enterKeyHint="search"
@@ -137,7 +137,7 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
             <button
               type="button"
               class="list-row crm-row"
-              onClick={() => ctx.open(spec.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
+              onClick={() => ctx.open(traits.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
             >
               <img class="crm-row-icon" src={PARTNER_ICON} alt="" />
               <span class="crm-row-text">

@@ -4,7 +4,7 @@
 // packing-list client; its other actions have slots of their own, given here. No request of
 // this process carries the company: the server works in the user's own.
 import { firstRow, listOf, text, type Row } from '../../shell/erp/reply';
-import type { Params } from '../../shell/erp/query';
+import { paramName as P, type Params } from '../../shell/erp/query';
 import type { RequestOptions } from '../../shell/erp/client';
 import type { ScreenContext } from '../../shell/host/context';
 import { decodeEntities } from '../../shell/ui/server-text';
@@ -124,8 +124,6 @@ export function firstPiece(detalle: string): string {
 }
 
 // ---------------------------------------------------------------- slots
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
 
 export const listParams = (): Params => [[P(1), TRANSFER_ACTION.list]];
 

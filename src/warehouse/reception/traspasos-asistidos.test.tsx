@@ -4,7 +4,7 @@ import { renderScreen, screen, waitFor } from '../../testing/render-screen';
 import { menu } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
 import { createDemoErp } from '../../../demo-erp/erp';
-import { actions, answer, lastSent, okReply, P, refusal } from './assisted-testing';
+import { actions, answer, lastSent, okReply, P, refusal } from '../../testing/assisted-reception';
 
 /** The lines of a text as shown: a "<br>" of the server breaks it. */
 function shownLines(el: Element): string[] {

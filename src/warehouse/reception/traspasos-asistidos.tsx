@@ -8,11 +8,10 @@ import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
+import { WAREHOUSE_HOME, warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { ASSISTED_RECEPTION, AssistedClient, type AssistedItem } from './assisted-protocol';
 
 const ICON = 'images/pictures/ico_oportunidad.png';
-const HOME = 'menu-landing-almacen';
 
 export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
   const client = useMemo(() => new AssistedClient(ctx), [ctx]);
@@ -53,7 +52,7 @@ export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
         hideWithoutLocations: false,
       })}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       {loading && (
         <p class="task-list-loading" role="status">

@@ -7,7 +7,7 @@ import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { useWarehouseGuard } from '../../shell/warehouse';
+import { useWarehouseGuard, WAREHOUSE_HOME } from '../../shell/warehouse';
 import { transferListMenu } from './transfer-menu';
 import { TRANSFER_EDITOR, TransferClient, type TransferItem } from './transfer-protocol';
 
@@ -54,7 +54,7 @@ export default function Traspasos({ ctx }: { ctx: ScreenContext }) {
       onLogo={() => ctx.open('index')}
       menu={transferListMenu(ctx.session)}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing-almacen')} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       {loading && (
         <p class="task-list-loading" role="status">

@@ -21,11 +21,10 @@
 //                                                              choice: 10 reference
 //
 // (The numbers are those of the APP-MOV-PARAM-n keys.)
+import { paramName as P } from '../../shell/erp/query';
 import type { ScreenParams } from '../../shell/host/address';
 
 export const ARTICLE_LOCATOR = 'articulos-loc';
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
 
 /** The locator's origin codes, as sent in APP-MOV-PARAM-3. */
 export const LocatorOrigin = {

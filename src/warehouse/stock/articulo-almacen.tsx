@@ -8,6 +8,7 @@ import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import {
   useWarehouseGuard,
+  WAREHOUSE_HOME,
   warehouseSideMenu,
   WH_HOME_LED_MENU_WITH_REGULARISATION,
   withoutLocations,
@@ -22,8 +23,6 @@ export const WAREHOUSE_ARTICLE = 'APP-MOV-PRV-ART.pro';
 /** Lookup type of the warehouse article request: by barcode or by reference. */
 export const BY_BARCODE_OR_REFERENCE = '2';
 export const LOCATE_FIRST = 'Debe de localizar antes un artículo';
-
-const HOME = 'menu-landing-almacen';
 
 /** The model an article belongs to; "0" when none (0, empty, null or absent). */
 export function modelOf(row: Row): string {
@@ -177,7 +176,7 @@ export default function ArticuloAlmacen({ ctx }: { ctx: ScreenContext }) {
       onLogo={() => ctx.open('index')}
       menu={warehouseSideMenu(ctx.session, WH_HOME_LED_MENU_WITH_REGULARISATION, { current: 'Artículos' })}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />
       <h2 id="titulo" class="scan-heading">

@@ -15,10 +15,6 @@ export const INVENTORY_LIST = 'inventarios';
 export const countSideMenu = (session: Session): MenuEntry[] =>
   warehouseSideMenu(session, WH_INVENTORY_MENU, { current: 'Inventario', hideWithoutLocations: false });
 
-/** A loose 1: the number 1 or a text reading as 1. */
-export const isOne = (v: unknown): boolean =>
-  (typeof v === 'number' || typeof v === 'string') && String(v).trim() !== '' && Number(v) === 1;
-
 /** A count screen for a count packing of the inventory. */
 export function countScreen(assisted: boolean, packing: string, inventory: string) {
   return {

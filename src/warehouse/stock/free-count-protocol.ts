@@ -14,7 +14,7 @@
 // undefined when the transport failed (by default the connection-error exit to `page-error`)
 // or the body could not be read. Nothing waits by itself: the screen runs each as a step.
 import type { RequestOptions } from '../../shell/erp/client';
-import { decimalParam, type Params } from '../../shell/erp/query';
+import { decimalParam, paramName as P, type Params } from '../../shell/erp/query';
 import { firstRow, flag, listOf } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import {
@@ -41,8 +41,6 @@ export const FREE_COUNT_ACTION = {
   deleteLine: '9',
   finish: '10',
 } as const;
-
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
 
 /** A count packing (action 4): the packing list's lines with the outcome fields. */
 export interface CountPacking extends Outcome {

@@ -11,7 +11,7 @@ import {
   sentWith,
   tone,
 } from '../../testing/scan';
-import { countReply, openCount, P } from './count-fixtures';
+import { countReply, openCount, P } from '../../testing/counts';
 import { MSG } from './count-workflow';
 
 const open = (setup?: Parameters<typeof openCount>[1]) => openCount('inventario-manual', setup);

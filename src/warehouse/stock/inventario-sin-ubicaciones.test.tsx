@@ -7,7 +7,7 @@ import { install } from '../../../demo-erp/processes/inventory';
 import { renderScreen, screen, waitFor, type RenderedApp } from '../../testing/render-screen';
 import { $, click, idle, menu, notice, scan, sentWith, tone, typeInto } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
-import { processFixtures, type Reply } from '../reception/packing-testing';
+import { processFixtures, type Reply } from '../../testing/process-fixtures';
 import { FREE_COUNT_PROCESS as P } from './free-count-protocol';
 
 const TAC = '8412345000035';

@@ -10,7 +10,8 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { ERROR_PREFIX, plain } from '../tasks/scan-workflow';
-import { COUNT_PROCESS, countScreen, countSideMenu, INVENTORY_LIST, isOne } from './count-process';
+import { isOne } from '../../shell/session';
+import { COUNT_PROCESS, countScreen, countSideMenu, INVENTORY_LIST } from './count-process';
 
 interface PackingEntry {
   code: string;

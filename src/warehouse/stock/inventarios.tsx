@@ -6,7 +6,12 @@ import { firstRow, isOk, listOf, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
-import { useWarehouseGuard, warehouseSideMenu, WH_INVENTORY_MENU } from '../../shell/warehouse';
+import {
+  useWarehouseGuard,
+  WAREHOUSE_HOME,
+  warehouseSideMenu,
+  WH_INVENTORY_MENU,
+} from '../../shell/warehouse';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
@@ -14,8 +19,6 @@ import { ServerText } from '../../shell/ui/server-text';
 
 export const INVENTORIES = 'APP-MOV-PRV-INV-NOR.pro';
 export const FREE_COUNT_SCREEN = 'inventario-sin-ubicaciones';
-
-const HOME = 'menu-landing-almacen';
 
 interface InventoryRow {
   code: string;
@@ -80,7 +83,7 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
       onMenu={(e) => {
         if (e.screen !== '') ctx.open(e.screen);
       }}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />
       <ul id="listContenido" class="list">

@@ -6,7 +6,7 @@ import type { ScreenParams } from '../../shell/host/address';
 import { renderScreen, screen, waitFor } from '../../testing/render-screen';
 import { idle } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
-import { demoPacking } from './count-fixtures';
+import { demoPacking } from '../../testing/counts';
 
 const ENTRIES = [
   'Inicio',

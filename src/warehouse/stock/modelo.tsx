@@ -2,6 +2,7 @@
 // a value of each characteristic narrows the variants; a tapped variant opens in the article view.
 import { useState } from 'preact/hooks';
 import { EntryRow, RowLine } from '../../crm/crm-ui';
+import { paramName } from '../../shell/erp/query';
 import { firstRow, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
@@ -54,7 +55,7 @@ export default function Modelo({ ctx }: { ctx: ScreenContext }) {
       [
         ['APP-MOV-PARAM-1', '2'],
         ['APP-MOV-PARAM-2', model],
-        ...values.map((v, i): [string, string] => [`APP-MOV-PARAM-${i + 3}`, v]),
+        ...values.map((v, i): [string, string] => [paramName(i + 3), v]),
       ],
       // A change made meanwhile wins over the reply of an older one.
       { latest: 'variantes', onFailure: (f) => ctx.erp.logFailure(f) },

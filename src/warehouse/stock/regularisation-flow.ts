@@ -5,14 +5,14 @@
 // request waits for its reply (the scan workflow's steps), so each scan is settled before the
 // next input is taken.
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
-import type { Params } from '../../shell/erp/query';
+import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { readNumberText } from '../../shell/ui/number-text';
+import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ERROR_PREFIX, scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
-export const HOME = 'menu-landing-almacen';
 
 /** Lot choices besides an existing lot's code. */
 export const NO_LOT = '0';
@@ -137,8 +137,6 @@ export function today(now = new Date()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
-const P = (n: number) => `APP-MOV-PARAM-${n}`;
-
 export class Regularisation {
   constructor(
     readonly ctx: ScreenContext,
@@ -162,7 +160,8 @@ export class Regularisation {
     this.log(`${REGULARISATION} ${params.map(([k, v]) => `${k}=${String(v)}`).join(', ')}`);
   }
 
-  private setReady(ready: boolean, green = ready): void {
+  /** Readiness and the button's colour together: green follows ready unless told. */
+  private setReadyAndColour(ready: boolean, green = ready): void {
     this.wf.ready = ready;
     this.wf.green = green;
   }
@@ -259,7 +258,7 @@ export class Regularisation {
   verificaUbicacion = async (code: string): Promise<void> => {
     const v = this.v;
     this.clearArticle();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     this.wf.commit();
     const reply = await this.request([
       [P(1), '1'],
@@ -274,7 +273,7 @@ export class Regularisation {
       v.initShown = true;
       v.initialised = false;
     } else this.locationRefused(row);
-    this.setReady(false);
+    this.setReadyAndColour(false);
   };
 
   // ------------------------------------------------------------ article
@@ -312,7 +311,7 @@ export class Regularisation {
       v.article.tone = 'bad';
       v.article.value = '';
       v.article.verified = false;
-      this.setReady(false);
+      this.setReadyAndColour(false);
       return;
     }
     v.articleCode = text(row, 'Codigo');
@@ -326,7 +325,7 @@ export class Regularisation {
     else {
       v.lotArticle = false;
       v.current = num(row, 'Cantidad') ?? 0;
-      this.setReady(v.location.verified);
+      this.setReadyAndColour(v.location.verified);
     }
 
     if (flag(row, 'CantidadAcumulable') === 1) {
@@ -360,7 +359,7 @@ export class Regularisation {
       v.lotLocked = true;
       v.lotReference = text(row, 'ReferenciaLote');
       v.current = num(row, 'UnidadesLoteUbicacion') ?? 0;
-      this.setReady(true);
+      this.setReadyAndColour(true);
       this.wf.focus(FIELD.counted);
     } else {
       v.lotChoice = NO_LOT;
@@ -385,13 +384,13 @@ export class Regularisation {
     const lot = v.lots.find((l) => l.code === value);
     v.newLotShown = false;
     if (!lot) {
-      this.setReady(false);
+      this.setReadyAndColour(false);
       return;
     }
     // The lot's units as they are: a part unit left out would be booked as a difference.
     v.current = lot.quantity;
     v.lotReference = lot.name;
-    this.setReady(true);
+    this.setReadyAndColour(true);
     this.wf.focus(FIELD.counted);
   };
 
@@ -407,7 +406,7 @@ export class Regularisation {
     const v = this.v;
     if (!this.wf.ready || !v.location.verified || !v.article.verified) {
       this.wf.say(MSG.notVerified);
-      this.setReady(false);
+      this.setReadyAndColour(false);
       return;
     }
     this.wf.hush();
@@ -425,7 +424,7 @@ export class Regularisation {
         this.wf.focus(FIELD.counted);
         return;
       }
-      this.setReady(false);
+      this.setReadyAndColour(false);
     }
     await this.validaLinea(counted);
   };
@@ -452,7 +451,7 @@ export class Regularisation {
     }
     this.wf.hush();
     this.clearArticle();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     this.wf.focus(FIELD.article);
   }
 
@@ -467,7 +466,7 @@ export class Regularisation {
     if (reply === undefined) return;
     const row = firstRow(reply);
     this.clearArticle();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     v.initShown = false;
     if (isOk(row)) {
       v.initialised = true;
@@ -485,7 +484,7 @@ export class Regularisation {
     this.wf.clearNotice();
     this.clearArticle();
     this.clearLocation();
-    this.setReady(false);
+    this.setReadyAndColour(false);
     v.lotName = '';
     v.initShown = false;
     this.wf.focus(FIELD.location);
@@ -502,6 +501,6 @@ export class Regularisation {
   };
 
   volver = (): void => {
-    this.ctx.open(HOME);
+    this.ctx.open(WAREHOUSE_HOME);
   };
 }

@@ -307,7 +307,7 @@ export class Picking {
     if (v.withoutLocations && v.hasLots) {
       wf.buildLots(listOf(row, 'Lotes'), (e) => text(e, 'Cantidad'), row);
       // Only a verified article may make the line ready, whatever lot is proposed.
-      if (accepted && wf.lots.selected !== '0') wf.setReady(true);
+      if (accepted && wf.lots.selected !== '0') wf.setReadyLatchingGreen(true);
     }
     const main = text(row, 'UbicacionPrincipal');
     if (v.withoutLocations && hasText(main)) {

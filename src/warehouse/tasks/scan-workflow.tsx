@@ -314,7 +314,7 @@ export class Workflow<V> {
       this.say(text(row, 'Detalle'));
       this.refuse(slot);
     }
-    if (options.ready) this.setReady(options.ready());
+    if (options.ready) this.setReadyLatchingGreen(options.ready());
     return { row, accepted };
   }
 
@@ -469,7 +469,7 @@ export class Workflow<V> {
    * The readiness rule's outcome: ready draws the button green; not ready clears the flag
    * and leaves the colour until the next load.
    */
-  setReady(ready: boolean): void {
+  setReadyLatchingGreen(ready: boolean): void {
     this.ready = ready;
     if (ready) this.green = true;
   }

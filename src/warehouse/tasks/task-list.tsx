@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
+import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
 
@@ -45,7 +46,6 @@ export function useTaskList(
 }
 
 /** Where a list's back button goes. */
-const HOME = 'menu-landing-almacen';
 
 export function TaskListPage(props: {
   ctx: ScreenContext;
@@ -64,7 +64,7 @@ export function TaskListPage(props: {
       onLogo={props.onLogo}
       menu={props.menu}
       onMenu={(e) => ctx.open(e.screen)}
-      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(HOME)} />}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={state.notice ? { text: state.notice } : undefined} />
       {state.loading && (

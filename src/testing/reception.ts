@@ -1,13 +1,13 @@
 // Test fixtures of the reception screen: a demo ERP whose packing-list process answers some
 // actions with given replies (the rest as the demo does), the replies' usual forms, and the
 // drivers that open the screen and read what the operator sees.
-import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
-import { install } from '../../../demo-erp/processes/reception';
-import { renderScreen, waitFor, type RenderedApp } from '../../testing/render-screen';
-import { idle } from '../../testing/scan';
-import { signedIn } from '../../testing/session';
-import { PACKING_LIST_PROCESS } from './packing-list';
-import { okReply, processFixtures, refusal, type Reply } from './packing-testing';
+import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
+import { install } from '../../demo-erp/processes/reception';
+import { renderScreen, waitFor, type RenderedApp } from './render-screen';
+import { idle } from './scan';
+import { signedIn } from './session';
+import { PACKING_LIST_PROCESS } from '../warehouse/reception/packing-list';
+import { okReply, processFixtures, refusal, type Reply } from './process-fixtures';
 
 export const P = PACKING_LIST_PROCESS;
 

@@ -1,10 +1,10 @@
 // Test fixtures of the line-by-line counts: a count line reply with the lines the test needs,
 // and opening a count screen as the inventory header does.
-import { countsOf } from '../../../demo-erp/data/counts';
-import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
-import { renderScreen, waitFor } from '../../testing/render-screen';
-import { idle } from '../../testing/scan';
-import { signedIn } from '../../testing/session';
+import { countsOf } from '../../demo-erp/data/counts';
+import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
+import { renderScreen, waitFor } from './render-screen';
+import { idle } from './scan';
+import { signedIn } from './session';
 
 export const P = 'APP-MOV-PRV-INV.pro';
 

@@ -1,8 +1,8 @@
 // Test fixtures the packing entry screens share: a demo ERP process that answers some actions
 // with given replies and every other one as the demo does, the replies' usual forms, and what
 // the screen sent by action code.
-import type { DemoErp, DemoRequest } from '../../../demo-erp/erp';
-import { actionsOf, sentWith } from '../../testing/scan';
+import type { DemoErp, DemoRequest } from '../../demo-erp/erp';
+import { actionsOf, sentWith } from './scan';
 
 export type Reply = unknown | ((req: DemoRequest) => unknown);
 

@@ -1,13 +1,13 @@
 // Test fixtures of the assisted transfer screens: a demo ERP whose assisted-transfer process
 // answers some actions with given replies (the rest as the demo does), the replies' usual
 // forms, and the driver that opens the reception screen as the list does.
-import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
-import { install } from '../../../demo-erp/processes/assisted-transfers';
-import { renderScreen, waitFor, type RenderedApp } from '../../testing/render-screen';
-import { idle } from '../../testing/scan';
-import { signedIn } from '../../testing/session';
-import { ASSISTED_PROCESS } from './assisted-protocol';
-import { okReply, processFixtures, refusal, type Reply } from './packing-testing';
+import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
+import { install } from '../../demo-erp/processes/assisted-transfers';
+import { renderScreen, waitFor, type RenderedApp } from './render-screen';
+import { idle } from './scan';
+import { signedIn } from './session';
+import { ASSISTED_PROCESS } from '../warehouse/reception/assisted-protocol';
+import { okReply, processFixtures, refusal, type Reply } from './process-fixtures';
 
 export const P = ASSISTED_PROCESS;
 
