@@ -4,6 +4,7 @@
 import type { TransportFailure } from '../shell/erp/client';
 import { buildQuery } from '../shell/erp/query';
 import { firstRow, isOk, text } from '../shell/erp/reply';
+import { withTimeout } from '../shell/erp/timeout';
 import type { HttpTransport } from '../shell/platform/types';
 
 /** Consecutive pieces of `size` characters, the last one shorter; an empty text gives none. */
@@ -68,7 +69,7 @@ export async function postSignature(
 ): Promise<UploadOutcome> {
   let res;
   try {
-    res = await http.postForm(url, fields);
+    res = await withTimeout(http.postForm(url, fields));
   } catch (e) {
     return { kind: 'failed', failure: { status: 0, statusText: e instanceof Error ? e.message : 'error' } };
   }
