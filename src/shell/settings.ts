@@ -30,9 +30,7 @@ export function requestTimeoutMs(): number {
     typeof document !== 'undefined'
       ? document.querySelector('meta[name="request-timeout-ms"]')?.getAttribute('content')
       : undefined;
-  return (
-    positiveInt(meta) ?? positiveInt(setting('VITE_REQUEST_TIMEOUT_MS')) ?? DEFAULT_REQUEST_TIMEOUT_MS
-  );
+  return positiveInt(meta) ?? positiveInt(setting('VITE_REQUEST_TIMEOUT_MS')) ?? DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 export const settings = {
