@@ -28,8 +28,8 @@ export interface E2eApp {
   close(): Promise<void>;
 }
 
-export async function launchApp(): Promise<E2eApp> {
-  const server = await startDemoServer({ port: 0 });
+export async function launchApp(options: { requestTimeoutMs?: number } = {}): Promise<E2eApp> {
+  const server = await startDemoServer({ port: 0, ...options });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
