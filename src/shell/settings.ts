@@ -17,7 +17,8 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 
 function positiveInt(text: string | null | undefined): number | undefined {
   if (!text || !/^\d+$/.test(text.trim())) return undefined;
-  const n = Number(text.trim());
+  // Timers take at most 2^31 - 1 ms; a larger value would fire at once.
+  const n = Math.min(Number(text.trim()), 2147483647);
   return n > 0 ? n : undefined;
 }
 

@@ -86,11 +86,16 @@ export class InputGate {
         e.stopImmediatePropagation();
       }
     };
+    const onCancel = () => {
+      if (this.gesture && !this.gesture.startedStep) this.gesture = undefined;
+    };
     this.doc.addEventListener('keydown', onKeyDown, true);
+    this.doc.addEventListener('pointercancel', onCancel, true);
     for (const t of KEY_EVENTS) this.doc.addEventListener(t, onOther, true);
     for (const t of POINTER_EVENTS) this.doc.addEventListener(t, onPointer, true);
     return () => {
       this.doc.removeEventListener('keydown', onKeyDown, true);
+      this.doc.removeEventListener('pointercancel', onCancel, true);
       for (const t of KEY_EVENTS) this.doc.removeEventListener(t, onOther, true);
       for (const t of POINTER_EVENTS) this.doc.removeEventListener(t, onPointer, true);
     };
@@ -226,6 +231,8 @@ export class InputGate {
 
   private onKeyDown(e: KeyboardEvent): void {
     if ((e as KeyboardEvent & { __replayed?: boolean }).__replayed) return;
+    // A step that starts now is the key's, not the press's.
+    if (this.gesture && !this.gesture.startedStep) this.gesture = undefined;
     if (!this.holding() || this.ungated(e)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
