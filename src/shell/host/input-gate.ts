@@ -209,7 +209,8 @@ export class InputGate {
     this.heldClick = undefined;
     const control = held.target.closest<HTMLElement>('button, a, input, select, label, [role="button"]');
     const el = control ?? (held.target instanceof HTMLElement ? held.target : null);
-    if (el && el.isConnected && !(el as HTMLButtonElement).disabled) {
+    // A control that the step's outcome disabled, hid or removed is not tapped.
+    if (el && el.isConnected && !(el as HTMLButtonElement).disabled && !el.closest('[hidden]')) {
       this.replayingClick = true;
       try {
         el.click();
