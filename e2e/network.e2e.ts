@@ -117,11 +117,15 @@ test('a screen whose part of the app cannot be loaded: the error screen, then "R
   await page.waitForSelector('.page');
 });
 
-test('the logo of the error screen still works', async () => {
-  const page = await app.open('index');
-  await page.waitForSelector('.page');
+test('the back key and the logo of the error screen still work', async () => {
+  const page = await app.open('page-contact');
+  await waitForScreen(page, 'page-contact');
   await page.route(/\/assets\/acerca-de-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto(`${app.server.url}/#/acerca-de`);
+  await page.getByRole('heading', { name: 'No se ha podido abrir la pantalla' }).waitFor();
+  await page.goBack();
+  await waitForScreen(page, 'page-contact');
+  await page.goForward();
   await page.getByRole('heading', { name: 'No se ha podido abrir la pantalla' }).waitFor();
   await page.locator('#logo').tap();
   // The start screen, which sends a user who is not signed in on to the sign-in.

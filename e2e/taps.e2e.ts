@@ -121,6 +121,23 @@ test('line editor: "Guardar" tapped at once after a refused quantity shows the r
   expect(slot(LINE_SAVE, 'APP-MOV-PARAM-7')).toBe('3');
 });
 
+test('line editor: once the refusal alert is closed, the focus is back in the field the tap went to', async () => {
+  const page = await openCart('6101');
+  await page.locator('.cart-line:has(.cart-line-title:text-is("ARR-1K")) .cart-line-price').tap();
+  await waitForScreen(page, 'edita-linea-cesta');
+  await expect.poll(() => page.inputValue('#campoCantidad')).toBe('10');
+  await page.locator('#campoCantidad').tap();
+  await page.locator('#campoCantidad').selectText();
+  await page.keyboard.type('15');
+  await page.locator('#campoPrecio').tap();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Aceptar' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+  // The next scan or key lands in a field, not on the page body.
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('campoPrecio');
+});
+
 test('picking: the article code typed by hand and "Confirmar Línea" tapped at once: the check, then the confirmation', async () => {
   const page = await openSignedIn(app, 'almacen@quorvex.es', 'almacen');
   await page.goto(
