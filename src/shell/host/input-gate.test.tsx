@@ -212,6 +212,23 @@ describe('input gate', () => {
       expect(taps).toEqual(['tap']);
     });
 
+    test('a control that the step hid is not tapped afterwards', async () => {
+      const user = userEvent.setup();
+      const taps: string[] = [];
+      const d = deferred();
+      const step = async () => {
+        await d.promise;
+        screen.getByRole('button', { name: 'Añadir' }).hidden = true;
+      };
+      render(<FieldAndButton step={step} onTap={() => taps.push('tap')} />);
+      await user.click(screen.getByLabelText('notas'));
+      await user.click(screen.getByRole('button', { name: 'Añadir' }));
+      d.resolve('');
+      await gate.idle();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(taps).toEqual([]);
+    });
+
     test('a step that left the screen drops the held tap', async () => {
       const user = userEvent.setup();
       const d = deferred();
