@@ -1,5 +1,5 @@
 // The demo ERP over HTTP, serving the built app on the same origin.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,7 +26,13 @@ export interface RunningServer {
 }
 
 export function startDemoServer(
-  options: { port?: number; host?: string; dist?: string } = {},
+  options: {
+    port?: number;
+    host?: string;
+    dist?: string;
+    /** Served in the page as the app's request time limit (tests use a short one). */
+    requestTimeoutMs?: number;
+  } = {},
 ): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const dist = resolve(options.dist ?? join(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist'));
@@ -74,6 +80,11 @@ export function startDemoServer(
       return;
     }
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    if (options.requestTimeoutMs !== undefined && path === '/index.html') {
+      const meta = `<meta name="request-timeout-ms" content="${options.requestTimeoutMs}">`;
+      res.end(readFileSync(file, 'utf8').replace('</head>', `${meta}</head>`));
+      return;
+    }
     createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {

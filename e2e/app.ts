@@ -33,10 +33,12 @@ export interface LaunchOptions {
   args?: string[];
   /** More permissions granted to every page (say, "camera"). */
   permissions?: string[];
+  /** A shorter request time limit for the page, in milliseconds. */
+  requestTimeoutMs?: number;
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
-  const server = await startDemoServer({ port: 0 });
+  const server = await startDemoServer({ port: 0, requestTimeoutMs: options.requestTimeoutMs });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

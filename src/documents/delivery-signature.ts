@@ -6,6 +6,7 @@ import type { TransportFailure } from '../shell/erp/client';
 import { multipartBody, type FormFields } from '../shell/erp/multipart';
 import { buildQuery } from '../shell/erp/query';
 import { firstRow, isOk, text } from '../shell/erp/reply';
+import { withTimeout } from '../shell/erp/timeout';
 import type { HttpTransport } from '../shell/platform/types';
 
 /** Consecutive pieces of `size` characters, the last one shorter; an empty text gives none. */
@@ -71,7 +72,7 @@ export async function postSignature(
   const form = multipartBody(fields);
   let res;
   try {
-    res = await http.post(url, form.body, form.contentType);
+    res = await withTimeout(http.post(url, form.body, form.contentType));
   } catch (e) {
     return { kind: 'failed', failure: { status: 0, statusText: e instanceof Error ? e.message : 'error' } };
   }

@@ -1,6 +1,8 @@
-import { screen, waitFor } from '@testing-library/preact';
+import { render, screen, waitFor, within } from '@testing-library/preact';
 import { addArticle, findArticle, findCart } from '../../demo-erp/data/carts';
 import { createDemoErp } from '../../demo-erp/erp';
+import { DialogService } from '../shell/platform/dialog-service';
+import { DialogLayer } from '../shell/ui/dialog-layer';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { $, idle, menu, notice, typeInto } from '../testing/scan';
 import { signedIn } from '../testing/session';
@@ -153,15 +155,23 @@ describe('edita-linea-cesta', () => {
 
   test('a tap on "Guardar" that ends a refused quantity saves the stored one', async () => {
     const app = await openEditor(editor('6101', '2'));
-    // A native alert stays up while the tap goes on.
-    let dismiss = () => {};
-    app.platform.dialogs.alert = () => new Promise<void>((resolve) => (dismiss = resolve));
+    // The app's own alert, on screen, so that the release of the tap meets it as on a phone.
+    const dialogs = new DialogService();
+    (app.platform as { dialogs: unknown }).dialogs = dialogs;
+    render(<DialogLayer service={dialogs} />);
+    await app.user.clear($('campoPrecio'));
+    await app.user.type($('campoPrecio'), '3');
     await app.user.clear($('campoCantidad'));
     await app.user.type($('campoCantidad'), '15');
     await app.user.click(guardar());
-    dismiss();
+    const alert = await screen.findByRole('alertdialog');
+    expect(alert).toHaveTextContent('La Cantidad Seleccionada no es Múltiplo de 10');
+    expect(app.erp.requests(POST)).toHaveLength(0);
+    await app.user.click(within(alert).getByRole('button', { name: 'Aceptar' }));
     await app.waitForScreen('store-cart-1-cesta');
-    expect(app.erp.last(POST)).toMatchObject({ 'APP-MOV-PARAM-NUM-1': '10' });
+    expect(app.erp.requests(POST)).toHaveLength(1);
+    // The quantity as loaded, with the price the user typed.
+    expect(app.erp.last(POST)).toMatchObject({ 'APP-MOV-PARAM-NUM-1': '10', 'APP-MOV-PARAM-7': '3' });
   });
 
   test.each([['0'], ['']])(

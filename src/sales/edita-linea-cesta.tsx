@@ -124,7 +124,10 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
     }
     // The field never keeps a refused quantity, so a save tapped now sends the stored one.
     patch({ cantidad: l.cantidad });
-    await ctx.platform.dialogs.alert(refusal, 'Cambio de cantidad', 'Aceptar');
+    // A step of its own, so that the tap which ended the field goes on once the alert is closed.
+    await ctx.sync(() => ctx.platform.dialogs.alert(refusal, 'Cambio de cantidad', 'Aceptar'));
+    // That tap was a save or a delete: reading the line again would lose what it sends.
+    if (busy.current) return;
     // What is typed while the line is read again would be overwritten by it: held until then.
     if (ctx.alive()) await ctx.sync(cargaDatos);
   };

@@ -1,4 +1,3 @@
-import { currentQuery } from './host/address';
 import { LIMPIA_REGISTROS_KEYS, type Session } from './session';
 
 const VERSION = '9.290.105';
@@ -33,8 +32,11 @@ function safeDecode(s: string): string {
   }
 }
 
-/** A value of the current screen's address, or "" when the key is absent. */
-export function getParameterByName(name: string, query: string = currentQuery()): string {
+/**
+ * A value of a screen's query, or "" when the key is absent. Screens read their own through
+ * `ctx.param`, which gives the query of the address they were opened with.
+ */
+export function getParameterByName(name: string, query: string): string {
   for (const [k, v] of parseQuery(query)) if (k === name) return v;
   return '';
 }
@@ -107,7 +109,7 @@ export function limpiaRegistros(session: Session): Promise<void> {
  * kept), from the first pair whose name matches; undefined when no pair has the name or the
  * matching pair has no "=". The account profile reads its origin with it.
  */
-export function getQueryVariable(variable: string, query: string = currentQuery()): string | undefined {
+export function getQueryVariable(variable: string, query: string): string | undefined {
   let q = query;
   const hash = q.indexOf('#');
   if (hash >= 0) q = q.slice(0, hash);

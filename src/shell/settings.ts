@@ -13,6 +13,27 @@ export function brokerBaseUrl(): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
+function positiveInt(text: string | null | undefined): number | undefined {
+  if (!text || !/^\d+$/.test(text.trim())) return undefined;
+  // Timers take at most 2^31 - 1 ms; a larger value would fire at once.
+  const n = Math.min(Number(text.trim()), 2147483647);
+  return n > 0 ? n : undefined;
+}
+
+/**
+ * How long a request may wait for its complete reply, in milliseconds. The page that serves
+ * the app may lower it with `<meta name="request-timeout-ms">` (the demo server does for tests).
+ */
+export function requestTimeoutMs(): number {
+  const meta =
+    typeof document !== 'undefined'
+      ? document.querySelector('meta[name="request-timeout-ms"]')?.getAttribute('content')
+      : undefined;
+  return positiveInt(meta) ?? positiveInt(setting('VITE_REQUEST_TIMEOUT_MS')) ?? DEFAULT_REQUEST_TIMEOUT_MS;
+}
+
 export const settings = {
   brokerPath: setting('VITE_BROKER_PATH', 'cgi-bin/broker/'),
   demoUser: setting('VITE_DEMO_USER', 'demo@quorvex.es'),

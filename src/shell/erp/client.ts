@@ -2,6 +2,7 @@ import { brokerBaseUrl, settings } from '../settings';
 import { SessionKey, type Session } from '../session';
 import type { HttpTransport, Logger } from '../platform/types';
 import { buildQuery, type Params } from './query';
+import { withTimeout } from './timeout';
 
 export interface TransportFailure {
   status: number;
@@ -11,11 +12,14 @@ export interface TransportFailure {
 export type ErpOutcome =
   { ok: true; body: unknown } | { ok: false; failure: TransportFailure } | { ok: 'unreadable' };
 
-/** One GET: the parsed JSON body, a transport failure, or an unreadable body. */
+/**
+ * One GET: the parsed JSON body, a transport failure, or an unreadable body. No complete reply
+ * within the request time limit is a transport failure; a reply after it is dropped.
+ */
 export async function send(http: HttpTransport, url: string): Promise<ErpOutcome> {
   let res;
   try {
-    res = await http.get(url);
+    res = await withTimeout(http.get(url));
   } catch (e) {
     return { ok: false, failure: { status: 0, statusText: e instanceof Error ? e.message : 'error' } };
   }

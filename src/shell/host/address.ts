@@ -1,17 +1,5 @@
 import { Encoded, type ParamValue } from '../erp/query';
 
-// The current screen's address. The host sets it before a screen renders, so that
-// getParameterByName reads the screen's own query.
-let query = '';
-
-export function currentQuery(): string {
-  return query;
-}
-
-export function setCurrentQuery(q: string): void {
-  query = q;
-}
-
 export type ScreenParams = Record<string, ParamValue> | ReadonlyArray<readonly [string, ParamValue]>;
 
 /** "name?key=value&...": each value percent-encoded, an empty one still sent. */
@@ -20,8 +8,7 @@ export function screenAddress(name: string, params?: ScreenParams): string {
   if (pairs.length === 0) return name;
   const q = (pairs as ReadonlyArray<readonly [string, ParamValue]>)
     .map(
-      ([k, v]) =>
-        `${encodeURIComponent(k)}=${encodeURIComponent(v instanceof Encoded ? v.text : (v ?? ''))}`,
+      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v instanceof Encoded ? v.text : (v ?? ''))}`,
     )
     .join('&');
   return `${name}?${q}`;

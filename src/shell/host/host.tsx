@@ -3,10 +3,12 @@ import { ErpClient } from '../erp/client';
 import { getParameterByName } from '../funciones';
 import type { Platform } from '../platform/types';
 import { Session } from '../session';
-import { setCurrentQuery, screenAddress, splitAddress } from './address';
+import { screenAddress, splitAddress } from './address';
 import type { ScreenContext, ScreenLoader, ScreenModule } from './context';
 import type { InputGate } from './input-gate';
 import type { ScreenNavigator } from './navigator';
+import { BusyIndicator } from '../ui/busy-indicator';
+import { LoadErrorScreen } from './load-error';
 
 export interface HostProps {
   platform: Platform;
@@ -30,7 +32,12 @@ export function ScreenHost({ platform, navigator, gate, registry, fallback }: Ho
   const query = parts.query;
   let name = parts.name === '' ? 'index' : parts.name;
   if (!registry[name]) name = fallback;
-  return <ScreenSlot key={visit} {...{ name, query, platform, navigator, gate, registry, session }} />;
+  return (
+    <>
+      <ScreenSlot key={visit} {...{ name, query, platform, navigator, gate, registry, session }} />
+      <BusyIndicator gate={gate} />
+    </>
+  );
 }
 
 interface SlotProps {
@@ -45,6 +52,7 @@ interface SlotProps {
 
 function ScreenSlot({ name, query, platform, navigator, gate, registry, session }: SlotProps) {
   const [mod, setMod] = useState<ScreenModule | undefined>(() => loaded.get(name));
+  const [loadFailed, setLoadFailed] = useState(false);
   const ctx = useMemo(() => {
     let alive = true;
     const subs: Array<() => void> = [];
@@ -89,20 +97,32 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session 
     return c;
   }, [name, query, platform, navigator, gate, session]);
 
-  setCurrentQuery(query);
   useEffect(() => () => ctx.leave(), [ctx]);
   useEffect(() => {
     if (mod) return;
     let cancelled = false;
-    void registry[name]().then((m) => {
-      loaded.set(name, m);
-      if (!cancelled) setMod(m);
-    });
+    registry[name]().then(
+      (m) => {
+        loaded.set(name, m);
+        if (!cancelled) setMod(m);
+      },
+      (e: unknown) => {
+        // Only the screen and the kind of failure: the message may carry an address.
+        platform.logger.log(
+          `Error al cargar la pantalla ${name.toUpperCase()}: ${e instanceof Error ? e.name : 'error'}`,
+        );
+        if (!cancelled) setLoadFailed(true);
+      },
+    );
     return () => {
       cancelled = true;
     };
-  }, [name, mod, registry]);
+  }, [name, mod, registry, platform]);
 
+  if (loadFailed) {
+    const retry = () => navigator.go(query ? `${name}?${query}` : name);
+    return <LoadErrorScreen ctx={ctx} onRetry={retry} />;
+  }
   if (!mod) return <div class="screen-loading" aria-busy="true" />;
   const Screen = mod.default;
   return <Screen ctx={ctx} />;

@@ -138,4 +138,108 @@ describe('input gate', () => {
     await user.type(screen.getByLabelText('campo'), 'x');
     expect(screen.getByLabelText('campo')).toHaveValue('x');
   });
+
+  describe('the tap that ends a field', () => {
+    /** A field whose blur runs a step, and a button beside it that counts its taps. */
+    function FieldAndButton({ step, onTap }: { step: () => Promise<unknown>; onTap: () => void }) {
+      return (
+        <div>
+          <input aria-label="notas" onBlur={() => void gate.run(step)} />
+          <button type="button" onClick={onTap}>
+            Añadir
+          </button>
+        </div>
+      );
+    }
+
+    test.each([
+      ['a single tap', 1],
+      ['a double tap', 2],
+    ])('%s whose press started the step clicks once, after the step', async (_, taps) => {
+      const user = userEvent.setup();
+      const d = deferred();
+      const order: string[] = [];
+      const step = async () => {
+        order.push('step');
+        await d.promise;
+        order.push('outcome');
+      };
+      render(<FieldAndButton step={step} onTap={() => order.push('tap')} />);
+      await user.click(screen.getByLabelText('notas'));
+      await user.keyboard('x');
+      const button = screen.getByRole('button', { name: 'Añadir' });
+      for (let i = 0; i < taps; i++) await user.click(button);
+      expect(order).toEqual(['step']);
+      d.resolve('');
+      await gate.idle();
+      expect(order).toEqual(['step', 'outcome', 'tap']);
+    });
+
+    test('a tap made while the step is pending, on another control, is dropped', async () => {
+      const user = userEvent.setup();
+      const d = deferred();
+      const taps: string[] = [];
+      render(
+        <div>
+          <input aria-label="notas" />
+          <button type="button" onClick={() => taps.push('otro')}>
+            Otro
+          </button>
+        </div>,
+      );
+      void gate.run(() => d.promise);
+      await user.click(screen.getByRole('button', { name: 'Otro' }));
+      d.resolve('');
+      await gate.idle();
+      expect(taps).toEqual([]);
+    });
+
+    test('the held tap waits until a dialog the step left open is closed', async () => {
+      const user = userEvent.setup();
+      const taps: string[] = [];
+      const dialog = document.createElement('div');
+      dialog.setAttribute('data-ungated', '');
+      const step = async () => {
+        document.body.append(dialog);
+      };
+      render(<FieldAndButton step={step} onTap={() => taps.push('tap')} />);
+      await user.click(screen.getByLabelText('notas'));
+      await user.click(screen.getByRole('button', { name: 'Añadir' }));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(taps).toEqual([]);
+      dialog.remove();
+      await gate.idle();
+      expect(taps).toEqual(['tap']);
+    });
+
+    test('a control that the step hid is not tapped afterwards', async () => {
+      const user = userEvent.setup();
+      const taps: string[] = [];
+      const d = deferred();
+      const step = async () => {
+        await d.promise;
+        screen.getByRole('button', { name: 'Añadir' }).hidden = true;
+      };
+      render(<FieldAndButton step={step} onTap={() => taps.push('tap')} />);
+      await user.click(screen.getByLabelText('notas'));
+      await user.click(screen.getByRole('button', { name: 'Añadir' }));
+      d.resolve('');
+      await gate.idle();
+      await new Promise((r) => setTimeout(r, 10));
+      expect(taps).toEqual([]);
+    });
+
+    test('a step that left the screen drops the held tap', async () => {
+      const user = userEvent.setup();
+      const d = deferred();
+      const taps: string[] = [];
+      render(<FieldAndButton step={() => d.promise} onTap={() => taps.push('tap')} />);
+      await user.click(screen.getByLabelText('notas'));
+      await user.click(screen.getByRole('button', { name: 'Añadir' }));
+      gate.reset();
+      d.resolve('');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(taps).toEqual([]);
+    });
+  });
 });

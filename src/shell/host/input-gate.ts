@@ -2,6 +2,9 @@
 // input: keys that a hardware scanner types meanwhile are held and delivered afterwards in
 // order, to whatever field then has the focus; taps and clicks are dropped, so a double tap
 // never sends a request twice. The app's own dialogs stay usable.
+// The one tap that started the step (its press moved the focus, and the blur ran the step) is
+// part of the same gesture: its click is held and replayed on the pressed control once the
+// step's outcome is rendered and its dialogs are closed, unless the screen was left.
 
 interface HeldKey {
   key: string;
@@ -26,7 +29,16 @@ const KEY_EVENTS = ['keypress', 'keyup', 'beforeinput'];
 /** Elements inside this attribute (the dialog layer) are never gated. */
 export const UNGATED_ATTR = 'data-ungated';
 
+const PRESS_EVENTS = new Set(['pointerdown', 'mousedown', 'touchstart']);
+
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** The tap under way: where it was pressed, and whether its press started a step. */
+interface Gesture {
+  target: Element;
+  startedStep: boolean;
+  generation: number;
+}
 
 export class InputGate {
   private depth = 0;
@@ -34,11 +46,27 @@ export class InputGate {
   private replaying = false;
   private generation = 0;
   private idleWaiters: Array<() => void> = [];
+  private gesture: Gesture | undefined;
+  private heldClick: { target: Element; generation: number } | undefined;
+  private replayingClick = false;
+  private busyListeners = new Set<(busy: boolean) => void>();
 
   constructor(private readonly doc: Document) {}
 
   get busy(): boolean {
     return this.depth > 0;
+  }
+
+  /** Calls back when a step starts while none was pending, and when the last one ends. */
+  onBusyChange(cb: (busy: boolean) => void): () => void {
+    this.busyListeners.add(cb);
+    return () => this.busyListeners.delete(cb);
+  }
+
+  private setDepth(depth: number): void {
+    const was = this.depth > 0;
+    this.depth = depth;
+    if (was !== depth > 0) for (const l of this.busyListeners) l(depth > 0);
   }
 
   /** Installs the listeners; returns their removal. */
@@ -51,16 +79,23 @@ export class InputGate {
       }
     };
     const onPointer = (e: Event) => {
-      if (this.depth > 0 && !this.ungated(e)) {
+      if (this.ungated(e) || this.replayingClick) return;
+      if (this.onGesture(e)) return;
+      if (this.depth > 0) {
         e.preventDefault();
         e.stopImmediatePropagation();
       }
     };
+    const onCancel = () => {
+      if (this.gesture && !this.gesture.startedStep) this.gesture = undefined;
+    };
     this.doc.addEventListener('keydown', onKeyDown, true);
+    this.doc.addEventListener('pointercancel', onCancel, true);
     for (const t of KEY_EVENTS) this.doc.addEventListener(t, onOther, true);
     for (const t of POINTER_EVENTS) this.doc.addEventListener(t, onPointer, true);
     return () => {
       this.doc.removeEventListener('keydown', onKeyDown, true);
+      this.doc.removeEventListener('pointercancel', onCancel, true);
       for (const t of KEY_EVENTS) this.doc.removeEventListener(t, onOther, true);
       for (const t of POINTER_EVENTS) this.doc.removeEventListener(t, onPointer, true);
     };
@@ -69,15 +104,24 @@ export class InputGate {
   /** Runs one synchronous step; input is held until it has been handled and rendered. */
   async run<T>(step: () => Promise<T>): Promise<T> {
     const gen = this.generation;
-    this.depth++;
+    // A press whose click has not come yet started this step (its blur ran it).
+    const g = this.gesture;
+    if (this.depth === 0 && g && !g.startedStep) {
+      g.startedStep = true;
+      g.generation = gen;
+    }
+    this.setDepth(this.depth + 1);
     try {
       return await step();
     } finally {
       // Let the screen render the step's outcome before the held keys land.
       await tick();
       if (gen === this.generation) {
-        this.depth--;
-        if (this.depth === 0) void this.replay();
+        this.setDepth(this.depth - 1);
+        if (this.depth === 0) {
+          void this.replay();
+          this.replayClick();
+        }
       }
     }
   }
@@ -85,16 +129,96 @@ export class InputGate {
   /** Forgets every pending step and held key (the screen was left). */
   reset(): void {
     this.generation++;
-    this.depth = 0;
+    this.setDepth(0);
     this.held = [];
     this.replaying = false;
+    this.gesture = undefined;
+    this.heldClick = undefined;
     this.notifyIdle();
   }
 
-  /** Resolves once no step is pending and no held key is left (for tests and benchmarks). */
+  /** Resolves once no step is pending and no held key or tap is left (for tests and benchmarks). */
   idle(): Promise<void> {
-    if (!this.holding()) return Promise.resolve();
+    if (!this.holding() && !this.heldClick) return Promise.resolve();
     return new Promise((r) => this.idleWaiters.push(r));
+  }
+
+  /**
+   * Follows the tap under way; true when the event belongs to the tap that started a step and
+   * has been dealt with here.
+   */
+  private onGesture(e: Event): boolean {
+    // A press during a step is a tap made during the step: dropped by the caller.
+    if (PRESS_EVENTS.has(e.type)) {
+      if (this.depth > 0 || this.heldClick) return false;
+      // pointerdown opens a tap; the touchstart and mousedown that follow belong to it.
+      if (e.type === 'pointerdown' || !this.gesture) {
+        this.gesture = { target: e.target as Element, startedStep: false, generation: this.generation };
+      }
+      return false;
+    }
+    const g = this.gesture;
+    if (!g || !g.startedStep) {
+      if (e.type === 'click') this.gesture = undefined;
+      return false;
+    }
+    // The rest of the tap that started the step.
+    if (e.type !== 'click') {
+      if (this.depth > 0) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+      return true;
+    }
+    this.gesture = undefined;
+    const landed = e.target instanceof Node && g.target.contains(e.target);
+    if (this.depth === 0 && !this.dialogOpen() && landed) {
+      // The step was over before the finger lifted: the click goes through as it is.
+      return false;
+    }
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    this.heldClick = { target: g.target, generation: g.generation };
+    if (this.depth === 0) this.replayClick();
+    return true;
+  }
+
+  private dialogOpen(): boolean {
+    return this.doc.querySelector(`[${UNGATED_ATTR}]`) !== null;
+  }
+
+  /** Clicks the control that the tap pressed, once the step's dialogs are closed. */
+  private replayClick(): void {
+    const held = this.heldClick;
+    if (!held || this.depth > 0) return;
+    if (held.generation !== this.generation) {
+      this.heldClick = undefined;
+      this.notifyIdle();
+      return;
+    }
+    if (this.dialogOpen()) {
+      const observer = new MutationObserver(() => {
+        if (this.dialogOpen()) return;
+        observer.disconnect();
+        // Let the dialog hand the focus back first.
+        setTimeout(() => this.replayClick(), 0);
+      });
+      observer.observe(this.doc.body, { childList: true, subtree: true });
+      return;
+    }
+    this.heldClick = undefined;
+    const control = held.target.closest<HTMLElement>('button, a, input, select, label, [role="button"]');
+    const el = control ?? (held.target instanceof HTMLElement ? held.target : null);
+    // A control that the step's outcome disabled, hid or removed is not tapped.
+    if (el && el.isConnected && !(el as HTMLButtonElement).disabled && !el.closest('[hidden]')) {
+      this.replayingClick = true;
+      try {
+        el.click();
+      } finally {
+        this.replayingClick = false;
+      }
+    }
+    this.notifyIdle();
   }
 
   private holding(): boolean {
@@ -108,6 +232,8 @@ export class InputGate {
 
   private onKeyDown(e: KeyboardEvent): void {
     if ((e as KeyboardEvent & { __replayed?: boolean }).__replayed) return;
+    // A step that starts now is the key's, not the press's.
+    if (this.gesture && !this.gesture.startedStep) this.gesture = undefined;
     if (!this.holding() || this.ungated(e)) return;
     e.preventDefault();
     e.stopImmediatePropagation();
@@ -122,7 +248,7 @@ export class InputGate {
   }
 
   private notifyIdle(): void {
-    if (this.holding()) return;
+    if (this.holding() || this.heldClick) return;
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
     for (const w of waiters) w();

@@ -56,4 +56,29 @@ describe('web dialogs', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
     expect(result).toEqual({ buttonIndex: 1, input: '12' });
   });
+
+  test.each([
+    ['where it was', undefined],
+    ['to the field the step focused meanwhile', 'articulo'],
+  ])('on close the focus goes back %s, not to the page body', async (_, moved) => {
+    const service = new DialogService();
+    render(
+      <div>
+        <input aria-label="ubicacion" />
+        <input aria-label="articulo" />
+        <DialogLayer service={service} />
+      </div>,
+    );
+    screen.getByLabelText('ubicacion').focus();
+    act(() => void service.alert('Ubicación incorrecta'));
+    const ok = await screen.findByRole('button', { name: 'Aceptar' });
+    expect(ok).toHaveFocus();
+    if (moved) {
+      screen.getByLabelText(moved).focus();
+      ok.focus();
+    }
+    await userEvent.click(ok);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByLabelText(moved ?? 'ubicacion')).toHaveFocus();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DialogService } from '../platform/dialog-service';
 import { UNGATED_ATTR } from '../host/input-gate';
 
@@ -10,8 +10,11 @@ export function DialogLayer({ service }: { service: DialogService }) {
   const [input, setInput] = useState('');
   const first = useRef<HTMLButtonElement>(null);
   const field = useRef<HTMLInputElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  const returnTo = useFocusReturn(req !== undefined, backdrop);
   useEffect(() => {
     if (!req) return;
+    returnTo.keep();
     setInput(req.kind === 'prompt' ? req.defaultText : '');
     (req.kind === 'prompt' ? field.current : first.current)?.focus();
   }, [req]);
@@ -19,7 +22,7 @@ export function DialogLayer({ service }: { service: DialogService }) {
   const answer = (buttonIndex: number) => service.answer({ buttonIndex, input });
   const gate = { [UNGATED_ATTR]: '' };
   return (
-    <div class="dialog-backdrop" {...gate}>
+    <div class="dialog-backdrop" ref={backdrop} {...gate}>
       <div
         class="dialog"
         role={req.kind === 'alert' ? 'alertdialog' : 'dialog'}
@@ -50,4 +53,41 @@ export function DialogLayer({ service }: { service: DialogService }) {
       </div>
     </div>
   );
+}
+
+/**
+ * Where the focus goes back when the dialogs close: where it was when the first one opened, or
+ * the field that the screen's step focused meanwhile, so that the next scan lands in a field.
+ */
+function useFocusReturn(open: boolean, backdrop: { current: HTMLElement | null }) {
+  const target = useRef<HTMLElement | null>(null);
+  const kept = useRef(false);
+  useEffect(() => {
+    if (!open) return;
+    const onFocusIn = (e: FocusEvent) => {
+      const t = e.target;
+      if (t instanceof HTMLElement && !backdrop.current?.contains(t)) target.current = t;
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => document.removeEventListener('focusin', onFocusIn, true);
+  }, [open, backdrop]);
+  // At once on close, before anything else reacts to the dialog's going.
+  useLayoutEffect(() => {
+    if (open || !kept.current) return;
+    kept.current = false;
+    const t = target.current;
+    target.current = null;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || !active.isConnected;
+    if (lost && t && t.isConnected && !(t as HTMLInputElement).disabled) t.focus();
+  }, [open]);
+  return {
+    /** Called as a dialog opens, before it takes the focus. */
+    keep() {
+      if (kept.current) return;
+      kept.current = true;
+      const active = document.activeElement;
+      target.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    },
+  };
 }

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import type { HttpResponse } from '../platform/types';
+import { Session } from '../session';
+import { signedIn } from '../../testing/session';
+import { ErpClient } from './client';
+import { withTimeout } from './timeout';
+
+const LIMIT = 30000;
+
+/** A transport whose every reply the test gives by hand, when it likes. */
+function manualTransport() {
+  const pending: Array<{ resolve: (r: HttpResponse) => void; reject: (e: Error) => void }> = [];
+  const get = () =>
+    new Promise<HttpResponse>((resolve, reject) => {
+      pending.push({ resolve, reject });
+    });
+  return { get, pending };
+}
+
+async function setup() {
+  const transport = manualTransport();
+  const platform = createFakePlatform({
+    get: transport.get,
+    post: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
+  });
+  for (const [k, v] of Object.entries(signedIn().store)) platform.store.set(k, v);
+  await platform.credentials.set('password', 'demo');
+  const exits: string[] = [];
+  const client = new ErpClient({
+    http: platform.http,
+    session: new Session(platform),
+    logger: platform.logger,
+    screen: 'preparacion-pedidos-1-b',
+    alive: () => true,
+    exit: (s) => exits.push(s),
+  });
+  return { transport, platform, client, exits };
+}
+
+const ok: HttpResponse = { status: 200, statusText: 'OK', body: '[{"Respuesta":"OK"}]' };
+
+describe('request time limit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('no reply in time is a transport failure, handled once; the late reply is dropped', async () => {
+    const { transport, platform, client, exits } = await setup();
+    const outcomes: unknown[] = [];
+    const failures: number[] = [];
+    void client
+      .get('APP-MOV-X.pro', [], { onFailure: (f) => failures.push(f.status) })
+      .then((r) => outcomes.push(r));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failures).toEqual([0]);
+    expect(outcomes).toEqual([undefined]);
+    transport.pending[0].resolve(ok);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(failures).toEqual([0]);
+    expect(outcomes).toEqual([undefined]);
+    expect(exits).toEqual([]);
+    expect(platform.logLines).toEqual([]);
+  });
+
+  test('the default road: one diagnostics line and the connection-error exit', async () => {
+    const { platform, client, exits } = await setup();
+    void client.get('APP-MOV-X.pro');
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(exits).toEqual(['page-error']);
+    expect(platform.logLines).toHaveLength(1);
+    expect(platform.logLines[0]).toMatch(/^AJAX error in request PREPARACION-PEDIDOS-1-B: /);
+    expect(platform.logLines[0]).not.toMatch(/demo@|PASS|http|APP-MOV/);
+  });
+
+  test('broker requests have the same limit', async () => {
+    const { client, exits } = await setup();
+    void client.broker('APP-MOV-BROKER.pro', [['APP-MOV-USR', 'x']]);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(exits).toEqual(['page-error']);
+  });
+
+  test.each([
+    ['a reply', (p: ReturnType<typeof manualTransport>['pending'][0]) => p.resolve(ok)],
+    [
+      'an HTTP error',
+      (p: ReturnType<typeof manualTransport>['pending'][0]) =>
+        p.resolve({ status: 500, statusText: 'Internal Server Error', body: '' }),
+    ],
+    ['no connection', (p: ReturnType<typeof manualTransport>['pending'][0]) => p.reject(new Error('Failed'))],
+  ])('the timer is cleared after %s, and nothing fires later', async (_, outcome) => {
+    const { transport, client, exits } = await setup();
+    const failures: number[] = [];
+    const done = client.get('APP-MOV-X.pro', [], { onFailure: (f) => failures.push(f.status) });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(vi.getTimerCount()).toBe(1);
+    outcome(transport.pending[0]);
+    await done;
+    expect(vi.getTimerCount()).toBe(0);
+    const before = [...failures];
+    await vi.advanceTimersByTimeAsync(LIMIT * 2);
+    expect(failures).toEqual(before);
+    expect(failures.length).toBeLessThanOrEqual(1);
+    expect(exits).toEqual([]);
+  });
+
+  test('withTimeout wraps any transport call (the signature upload)', async () => {
+    let settle: (v: string) => void = () => {};
+    const late = withTimeout(new Promise<string>((r) => (settle = r)), 5000);
+    const seen = late.then(
+      (v) => `value ${v}`,
+      (e: Error) => `failed ${e.name}`,
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    settle('late');
+    expect(await seen).toBe('failed RequestTimeoutError');
+    expect(await withTimeout(Promise.resolve('fast'), 5000)).toBe('fast');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

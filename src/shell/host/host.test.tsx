@@ -1,0 +1,97 @@
+import { act, render, screen, waitFor } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { createFakePlatform } from '../platform/fake';
+import { ScreenHost } from './host';
+import type { ScreenContext, ScreenLoader } from './context';
+import { InputGate } from './input-gate';
+import { MemoryNavigator } from './navigator';
+
+function setup(registry: Record<string, ScreenLoader>, address: string) {
+  const platform = createFakePlatform({
+    get: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
+    post: async () => ({ status: 200, statusText: 'OK', body: '[]' }),
+  });
+  const gate = new InputGate(document);
+  const detach = gate.attach();
+  const navigator = new MemoryNavigator(address);
+  const view = render(
+    <ScreenHost platform={platform} navigator={navigator} gate={gate} registry={registry} fallback="index" />,
+  );
+  return { platform, gate, navigator, unmount: () => (view.unmount(), detach()) };
+}
+
+const Plain = ({ ctx }: { ctx: ScreenContext }) => <p>Pantalla {ctx.param('APP-MOV-PARAM-1')}</p>;
+
+test('a screen that cannot be loaded: one diagnostics line, the error screen, and "Reintentar" opens it', async () => {
+  let failures = 1;
+  const registry: Record<string, ScreenLoader> = {
+    index: async () => ({ default: () => <p>Inicio</p> }),
+    lista: () =>
+      failures-- > 0
+        ? Promise.reject(
+            new TypeError('Failed to fetch dynamically imported module: http://x/assets/lista.js'),
+          )
+        : Promise.resolve({ default: Plain }),
+  };
+  const app = setup(registry, 'lista?APP-MOV-PARAM-1=7');
+  expect(
+    await screen.findByRole('heading', { name: 'No se ha podido abrir la pantalla' }),
+  ).toBeInTheDocument();
+  expect(app.platform.logLines).toEqual(['Error al cargar la pantalla LISTA: TypeError']);
+  // The app's header stays, with its logo.
+  expect(document.getElementById('logo')).not.toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByText('Pantalla 7')).toBeInTheDocument();
+  expect(app.navigator.visited.at(-1)).toBe('lista?APP-MOV-PARAM-1=7');
+  app.unmount();
+});
+
+test('the logo of the error screen opens the start screen', async () => {
+  const registry: Record<string, ScreenLoader> = {
+    index: async () => ({ default: () => <p>Inicio</p> }),
+    perdida: () => Promise.reject(new Error('offline')),
+  };
+  const app = setup(registry, 'perdida');
+  await userEvent.click(await screen.findByRole('button', { name: 'Quorvex' }));
+  expect(await screen.findByText('Inicio')).toBeInTheDocument();
+  app.unmount();
+});
+
+describe('the busy indicator', () => {
+  beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+  afterEach(() => vi.useRealTimers());
+
+  test('a step pending past a moment shows it, busy and out of the focus order; a fast step shows nothing', async () => {
+    const registry: Record<string, ScreenLoader> = {
+      index: async () => ({ default: () => <p>Inicio</p> }),
+      escaneo: async () => ({ default: () => <input aria-label="campo" /> }),
+    };
+    const app = setup(registry, 'escaneo');
+    const field = await screen.findByLabelText('campo');
+    field.focus();
+    let end = () => {};
+    act(() => void app.gate.run(() => new Promise<void>((r) => (end = r))));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    const busy = screen.getByRole('status', { name: 'Esperando respuesta' });
+    expect(busy).toHaveAttribute('aria-busy', 'true');
+    expect(field).toHaveFocus();
+    end();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+
+    act(() => void app.gate.run(() => new Promise<void>((r) => setTimeout(r, 50))));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    app.unmount();
+  });
+});
