@@ -15,8 +15,17 @@ test('the about screen shows both versions and goes back by its origin', async (
     .poll(() => page.textContent('#versiones'))
     .toBe('Versión App: 9.290.105 | Versión Quorvex: Sin conexión');
   await app.screenshot(page, 'acerca-de');
+  // Without a stored server the CRM menu moves on to page-error at once, so the way back is
+  // read from the addresses the page went through rather than from the screen shown last.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenScreens: string[] }).seenScreens = seen;
+    window.addEventListener('hashchange', () => seen.push(window.location.hash.split('?')[0]));
+  });
   await page.click('#botonVolver');
-  await waitForScreen(page, 'menu-landing');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { seenScreens: string[] }).seenScreens[0]))
+    .toBe('#/menu-landing');
 });
 
 test('error road: a refused contact request lands on page-error; Inicializar conexión clears the session', async () => {
