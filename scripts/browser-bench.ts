@@ -176,9 +176,13 @@ async function showList(app: E2eApp, page: Page, c: ListCase, expect: number) {
   await waitForScreen(page, c.address);
   if (c.trigger) await page.click(c.trigger);
   const shown = await watch;
+  // The reply drawn: the last of the list's replies before its rows were in the document.
   const reply = await page.evaluate(
-    (p) => [...(window as unknown as BenchWindow).__bench.replies].reverse().find((r) => r.url.includes(p))!.t,
-    c.process,
+    ([p, dom]) =>
+      [...(window as unknown as BenchWindow).__bench.replies]
+        .reverse()
+        .find((r) => r.url.includes(p as string) && r.t <= (dom as number))!.t,
+    [c.process, shown.dom] as const,
   );
   void app;
   return { dom: shown.dom - reply, paint: shown.paint - reply };
