@@ -349,7 +349,7 @@ export async function runBrowserBench(scans: number, parts = ['lists', 'scan', '
   const app = await launchApp();
   try {
     if (parts.includes('lists')) console.log(`\nLists of ${ROWS} rows in Chromium (412×892), median of ${RUNS} after a warm-up`);
-    for (const c of parts.includes('lists') ? LISTS : []) {
+    for (const c of parts.includes('lists') ? LISTS.filter((l) => !process.env.BENCH_LIST || l.name.startsWith(process.env.BENCH_LIST)) : []) {
       for (const rate of RATES) {
         const bound = rate === 1 ? 100 : 400;
         const r = await benchList(app, c, rate);

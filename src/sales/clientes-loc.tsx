@@ -1,5 +1,6 @@
 // The customer locator: finds an ERP customer by a search text and hands its code back to the
 // cart, which records it as the cart's billing customer.
+import './sales.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { EntryRow, picture, RowLine, BackButton } from '../crm/crm-ui';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';

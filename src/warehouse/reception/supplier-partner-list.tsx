@@ -2,6 +2,7 @@
 // a search box whose hint is held as the field's text, one row per partner. The supplier list
 // and the customer list differ only in the values of a PartnerListSpec.
 import { useState } from 'preact/hooks';
+import { RowIcon } from '../../shell/ui/icon';
 import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
@@ -139,7 +140,7 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
               class="list-row crm-row"
               onClick={() => ctx.open(spec.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
             >
-              <img class="crm-row-icon" src={PARTNER_ICON} alt="" />
+              <RowIcon class="crm-row-icon" src={PARTNER_ICON} />
               <span class="crm-row-text">
                 <span class="crm-row-heading">
                   <ServerText text={text(row, 'Nombre')} />
