@@ -37,7 +37,8 @@ test('a list of 2,000 accounts keeps every row: the last one is found by its tex
   await expect.poll(() => last.isVisible()).toBe(true);
   const box = await last.boundingBox();
   expect(box!.height).toBeGreaterThan(0);
-  await app.screenshot(page, 'cuentas-2000');
+  // The screen as shown (the whole page is 2,000 rows long).
+  await page.screenshot({ path: 'e2e/screenshots/cuentas-2000.png' });
 
   await last.tap();
   await waitForScreen(page, 'page-profile-1-cuenta');
