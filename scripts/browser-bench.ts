@@ -175,7 +175,12 @@ async function showList(app: E2eApp, page: Page, c: ListCase, expect: number) {
   await page.evaluate((a) => (location.hash = `#/${a}`), c.address);
   await waitForScreen(page, c.address);
   if (c.trigger) await page.click(c.trigger);
-  const shown = await watch;
+  const shown = await Promise.race([
+    watch,
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`${c.name}: the rows never came`)), 120_000),
+    ),
+  ]);
   // The reply drawn: the last of the list's replies before its rows were in the document.
   const reply = await page.evaluate(
     ([p, dom]) =>
@@ -199,7 +204,8 @@ async function benchList(app: E2eApp, c: ListCase, rate: number) {
     const dom: number[] = [];
     const paint: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      app.server.erp.script(c.process, big);
+      // A screen that reopens its last listing asks again before the tap: each gets 2,000 rows.
+      app.server.erp.script(c.process, big, 3);
       const t = await showList(app, page, c, ROWS);
       if (i === 0) continue; // warm-up
       dom.push(t.dom);
@@ -349,7 +355,7 @@ export async function runBrowserBench(scans: number, parts = ['lists', 'scan', '
   const app = await launchApp();
   try {
     if (parts.includes('lists')) console.log(`\nLists of ${ROWS} rows in Chromium (412×892), median of ${RUNS} after a warm-up`);
-    for (const c of parts.includes('lists') ? LISTS.filter((l) => !process.env.BENCH_LIST || l.name.startsWith(process.env.BENCH_LIST)) : []) {
+    for (const c of parts.includes('lists') ? LISTS.filter((l) => !process.env.BENCH_LIST || process.env.BENCH_LIST.split(',').some((n) => l.name.startsWith(n))) : []) {
       for (const rate of RATES) {
         const bound = rate === 1 ? 100 : 400;
         const r = await benchList(app, c, rate);

@@ -261,9 +261,9 @@ for (const [name, icon] of Object.entries(ICONS)) {
   console.log(file);
 }
 
-// The same pictures as vectors, in one sprite (public/images/icons.svg) that list rows and
-// buttons reference with <use href>: one shared document instead of a picture per row. Units are
-// those of the shapes above (the picture is 1×1); always rewritten.
+// The same pictures as vectors, in one sprite (src/shell/ui/icons.svg) that the app puts in the
+// page once and list rows and buttons reference with <use href="#…">, instead of a picture per
+// row. Units are those of the shapes above (the picture is 1×1); always rewritten.
 const W = 'fill="#fff"';
 const S = (w: number) => `fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round"`;
 const personSvg = `<circle cx=".5" cy=".37" r=".12" ${W}/><path d="M.2676 .74A.24 .24 0 0 1 .7324 .74Z" ${W}/>`;
@@ -305,6 +305,6 @@ symbols.push(
   `<symbol id="cesta" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', 'currentColor')}</symbol>`,
 );
 writeFileSync(
-  join(import.meta.dirname, '..', 'public', 'images', 'icons.svg'),
-  `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols.join('\n')}\n</svg>\n`,
+  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'icons.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="display:none">\n${symbols.join('\n')}\n</svg>\n`,
 );

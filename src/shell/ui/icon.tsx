@@ -1,6 +1,16 @@
-// The app's pictures from the shared sprite (public/images/icons.svg, drawn by
-// scripts/crm-icons.ts): a <use> of one document instead of a picture loaded per row.
-const SPRITE = 'images/icons.svg';
+// The app's pictures from one sprite (icons.svg, drawn by scripts/crm-icons.ts), put in the page
+// once: a row's <use> of a symbol in the same document costs far less than a picture per row
+// or a reference to another file.
+import sprite from './icons.svg?raw';
+
+function ensureSprite(): void {
+  if (typeof document === 'undefined' || document.getElementById('app-sprite')) return;
+  // The app's own static file, never server text.
+  const svg = new DOMParser().parseFromString(sprite, 'image/svg+xml').documentElement;
+  const node = document.importNode(svg, true);
+  node.id = 'app-sprite';
+  document.body.prepend(node);
+}
 const IN_SPRITE = new Set([
   'ico_cuenta',
   'ico_contacto',
@@ -16,9 +26,10 @@ const IN_SPRITE = new Set([
 
 /** A symbol of the sprite, decorative (its row or button carries the words). */
 export function SpriteIcon(props: { name: string; class?: string; size?: number }) {
+  ensureSprite();
   return (
     <svg class={props.class} width={props.size} height={props.size} aria-hidden="true" focusable="false">
-      <use href={`${SPRITE}#${props.name}`} />
+      <use href={`#${props.name}`} />
     </svg>
   );
 }
