@@ -354,8 +354,14 @@ async function benchHeap(app: E2eApp) {
 export async function runBrowserBench(scans: number, parts = ['lists', 'scan', 'heap']): Promise<void> {
   const app = await launchApp();
   try {
-    if (parts.includes('lists')) console.log(`\nLists of ${ROWS} rows in Chromium (412×892), median of ${RUNS} after a warm-up`);
-    for (const c of parts.includes('lists') ? LISTS.filter((l) => !process.env.BENCH_LIST || process.env.BENCH_LIST.split(',').some((n) => l.name.startsWith(n))) : []) {
+    if (parts.includes('lists'))
+      console.log(`\nLists of ${ROWS} rows in Chromium (412×892), median of ${RUNS} after a warm-up`);
+    for (const c of parts.includes('lists')
+      ? LISTS.filter(
+          (l) =>
+            !process.env.BENCH_LIST || process.env.BENCH_LIST.split(',').some((n) => l.name.startsWith(n)),
+        )
+      : []) {
       for (const rate of RATES) {
         const bound = rate === 1 ? 100 : 400;
         const r = await benchList(app, c, rate);

@@ -301,9 +301,7 @@ const symbols = Object.entries(SPRITE).map(
     `<symbol id="${name}" viewBox="0 0 1 1"><circle cx=".5" cy=".5" r=".48" fill="${bg}"/>${glyph}</symbol>`,
 );
 // The basket alone, drawn in the current text colour (the catalogue's "add to cart").
-symbols.push(
-  `<symbol id="cesta" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', 'currentColor')}</symbol>`,
-);
+symbols.push(`<symbol id="cesta" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', 'currentColor')}</symbol>`);
 writeFileSync(
   join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'icons.svg'),
   `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="display:none">\n${symbols.join('\n')}\n</svg>\n`,

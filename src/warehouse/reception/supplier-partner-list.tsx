@@ -3,6 +3,7 @@
 // and the customer list differ only in the values of a PartnerListSpec.
 import { useState } from 'preact/hooks';
 import { RowIcon } from '../../shell/ui/icon';
+import { Stable } from '../../shell/ui/stable';
 import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
@@ -132,27 +133,29 @@ export function PartnerList({ ctx, spec }: { ctx: ScreenContext; spec: PartnerLi
           Cargando…
         </p>
       )}
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
-          <li key={`${text(row, 'Codigo')}-${i}`}>
-            <button
-              type="button"
-              class="list-row crm-row"
-              onClick={() => ctx.open(spec.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
-            >
-              <RowIcon class="crm-row-icon" src={PARTNER_ICON} />
-              <span class="crm-row-text">
-                <span class="crm-row-heading">
-                  <ServerText text={text(row, 'Nombre')} />
+      <Stable deps={[rows]}>
+        <ul class="list crm-list" id="listContenido">
+          {rows.map((row, i) => (
+            <li key={`${text(row, 'Codigo')}-${i}`}>
+              <button
+                type="button"
+                class="list-row crm-row"
+                onClick={() => ctx.open(spec.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
+              >
+                <RowIcon class="crm-row-icon" src={PARTNER_ICON} />
+                <span class="crm-row-text">
+                  <span class="crm-row-heading">
+                    <ServerText text={text(row, 'Nombre')} />
+                  </span>
+                  <span class="crm-row-line">
+                    <ServerText text={text(row, 'Direccion')} />
+                  </span>
                 </span>
-                <span class="crm-row-line">
-                  <ServerText text={text(row, 'Direccion')} />
-                </span>
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Stable>
     </Page>
   );
 }
