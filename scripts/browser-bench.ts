@@ -3,7 +3,16 @@
 // step, and the heap after a round of screens. Needs the built app (dist/).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ERP_PATH } from '../demo-erp/erp';
-import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from '../e2e/app';
+import { demoSession, launchApp, seedSession, type E2eApp } from '../e2e/app';
+
+/**
+ * The screen `name` is shown. Through a locator, unlike waitForSelector, which hands back an
+ * element handle that keeps the element (and its detached screen) alive in the heap.
+ */
+async function waitForScreen(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => window.location.hash.replace(/^#\/?/, '').split('?')[0] === n, name);
+  await page.locator('.page').first().waitFor();
+}
 
 const ROWS = 2000;
 const RUNS = 5;
@@ -302,6 +311,16 @@ async function benchScan(app: E2eApp, rate: number, scans: number) {
   }
 }
 
+async function snapshotSummary(cdp: CDPSession, file: string) {
+  const { writeFileSync } = await import('node:fs');
+  let text = '';
+  const onChunk = (e: { chunk: string }) => (text += e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  writeFileSync(file, text);
+}
+
 /** Menus → lists → profiles → back, as taps do; the heap after a GC before and after 50 screens. */
 async function benchHeap(app: E2eApp) {
   const { page, cdp, context } = await openPage(app, 'comercial@quorvex.es', 'comercial', 1);
@@ -318,13 +337,13 @@ async function benchHeap(app: E2eApp) {
       if (click) await page.click(click);
       else await page.evaluate((a) => (location.hash = `#/${a}`), screen);
       await waitForScreen(page, screen);
-      await page.waitForSelector(ready);
+      await page.locator(ready).first().waitFor();
       opened++;
     };
     const back = async (screen: string, ready: string, button = '#botonVolver') => {
       await page.click(button);
       await waitForScreen(page, screen);
-      await page.waitForSelector(ready);
+      await page.locator(ready).first().waitFor();
       opened++;
     };
     const round = async () => {
@@ -339,11 +358,16 @@ async function benchHeap(app: E2eApp) {
       await back('menu-landing', '#opcionCuentas');
       await go('page-userlist-oportunidades', '#listContenido .crm-row', '#opcionOportunidades');
     };
+    // Two rounds first: every screen's module loaded and its code compiled.
+    await round();
     await round();
     const start = await heap(cdp);
+    if (process.env.BENCH_HEAP_SNAPSHOT)
+      await snapshotSummary(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}.start`);
     opened = 0;
-    while (opened < 50) await round();
+    while (opened < Number(process.env.BENCH_HEAP_SCREENS ?? 50)) await round();
     const end = await heap(cdp);
+    if (process.env.BENCH_HEAP_SNAPSHOT) await snapshotSummary(cdp, process.env.BENCH_HEAP_SNAPSHOT);
     return { start, end, opened };
   } finally {
     await context.close();
