@@ -8,6 +8,9 @@
 //   npm run bench            300 measured scans (after a warm-up), the app built first
 //   npm run bench -- 1000    another number of scans
 //   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap)
+//   BENCH_LIST=accounts,contacts      only some of the lists
+//   BENCH_HEAP_SCREENS=150            more screens in the heap round
+//   BENCH_HEAP_SNAPSHOT=/tmp/heap     heap snapshots at the start (.start) and the end
 //
 // The app's modules are loaded through Vite, as the app and the tests load them.
 import { createServer } from 'vite';
