@@ -212,6 +212,8 @@ async function benchList(app: E2eApp, c: ListCase, rate: number) {
     const big = enlarge(JSON.parse(normal.body));
     const dom: number[] = [];
     const paint: number[] = [];
+    const url = `${app.server.url}${ERP_PATH}${c.process}?${sent.query}`;
+    const before = app.server.erp.requests(c.process).length;
     for (let i = 0; i <= RUNS; i++) {
       // A screen that reopens its last listing asks again before the tap: each gets 2,000 rows.
       app.server.erp.script(c.process, big, 3);
@@ -220,6 +222,9 @@ async function benchList(app: E2eApp, c: ListCase, rate: number) {
       dom.push(t.dom);
       paint.push(t.paint);
     }
+    // The big replies no run asked for go now, so that later cases see the demo data.
+    const left = 3 * (RUNS + 1) - (app.server.erp.requests(c.process).length - before);
+    for (let i = 0; i < left; i++) await app.server.erp.handle(url);
     let perKey: number[] = [];
     if (c.search) {
       if (c.search.open) await page.click(c.search.open);
