@@ -123,7 +123,7 @@ test("a due payment is collected from an ERP customer's profile", async () => {
   await page.click('button:has-text("Cobros Pendientes")');
   const collected = page.locator('.crm-row:has-text("F/2301 - 1.530,75€")');
   await expect.poll(() => collected.textContent()).toContain('( Cobrado )');
-  expect(await collected.locator('img').getAttribute('src')).toBe('images/pictures/ico_vencimiento.png');
+  expect(await collected.locator('use').getAttribute('href')).toBe('#ico_vencimiento');
   // Opened without origin: its back control leads to the account list.
   await page.click('#enlaceCuentas');
   await waitForScreen(page, 'page-userlist-cuentas');

@@ -1,9 +1,16 @@
+// The happy-dom scan benchmark, then the app in Chromium (scripts/browser-bench.ts): long lists,
+// typing over them, the scan step and the heap after a round of screens, at 1× and 4× CPU.
+//
 // Scan latency of the picking screen: the time from a scan field's blur to the check's outcome
 // on screen (the display turning green or red), against the in-process demo ERP, and the
 // client's own share of it (the whole minus the time spent in the server's handler).
 //
-//   npm run bench            300 measured scans (after a warm-up)
+//   npm run bench            300 measured scans (after a warm-up), the app built first
 //   npm run bench -- 1000    another number of scans
+//   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap)
+//   BENCH_LIST=accounts,contacts      only some of the lists
+//   BENCH_HEAP_SCREENS=150            more screens in the heap round
+//   BENCH_HEAP_SNAPSHOT=/tmp/heap     heap snapshots at the start (.start) and the end
 //
 // The app's modules are loaded through Vite, as the app and the tests load them.
 import { createServer } from 'vite';
@@ -22,3 +29,5 @@ try {
 } finally {
   await vite.close();
 }
+const { runBrowserBench } = await import('./browser-bench');
+await runBrowserBench(scans, process.env.BENCH?.split(','));

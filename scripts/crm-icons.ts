@@ -260,3 +260,49 @@ for (const [name, icon] of Object.entries(ICONS)) {
   writeFileSync(file, png(draw(hex(icon.bg), icon.glyph)));
   console.log(file);
 }
+
+// The same pictures as vectors, in one sprite (src/shell/ui/icons.svg) that the app puts in the
+// page once and list rows and buttons reference with <use href="#…">, instead of a picture per
+// row. Units are those of the shapes above (the picture is 1×1); always rewritten.
+const W = 'fill="#fff"';
+const S = (w: number) => `fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round"`;
+const personSvg = `<circle cx=".5" cy=".37" r=".12" ${W}/><path d="M.2676 .74A.24 .24 0 0 1 .7324 .74Z" ${W}/>`;
+const clockSvg = `<circle cx=".5" cy=".5" r=".225" ${S(0.05)}/><path d="M.5 .5V.34M.5 .5L.62 .56" ${S(0.05)}/>`;
+const basketSvg = `<path d="M.24 .46H.76L.68 .76H.32Z" ${W}/><path d="M.335 .46A.165 .165 0 0 1 .665 .46" ${S(0.05)}/>`;
+const SPRITE: Record<string, { bg: string; glyph: string }> = {
+  ico_cuenta: {
+    bg: '#0b5394',
+    glyph: `<path fill-rule="evenodd" d="M.32 .25H.68V.76H.55V.62H.45V.76H.32ZM.38 .32V.39H.45V.32ZM.55 .32V.39H.62V.32ZM.38 .46V.53H.45V.46ZM.55 .46V.53H.62V.46Z" ${W}/>`,
+  },
+  ico_contacto: { bg: '#00796b', glyph: personSvg },
+  ico_vendedor: { bg: '#5d4037', glyph: personSvg },
+  ico_direccion: {
+    bg: '#e65100',
+    glyph: `<circle cx=".5" cy=".42" r=".17" ${W}/><path d="M.36 .5H.64L.5 .8Z" ${W}/><circle cx=".5" cy=".42" r=".07" fill="#e65100"/>`,
+  },
+  ico_actividad_rojo: { bg: '#c62828', glyph: clockSvg },
+  ico_actividad_verde: { bg: '#2e7d32', glyph: clockSvg },
+  ico_vencimiento: {
+    bg: '#ef6c00',
+    glyph: `<path fill-rule="evenodd" d="M.27 .3H.73V.74H.27ZM.32 .42V.69H.68V.42Z" ${W}/><path d="M.38 .24V.32M.62 .24V.32" ${S(0.06)}/>`,
+  },
+  ico_cesta: { bg: '#2e7d32', glyph: basketSvg },
+  ico_documento: {
+    bg: '#455a64',
+    glyph: `<path d="M.33 .24H.58L.67 .33V.76H.33Z" ${W}/><path d="M.4 .45H.6M.4 .54H.6M.4 .63H.54" stroke="#455a64" stroke-width=".04" stroke-linecap="round"/>`,
+  },
+  ico_oportunidad: {
+    bg: '#6a1b9a',
+    glyph: `<path d="M.5 .24L.57 .42L.76 .42L.61 .54L.67 .73L.5 .62L.33 .73L.39 .54L.24 .42L.43 .42Z" ${W}/>`,
+  },
+};
+const symbols = Object.entries(SPRITE).map(
+  ([name, { bg, glyph }]) =>
+    `<symbol id="${name}" viewBox="0 0 1 1"><circle cx=".5" cy=".5" r=".48" fill="${bg}"/>${glyph}</symbol>`,
+);
+// The basket alone, drawn in the current text colour (the catalogue's "add to cart").
+symbols.push(`<symbol id="cesta" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', 'currentColor')}</symbol>`);
+writeFileSync(
+  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'icons.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="display:none">\n${symbols.join('\n')}\n</svg>\n`,
+);

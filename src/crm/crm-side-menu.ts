@@ -1,4 +1,5 @@
 // The side menu of every CRM and sales screen with a header; "Cerrar" is the menu's own.
+import './crm.css';
 import type { ScreenContext } from '../shell/host/context';
 import type { MenuEntry } from '../shell/ui/side-menu';
 

@@ -1,11 +1,13 @@
 // Small pieces the CRM screens share: pictures, list entries, the
 // search panel of the lists, choice lists, the account header and the badge back to the top.
+import './crm.css';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { firstRow, flag, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import { openNavigation } from '../shell/navigation';
+import { RowIcon } from '../shell/ui/icon';
 import { ServerText, serverLines } from '../shell/ui/server-text';
 import { present } from './account-profile';
 import { Collapsible } from './collapsible';
@@ -32,7 +34,7 @@ export function EntryRow(props: {
 }) {
   const body = (
     <>
-      <img class="crm-row-icon" src={props.icon} alt="" />
+      <RowIcon class="crm-row-icon" src={props.icon} />
       <span class="crm-row-text">
         <span class="crm-row-heading">{props.heading}</span>
         {props.children}

@@ -47,7 +47,7 @@ describe('edita-vencimiento', () => {
     await waitFor(() => expect(document.querySelector('#text-loader')).toBeNull());
     const row = screen.getByText('F/2301 - 1.530,75€').closest('button')!;
     expect(row).toHaveTextContent('( Cobrado )');
-    expect(row.querySelector('img')!.getAttribute('src')).toBe('images/pictures/ico_vencimiento.png');
+    expect(row.querySelector('use')!.getAttribute('href')).toBe('#ico_vencimiento');
   });
 
   test('"Cobrar" works before the load has arrived', async () => {

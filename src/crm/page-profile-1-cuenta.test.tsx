@@ -121,11 +121,8 @@ describe('page-profile-1-cuenta: an ERP customer', () => {
       'Jorge Peña (Gerente)jorge.pena@penalara.es600445566',
     ]);
     const activities = await openSection(app, 'Actividades');
-    const icons = [...activities.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(icons).toEqual([
-      'images/pictures/ico_actividad_verde.png',
-      'images/pictures/ico_actividad_rojo.png',
-    ]);
+    const icons = [...activities.querySelectorAll('use')].map((i) => i.getAttribute('href'));
+    expect(icons).toEqual(['#ico_actividad_verde', '#ico_actividad_rojo']);
     expect(rowTexts(activities)[0]).toMatch(
       /^Visita \( \d\d\/\d\d\/\d{4} - 10:30 \)Lucía Fernández: Presentación/,
     );
@@ -149,9 +146,9 @@ describe('page-profile-1-cuenta: an ERP customer', () => {
   test('rows of the customer sections', async () => {
     const app = await openProfile(account('101'));
     const due = await openSection(app, 'Cobros Pendientes');
-    expect([...due.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
-      'images/pictures/ico_actividad_rojo.png',
-      'images/pictures/ico_vencimiento.png',
+    expect([...due.querySelectorAll('use')].map((i) => i.getAttribute('href'))).toEqual([
+      '#ico_actividad_rojo',
+      '#ico_vencimiento',
     ]);
     expect(rowTexts(due).map((t) => t!.replace(/\d\d\/\d\d\/\d{4}/, 'FECHA'))).toEqual([
       'FECHA ( Vencido )F/2301 - 1.530,75€',

@@ -3,6 +3,7 @@ import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
+import { Stable } from '../shell/ui/stable';
 import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
 import { TitleStrip, ToTopBadge } from './contact-ui';
@@ -62,23 +63,25 @@ export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
       </SearchPanel>
 
       {loading && <Loading />}
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
-          <EntryRow
-            key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_contacto.png')}
-            heading={<ServerText text={row.Nombre} />}
-            onClick={() => abreContacto(row)}
-          >
-            <RowLine class="contact-line">
-              <ServerText text={row.Email} />
-            </RowLine>
-            <RowLine class="contact-line">
-              <ServerText text={row.Telefono} />
-            </RowLine>
-          </EntryRow>
-        ))}
-      </ul>
+      <Stable deps={[rows]}>
+        <ul class="list crm-list" id="listContenido">
+          {rows.map((row, i) => (
+            <EntryRow
+              key={`${text(row, 'Codigo')}-${i}`}
+              icon={picture('ico_contacto.png')}
+              heading={<ServerText text={row.Nombre} />}
+              onClick={() => abreContacto(row)}
+            >
+              <RowLine class="contact-line">
+                <ServerText text={row.Email} />
+              </RowLine>
+              <RowLine class="contact-line">
+                <ServerText text={row.Telefono} />
+              </RowLine>
+            </EntryRow>
+          ))}
+        </ul>
+      </Stable>
       <ToTopBadge label="Ir a inicio" />
     </Page>
   );

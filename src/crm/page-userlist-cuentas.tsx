@@ -5,6 +5,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
+import { Stable } from '../shell/ui/stable';
 import { ServerText } from '../shell/ui/server-text';
 import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
@@ -84,17 +85,19 @@ export default function PageUserlistCuentas({ ctx }: { ctx: ScreenContext }) {
       </SearchPanel>
 
       {loading && <Loading />}
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
-          <AccountEntry
-            key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_cuenta.png')}
-            heading={<ServerText text={accountHeading(row)} />}
-            row={row}
-            onClick={() => openAccount(ctx, row, 'Cuentas')}
-          />
-        ))}
-      </ul>
+      <Stable deps={[rows]}>
+        <ul class="list crm-list" id="listContenido">
+          {rows.map((row, i) => (
+            <AccountEntry
+              key={`${text(row, 'Codigo')}-${i}`}
+              icon={picture('ico_cuenta.png')}
+              heading={<ServerText text={accountHeading(row)} />}
+              row={row}
+              onClick={() => openAccount(ctx, row, 'Cuentas')}
+            />
+          ))}
+        </ul>
+      </Stable>
 
       <FabMenu
         closeFirst

@@ -1,5 +1,6 @@
 // The sales statistics as a line chart: two series (one per year) over the twelve months,
 // taken in the order the server sends them.
+import './crm.css';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ChartSeries, LineChartSpec } from '../shell/platform/chart';
 import { serverLines } from '../shell/ui/server-text';

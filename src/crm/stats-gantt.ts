@@ -1,5 +1,6 @@
 // The Gantt test chart's data: a task tree built from a flat table of rows
 // (`id`, `parent`, `name`, `start`, `end` as year-month-day, `progress` 0 to 100).
+import './crm.css';
 import { isRow, text, type Row } from '../shell/erp/reply';
 
 const DAY = 86_400_000;

@@ -1,5 +1,6 @@
 // The delivery stops of `APP-MOV-REP.pro`: the list of stops, one stop, and the keys by which
 // the stop's satellite screens (signature, incident, contact card) come back to it.
+import './documents.css';
 import { firstRow, isOk, listOf, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 

@@ -1,5 +1,6 @@
 // The packing station: a packed delivery note is identified by its barcode, then confirmed with
 // its parcels and weight, and the station starts over for the next note.
+import './documents.css';
 import { useRef, useState } from 'preact/hooks';
 import { firstRow, isOk, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';

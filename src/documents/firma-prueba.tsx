@@ -1,6 +1,7 @@
 // The signature capture's test page, reached only by its address: it posts a fixed document's
 // signature to a local test address and ignores the answer. Its tools (pen colour, undo, save
 // as a file) stay hidden.
+import './documents.css';
 import { BackButton } from '../shell/ui/back-button';
 import type { ScreenContext } from '../shell/host/context';
 import { saveDataUrl } from '../shell/platform/signature-pad';

@@ -2,6 +2,7 @@
 // with pictures, totals with their hiding rules), the e-mail action, the floating action
 // menu, the side menu and the back path. Each viewer gives a small table of its differences
 // (a ViewerTraits) and adds its own blocks and actions.
+import './documents.css';
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { BackButton } from '../shell/ui/back-button';

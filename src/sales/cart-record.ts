@@ -1,5 +1,6 @@
 // The cart document (`APP-MOV-CES.pro`) and its lines as the cart screen shows them. Amounts
 // are server texts, shown as they come.
+import './sales.css';
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
 
 export const NO_IMAGE = 'images/pictures/no_imagen.png';

@@ -1,5 +1,6 @@
 // What the catalogue screens and the article page share: the per-run keys that remember the
 // last listing and selection, the article page's address, names and pictures of catalogue rows.
+import './sales.css';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import type { TextStore } from '../shell/platform/types';

@@ -1,5 +1,6 @@
 // The customer locator: finds an ERP customer by a search text and hands its code back to the
 // cart, which records it as the cart's billing customer.
+import './sales.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { EntryRow, picture, RowLine, BackButton } from '../crm/crm-ui';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
@@ -8,6 +9,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { SessionKey } from '../shell/session';
 import { WAREHOUSE_HOME, WH } from '../shell/warehouse';
 import { Page } from '../shell/ui/page';
+import { Stable } from '../shell/ui/stable';
 import { ServerText, serverLines } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
 import { CartOrigin, cartRoute } from './cart-route';
@@ -110,20 +112,22 @@ export default function ClientesLoc({ ctx }: { ctx: ScreenContext }) {
           </button>
         </div>
       </form>
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
-          <EntryRow
-            key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_cuenta.png')}
-            heading={<ServerText text={text(row, 'Nombre')} />}
-            onClick={() => alCarrito(text(row, 'Codigo'))}
-          >
-            <RowLine>
-              <ServerText text={text(row, 'Codigo')} />
-            </RowLine>
-          </EntryRow>
-        ))}
-      </ul>
+      <Stable deps={[rows]}>
+        <ul class="list crm-list" id="listContenido">
+          {rows.map((row, i) => (
+            <EntryRow
+              key={`${text(row, 'Codigo')}-${i}`}
+              icon={picture('ico_cuenta.png')}
+              heading={<ServerText text={text(row, 'Nombre')} />}
+              onClick={() => alCarrito(text(row, 'Codigo'))}
+            >
+              <RowLine>
+                <ServerText text={text(row, 'Codigo')} />
+              </RowLine>
+            </EntryRow>
+          ))}
+        </ul>
+      </Stable>
     </Page>
   );
 }

@@ -1,6 +1,7 @@
 // The rules of the cart line editor that do not depend on the screen: reading the line edit
 // record, the quantity test (whole units, multiples of the sales unit), the measure total, the
 // price and discount rules and the save's parameters. The ERP computes every amount.
+import './sales.css';
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import { type Params } from '../shell/erp/query';
 import { numberValue, readNumberText } from '../shell/ui/number-text';

@@ -29,8 +29,8 @@ describe('page-userlist-pedidos', () => {
       ['Hostelería Cantábrica S.A.', expect.stringMatching(/€$/)],
       ['Distribuciones Peñalara S.L.', expect.stringMatching(/€$/)],
     ]);
-    const icon = document.querySelector('#listContenido img')!;
-    expect(icon.getAttribute('src')).toBe('images/pictures/ico_cesta.png');
+    const icon = document.querySelector('#listContenido use')!;
+    expect(icon.getAttribute('href')).toBe('#ico_cesta');
     expect(screen.getByText('Cestas pendientes')).toBeInTheDocument();
   });
 

@@ -1,5 +1,6 @@
 // The open carts of the signed-in user: one row per cart with its customer and amount; a tap
 // opens the cart so that its back icon returns here.
+import './sales.css';
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
 import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';

@@ -7,6 +7,7 @@ import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
+import { SpriteIcon } from '../shell/ui/icon';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cameraRead } from './camera-read';
@@ -339,8 +340,8 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                   <ServerText text={text(row, 'Referencia')} />
                 </span>
                 {withCart && (
-                  <span class="catalogue-basket" aria-label="Añadir a la cesta">
-                    🛒
+                  <span class="catalogue-basket" role="img" aria-label="Añadir a la cesta">
+                    <SpriteIcon name="cesta" />
                   </span>
                 )}
               </button>
@@ -365,7 +366,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                   aria-label={`Añadir ${capitalize(text(row, 'Nombre'))} a la cesta`}
                   onClick={() => void agregaDesdeLista(row)}
                 >
-                  🛒
+                  <SpriteIcon name="cesta" />
                 </button>
               )}
             </li>

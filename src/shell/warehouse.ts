@@ -1,5 +1,6 @@
 // What every warehouse screen shares: the permission guard on the stored `permisos` and the
 // warehouse side menu: its usual entries and the lists most screens show.
+import '../warehouse/warehouse.css';
 import { useEffect } from 'preact/hooks';
 import { firstRow, type Row } from './erp/reply';
 import type { ScreenContext } from './host/context';

@@ -2,6 +2,8 @@
 // a search box whose hint is held as the field's text, one row per partner. The supplier list
 // and the customer list differ only in the values of a PartnerListTraits.
 import { useState } from 'preact/hooks';
+import { RowIcon } from '../../shell/ui/icon';
+import { Stable } from '../../shell/ui/stable';
 import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
@@ -131,27 +133,29 @@ export function PartnerList({ ctx, traits }: { ctx: ScreenContext; traits: Partn
           Cargando…
         </p>
       )}
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
-          <li key={`${text(row, 'Codigo')}-${i}`}>
-            <button
-              type="button"
-              class="list-row crm-row"
-              onClick={() => ctx.open(traits.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
-            >
-              <img class="crm-row-icon" src={PARTNER_ICON} alt="" />
-              <span class="crm-row-text">
-                <span class="crm-row-heading">
-                  <ServerText text={text(row, 'Nombre')} />
+      <Stable deps={[rows]}>
+        <ul class="list crm-list" id="listContenido">
+          {rows.map((row, i) => (
+            <li key={`${text(row, 'Codigo')}-${i}`}>
+              <button
+                type="button"
+                class="list-row crm-row"
+                onClick={() => ctx.open(traits.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
+              >
+                <RowIcon class="crm-row-icon" src={PARTNER_ICON} />
+                <span class="crm-row-text">
+                  <span class="crm-row-heading">
+                    <ServerText text={text(row, 'Nombre')} />
+                  </span>
+                  <span class="crm-row-line">
+                    <ServerText text={text(row, 'Direccion')} />
+                  </span>
                 </span>
-                <span class="crm-row-line">
-                  <ServerText text={text(row, 'Direccion')} />
-                </span>
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Stable>
     </Page>
   );
 }

@@ -1,6 +1,7 @@
 // The open warehouse transfers: a row opens its editor, "Nuevo Traspaso" creates one and opens
 // it. Neither request holds the screen.
 import { useMemo, useRef, useState } from 'preact/hooks';
+import { RowIcon } from '../../shell/ui/icon';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
@@ -65,7 +66,7 @@ export default function Traspasos({ ctx }: { ctx: ScreenContext }) {
         {rows.map((row, i) => (
           <li key={`${row.Codigo}-${i}`}>
             <button type="button" class="list-row task-row" onClick={() => open(row.Codigo)}>
-              <img src={ICON} alt="" width={40} height={40} />
+              <RowIcon src={ICON} size={40} />
               <span class="task-row-text">
                 <span class="task-row-title">
                   <ServerText text={`${row.Codigo} ${row.Descripcion}`} />

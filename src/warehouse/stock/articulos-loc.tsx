@@ -8,6 +8,7 @@ import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { Page } from '../../shell/ui/page';
+import { Stable } from '../../shell/ui/stable';
 import { serverLines, ServerText } from '../../shell/ui/server-text';
 import { locatorHandBack } from './article-locator';
 
@@ -92,20 +93,22 @@ export default function ArticulosLoc({ ctx }: { ctx: ScreenContext }) {
           </button>
         </div>
       </form>
-      <ul id="listContenido" class="list">
-        {rows.map((a, i) => (
-          <EntryRow
-            key={i}
-            icon={picture('ico_cuenta.png')}
-            heading={<ServerText text={text(a, 'Nombre')} />}
-            onClick={() => volver(a)}
-          >
-            <RowLine>
-              <ServerText text={text(a, 'Referencia')} />
-            </RowLine>
-          </EntryRow>
-        ))}
-      </ul>
+      <Stable deps={[rows]}>
+        <ul id="listContenido" class="list">
+          {rows.map((a, i) => (
+            <EntryRow
+              key={i}
+              icon={picture('ico_cuenta.png')}
+              heading={<ServerText text={text(a, 'Nombre')} />}
+              onClick={() => volver(a)}
+            >
+              <RowLine>
+                <ServerText text={text(a, 'Referencia')} />
+              </RowLine>
+            </EntryRow>
+          ))}
+        </ul>
+      </Stable>
     </Page>
   );
 }

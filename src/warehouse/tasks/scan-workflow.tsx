@@ -10,6 +10,7 @@
 // that takes the focus while a step is pending is emptied only once that step's outcome has
 // been applied, so the next code the scanner types lands in an emptied field of a screen that
 // already shows the previous outcome.
+import '../warehouse.css';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, isOk, text, type Row } from '../../shell/erp/reply';

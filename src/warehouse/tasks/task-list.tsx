@@ -1,9 +1,11 @@
 // The frame the warehouse task lists share: one request when the screen opens, one row per
 // task, a tap on a row opens the task. Each list gives its request, rows and side menu.
+import '../warehouse.css';
 import { useState } from 'preact/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
+import { RowIcon } from '../../shell/ui/icon';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
@@ -76,7 +78,7 @@ export function TaskListPage(props: {
         {state.rows.map((row, i) => (
           <li key={i}>
             <button type="button" class="list-row task-row" onClick={row.open}>
-              <img src={props.icon} alt="" width={40} height={40} />
+              <RowIcon src={props.icon} size={40} />
               <span class="task-row-text">
                 <span class={row.underWay ? 'task-row-title task-under-way' : 'task-row-title'}>
                   <ServerText text={row.title} />

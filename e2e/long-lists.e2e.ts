@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { launchApp, openSignedIn, waitForScreen, type E2eApp } from './app';
+
+let app: E2eApp;
+beforeAll(async () => {
+  app = await launchApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+// A representative with thousands of accounts: rows off screen skip their drawing, but every
+// row stays in the document, found by its text and shown when scrolled to.
+test('a list of 2,000 accounts keeps every row: the last one is found by its text and opens', async () => {
+  const accounts = Array.from({ length: 2000 }, (_, i) => ({
+    Codigo: String(20000 + i),
+    Nombre: `Cliente de prueba n&uacute;mero ${i + 1}`,
+    Direccion: `Calle Larga ${i + 1}<br>28013 Madrid`,
+    CodigoCliente: 5000 + i,
+    Tipo: 'Cliente',
+    CodigoPostal: '28013',
+    Activo: 1,
+  }));
+  app.server.erp.script('APP-MOV-CUE-LST.pro', accounts);
+  const page = await openSignedIn(app, 'comercial@quorvex.es', 'comercial');
+  await page.goto(`${app.server.url}/#/menu-landing`);
+  await waitForScreen(page, 'menu-landing');
+  await page.locator('#opcionCuentas').tap();
+  await waitForScreen(page, 'page-userlist-cuentas');
+
+  const last = page.getByText('Cliente de prueba número 2000', { exact: false });
+  await expect.poll(() => last.count()).toBe(1);
+  expect(await page.locator('#listContenido .crm-row').count()).toBe(2000);
+  expect(await page.getByRole('button', { name: /Cliente de prueba número 1999\b/ }).count()).toBe(1);
+
+  await last.scrollIntoViewIfNeeded();
+  await expect.poll(() => last.isVisible()).toBe(true);
+  const box = await last.boundingBox();
+  expect(box!.height).toBeGreaterThan(0);
+  // The screen as shown (the whole page is 2,000 rows long).
+  await page.screenshot({ path: 'e2e/screenshots/cuentas-2000.png' });
+
+  await last.tap();
+  await waitForScreen(page, 'page-profile-1-cuenta');
+  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('21999');
+});
