@@ -129,7 +129,7 @@ export function useHeaderSave(deps: HeaderSaveDeps) {
    * The billing customer handed over by the customer locator, set before the cart is read
    * (`actualizaClienteFacturacion`); false when it failed in transport.
    */
-  const fijaClienteFacturacion = async (cliente: string) => {
+  const actualizaClienteFacturacion = async (cliente: string) => {
     const { ctx, cesta } = ref.current;
     billingCode.current = cliente;
     const f = cartFailure(ctx, CartTag.anadir);
@@ -165,7 +165,7 @@ export function useHeaderSave(deps: HeaderSaveDeps) {
     actualizaCabecera,
     eligeCampo,
     dejaCampo,
-    fijaClienteFacturacion,
+    actualizaClienteFacturacion,
     localizaCliente,
     limpiaCliente,
   };

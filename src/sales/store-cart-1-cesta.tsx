@@ -1,9 +1,11 @@
 // The cart: one sales document in preparation that the ERP keeps for an account, with its
 // header, lines and totals, the quick order, standard orders, and the conversions into an
 // order, a quote or a delivery note. The ERP computes every amount: each change is sent and
-// the cart is read again. Each action is a piece of its own, with its own ordering rule: the
-// read (cart-read), the header save and billing customer (cart-header-save), the line changes
-// (cart-lines), the conversions, the deletion, the back path and the standard orders.
+// the cart is read again. Each part sits in a module of its own with its own ordering rule:
+// the read (cart-read), the header save and the billing customer (cart-header-save), the line
+// changes (cart-lines), the quick order (cart-quick-order), the conversions (cart-conversions),
+// the deletion (cart-deletion), the back path (cart-back) and the standard orders
+// (cart-standard-orders). This screen wires them and lays them out.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
 import { BackButton } from '../crm/crm-ui';
@@ -66,7 +68,7 @@ export default function StoreCart1Cesta({ ctx }: { ctx: ScreenContext }) {
 
   useOpen(ctx, async () => {
     const cliente = ctx.param('APP-MOV-PARAM-4');
-    if (cliente !== '' && !(await headerSave.fijaClienteFacturacion(cliente))) return;
+    if (cliente !== '' && !(await headerSave.actualizaClienteFacturacion(cliente))) return;
     pedirDatos(true);
     const ref = ctx.param('APP-MOV-PARAM-10');
     if (ref !== '') setReferencia(ref);
