@@ -59,27 +59,19 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
         {record && <ServerText text={`${text(record, 'Referencia')} - ${text(record, 'Descripcion')}`} />}
       </h2>
       <div class="form">
-        <label class="field">
-          <span>Precio</span>
-          <input
-            id="campoPrecio"
-            class="input line-locked"
-            type="number"
-            disabled
-            value={numericText(record, 'Precio')}
-          />
-        </label>
-        <label class="field">
-          <span>Cantidad</span>
-          <input
-            id="campoCantidad"
-            class="input line-locked"
-            type="number"
-            disabled
-            value={numericText(record, 'Cantidad')}
-          />
-        </label>
+        <LockedNumber id="campoPrecio" label="Precio" value={numericText(record, 'Precio')} />
+        <LockedNumber id="campoCantidad" label="Cantidad" value={numericText(record, 'Cantidad')} />
       </div>
     </LineEditorPage>
+  );
+}
+
+/** A number the pending order line shows and does not let change. */
+function LockedNumber(props: { id: string; label: string; value: string }) {
+  return (
+    <label class="field">
+      <span>{props.label}</span>
+      <input id={props.id} class="input line-locked" type="number" disabled value={props.value} />
+    </label>
   );
 }
