@@ -2,17 +2,13 @@
 // discounts, lot and packaging format, and its deletion. Only the quantity is tested here; the
 // ERP computes every amount and the cart shows the result when it reads the cart again.
 import { useRef, useState } from 'preact/hooks';
-import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
 import { firstRow, text } from '../shell/erp/reply';
 import { buildQuery } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { isOne, SessionKey } from '../shell/session';
-import { FabMenu } from '../shell/ui/fab-menu';
-import { Notificacion, type Notice } from '../shell/ui/notification';
+import type { Notice } from '../shell/ui/notification';
 import { NumberField } from '../shell/ui/number-field';
-import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cartFailure } from './cart-failure';
 import { LineAction, modificaLinea } from './cart-lines';
@@ -34,6 +30,8 @@ import {
   type LineForm,
   type PriceFields,
 } from './line-editor';
+import { LineEditorPage } from './line-editor-page';
+import { useOneAtATime } from './one-at-a-time';
 
 export const LINE_UNREADABLE = 'No se ha podido leer la línea.';
 export const SAVE_REFUSED = 'No se ha podido guardar la línea.';
@@ -65,7 +63,7 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
   // The handlers read what the fields hold now, not what the last render saw.
   const formRef = useRef(form);
   const lineRef = useRef<LineEdit | undefined>(undefined);
-  const busy = useRef(false);
+  const sends = useOneAtATime();
   const dto2Ref = useRef<HTMLInputElement>(null);
 
   const setForm = (next: LineForm) => {
@@ -127,7 +125,7 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
     // A step of its own, so that the tap which ended the field goes on once the alert is closed.
     await ctx.sync(() => ctx.platform.dialogs.alert(refusal, 'Cambio de cantidad', 'Aceptar'));
     // That tap was a save or a delete: reading the line again would lose what it sends.
-    if (busy.current) return;
+    if (sends.running()) return;
     // What is typed while the line is read again would be overwritten by it: held until then.
     if (ctx.alive()) await ctx.sync(cargaDatos);
   };
@@ -161,17 +159,15 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
   };
 
   /** One request at a time: a second tap while one is under way is ignored. */
-  const enviando = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-      if (ctx.alive()) setSending(false);
-    }
-  };
+  const enviando = (run: () => Promise<void>) =>
+    sends.run(async () => {
+      setSending(true);
+      try {
+        await run();
+      } finally {
+        if (ctx.alive()) setSending(false);
+      }
+    });
 
   const guardar = () =>
     enviando(async () => {
@@ -215,14 +211,7 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
   const lockClass = (locked: boolean) => `input${locked ? ' line-locked' : ''}`;
 
   return (
-    <Page
-      title="Edita Línea"
-      class="line-editor"
-      onLogo={() => ctx.open('index')}
-      {...crmMenu(ctx, 'page-userlist-pedidos')}
-      headerStart={<BackButton id="botonVolver" onClick={alCarrito} />}
-    >
-      <Notificacion notice={notice} />
+    <LineEditorPage ctx={ctx} notice={notice} onBack={alCarrito} onDelete={() => void eliminar()}>
       <h2 id="campoNombreArticulo" class="line-heading">
         {line && <ServerText text={line.heading} />}
       </h2>
@@ -352,11 +341,6 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
           </div>
         </div>
       )}
-      <FabMenu
-        closeFirst
-        closeOnAction
-        entries={[{ label: 'Eliminar', id: 'utilidadEliminarLinea', action: () => void eliminar() }]}
-      />
-    </Page>
+    </LineEditorPage>
   );
 }

@@ -1,16 +1,14 @@
 // One line of one of the account's pending ERP sales orders, read-only, with its deletion from
 // the order. It always returns to the account profile.
-import { useRef, useState } from 'preact/hooks';
-import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { useState } from 'preact/hooks';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { FabMenu } from '../shell/ui/fab-menu';
-import { Notificacion, type Notice } from '../shell/ui/notification';
-import { Page } from '../shell/ui/page';
+import type { Notice } from '../shell/ui/notification';
 import { ServerText } from '../shell/ui/server-text';
 import { numericText } from './line-editor';
+import { LineEditorPage } from './line-editor-page';
+import { useOneAtATime } from './one-at-a-time';
 
 export const PENDING_LINE_PROCESS = 'APP-MOV-PED-EDI-LIN-PRE.pro';
 export const PENDING_LINE_DELETE_PROCESS = 'APP-MOV-PED-EDI-LIN-ELI.pro';
@@ -27,7 +25,8 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
 
   const [record, setRecord] = useState<Row>();
   const [notice, setNotice] = useState<Notice>();
-  const busy = useRef(false);
+  // One deletion per tap: a second tap while the first is under way is ignored.
+  const deletion = useOneAtATime();
 
   const volver = () => ctx.open('page-profile-1-cuenta', [['APP-MOV-PARAM-1', cuenta]]);
 
@@ -38,11 +37,8 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
     else setNotice({ text: text(row, 'Detalle') || PENDING_LINE_NOT_FOUND });
   });
 
-  const eliminar = async () => {
-    // One deletion per tap: a second tap while the first is under way is ignored.
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const eliminar = () =>
+    deletion.run(async () => {
       const reply = await ctx.erp.get(PENDING_LINE_DELETE_PROCESS, linea);
       const row = firstRow(reply);
       if (text(row, 'Respuesta') === 'OK') {
@@ -50,20 +46,10 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
         return;
       }
       setNotice({ text: text(row, 'Detalle') || PENDING_DELETE_REFUSED });
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
-    <Page
-      title="Edita Línea"
-      class="line-editor"
-      onLogo={() => ctx.open('index')}
-      {...crmMenu(ctx, 'page-userlist-pedidos')}
-      headerStart={<BackButton id="botonVolver" onClick={volver} />}
-    >
-      <Notificacion notice={notice} />
+    <LineEditorPage ctx={ctx} notice={notice} onBack={volver} onDelete={() => void eliminar()}>
       <p id="campoPedido" class="line-order">
         {record && (
           <ServerText text={`Pedido: ${text(record, 'SeriePedido')}/${text(record, 'NumeroPedido')}`} />
@@ -73,32 +59,19 @@ export default function EditaLineaPedido({ ctx }: { ctx: ScreenContext }) {
         {record && <ServerText text={`${text(record, 'Referencia')} - ${text(record, 'Descripcion')}`} />}
       </h2>
       <div class="form">
-        <label class="field">
-          <span>Precio</span>
-          <input
-            id="campoPrecio"
-            class="input line-locked"
-            type="number"
-            disabled
-            value={numericText(record, 'Precio')}
-          />
-        </label>
-        <label class="field">
-          <span>Cantidad</span>
-          <input
-            id="campoCantidad"
-            class="input line-locked"
-            type="number"
-            disabled
-            value={numericText(record, 'Cantidad')}
-          />
-        </label>
+        <LockedNumber id="campoPrecio" label="Precio" value={numericText(record, 'Precio')} />
+        <LockedNumber id="campoCantidad" label="Cantidad" value={numericText(record, 'Cantidad')} />
       </div>
-      <FabMenu
-        closeFirst
-        closeOnAction
-        entries={[{ label: 'Eliminar', id: 'utilidadEliminarLinea', action: () => void eliminar() }]}
-      />
-    </Page>
+    </LineEditorPage>
+  );
+}
+
+/** A number the pending order line shows and does not let change. */
+function LockedNumber(props: { id: string; label: string; value: string }) {
+  return (
+    <label class="field">
+      <span>{props.label}</span>
+      <input id={props.id} class="input line-locked" type="number" disabled value={props.value} />
+    </label>
   );
 }

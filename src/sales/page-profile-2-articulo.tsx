@@ -11,7 +11,7 @@ import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { NumberField } from '../shell/ui/number-field';
-import { CartFab } from './cart-fab';
+import { CartFab } from './catalogue-frame';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { ArticleOpener, hasCart, openCart } from './catalogue-kit';

@@ -1,23 +1,17 @@
 import { useRef, useState } from 'preact/hooks';
-import { TitleStrip, ToTopBadge } from '../crm/contact-ui';
-import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
 import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
-import { Page } from '../shell/ui/page';
 import { isOne } from '../shell/session';
 import { ServerText } from '../shell/ui/server-text';
-import { CartFab } from './cart-fab';
+import { CatalogueFrame } from './catalogue-frame';
 import {
   ArticleOpener,
   articlePageRoute,
   CatalogueKey,
   catalogueCart,
-  leaveCatalogue,
   openCart,
-  hasCart,
   listRows,
   plainText,
 } from './catalogue-kit';
@@ -30,7 +24,6 @@ const NO_CATALOGUE = '0';
 
 export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) {
   const cart = catalogueCart(ctx);
-  const withCart = hasCart(cart.cesta);
   // Opened by the article page's back button: the remembered catalogue and ticks come back.
   const isReturn = isOne(ctx.param('APP-MOV-PARAM-4'));
   const runStore = ctx.platform.runStore;
@@ -133,21 +126,14 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
       setNotice({ text: text(head, 'Detalle') || text(head, 'DetalleError') || BULK_ADD_REFUSED });
     });
 
-  // Only an empty cart code leads to the menu here (a cart "0" still goes back to the cart).
-  const volver = () => leaveCatalogue(ctx, cart, cart.cesta.trim() === '');
-  const volverCesta = () => openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta });
-
   return (
-    <Page
-      title="Catálogo"
-      class="catalogue"
-      onLogo={() => ctx.open('index')}
-      {...crmMenu(ctx, 'store-index-1-catalogo')}
-      headerStart={<BackButton id="botonVolver" onClick={volver} />}
+    <CatalogueFrame
+      ctx={ctx}
+      cart={cart}
+      entries={[
+        { label: 'Añadir al pedido', id: 'utilidadAnadirPedido', action: () => void procesarLista() },
+      ]}
     >
-      <TitleStrip>
-        <h2>Catálogo</h2>
-      </TitleStrip>
       <Notificacion notice={notice} />
 
       <label class="field">
@@ -195,17 +181,6 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
           );
         })}
       </ul>
-
-      <ToTopBadge label="Ir a inicio" />
-
-      {withCart && (
-        <CartFab
-          onCart={volverCesta}
-          entries={[
-            { label: 'Añadir al pedido', id: 'utilidadAnadirPedido', action: () => void procesarLista() },
-          ]}
-        />
-      )}
-    </Page>
+    </CatalogueFrame>
   );
 }

@@ -1,18 +1,14 @@
 import { useRef, useState } from 'preact/hooks';
 import { Collapsible } from '../crm/collapsible';
-import { TitleStrip, ToTopBadge } from '../crm/contact-ui';
-import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
 import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { SpriteIcon } from '../shell/ui/icon';
-import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cameraRead } from './camera-read';
-import { CartFab } from './cart-fab';
 import { agregaCesta } from './cart-add';
+import { CatalogueFrame } from './catalogue-frame';
 import {
   ArticleOpener,
   articlePageRoute,
@@ -20,8 +16,6 @@ import {
   catalogueCart,
   catalogueImage,
   capitalize,
-  leaveCatalogue,
-  openCart,
   hasCart,
   listRows,
   SearchType,
@@ -222,22 +216,8 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
     ctx.open(r.screen, r.params);
   };
 
-  // Only an empty cart code leads to the menu (a cart "0" still goes back to the cart).
-  const volverAtras = () => leaveCatalogue(ctx, cart, cart.cesta.trim() === '');
-  const volverCesta = () => openCart(ctx, { cesta: cart.cesta, cuenta: cart.cuenta });
-
   return (
-    <Page
-      title="Catálogo"
-      class="catalogue"
-      onLogo={() => ctx.open('index')}
-      {...crmMenu(ctx, 'store-index-1-catalogo')}
-      headerStart={<BackButton id="botonVolver" onClick={volverAtras} />}
-    >
-      <TitleStrip>
-        <h2>Catálogo</h2>
-      </TitleStrip>
-
+    <CatalogueFrame ctx={ctx} cart={cart}>
       <Collapsible title="Buscador" open={panelOpen} onToggle={setPanelOpen} class="buscador">
         <form
           class="form"
@@ -396,11 +376,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
           </button>
         )}
       </div>
-
-      <ToTopBadge label="Ir a inicio" />
-
-      {withCart && <CartFab onCart={volverCesta} />}
-    </Page>
+    </CatalogueFrame>
   );
 }
 
