@@ -132,6 +132,7 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       spec={ALBARAN}
       viewer={viewer}
+      menuId="menuIzquierdo"
       actions={[
         {
           label: 'Generar etiqueta',

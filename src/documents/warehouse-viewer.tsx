@@ -120,6 +120,7 @@ export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc:
       ctx={ctx}
       spec={doc.spec}
       viewer={viewer}
+      closeId="botonCierraMenu"
       actions={[
         { label: 'Imprimir', id: 'utilidadImprimir', action: () => void imprimeDocumento() },
         {

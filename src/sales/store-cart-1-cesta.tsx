@@ -489,7 +489,7 @@ export default function StoreCart1Cesta({ ctx }: { ctx: ScreenContext }) {
           Ir a inicio
         </button>
       </p>
-      <FabMenu key={menuKey} entries={entries} closeOnAction={false} />
+      <FabMenu key={menuKey} entries={entries} closeOnAction={false} closeFirst closeId="botonCierraMenu" />
       {pedidoTipo && (
         <Modal title="Añadir Pedido Tipo" id="menuPedidoTipo" onClose={() => setPedidoTipo(false)}>
           <ul class="modal-menu">
