@@ -26,7 +26,7 @@ export interface FabMenuProps {
 export function FabMenu(props: FabMenuProps) {
   const [open, setOpen] = useState(false);
   const close = (
-    <li key="cerrar">
+    <li key="cerrar" role="none">
       <button type="button" role="menuitem" id={props.closeId ?? 'cerrarMenu'} onClick={() => setOpen(false)}>
         Cerrar
       </button>
@@ -50,7 +50,7 @@ export function FabMenu(props: FabMenuProps) {
             {props.closeFirst && close}
             {/* A hidden entry stays in the page, hidden, so that its id and flags can be read. */}
             {props.entries.map((e) => (
-              <li key={e.label} hidden={e.hidden}>
+              <li key={e.label} role="none" hidden={e.hidden}>
                 <button
                   type="button"
                   role="menuitem"
