@@ -172,45 +172,47 @@ const STOPS: Stop[] = [
 ];
 
 let app: E2eApp;
-const contexts = new Map<Role, Page>();
+const contexts = new Map<Role, BrowserContext>();
 
 beforeAll(async () => {
   app = await launchApp();
 });
 afterAll(async () => {
-  for (const page of contexts.values()) await page.context().close();
+  for (const context of contexts.values()) await context.close();
   await app?.close();
 });
 
-/** The page of a role's context, signed in once. */
-async function pageOf(role: Role): Promise<Page> {
+/** A role's context, signed in once. */
+async function contextOf(role: Role): Promise<BrowserContext> {
   const known = contexts.get(role);
   if (known) return known;
-  const context: BrowserContext = await app.browser.newContext({
+  const context = await app.browser.newContext({
     viewport: { width: 412, height: 860 },
     hasTouch: true,
     locale: 'es-ES',
     geolocation: { latitude: 40.4168, longitude: -3.7038 },
     permissions: ['geolocation'],
   });
-  const page = await context.newPage();
-  trackRequests(page);
-  await page.goto(`${app.server.url}/#/acerca-de`);
-  await waitForScreen(page, 'acerca-de');
   if (role !== 'none') {
+    const page = await context.newPage();
+    await page.goto(`${app.server.url}/#/acerca-de`);
+    await waitForScreen(page, 'acerca-de');
     await seedSession(page, demoSession(app, `${role}@quorvex.es`), PASSWORDS[role]);
+    await page.close();
   }
-  contexts.set(role, page);
-  return page;
+  contexts.set(role, context);
+  return context;
 }
 
 const inFlight = new WeakMap<Page, number>();
 function trackRequests(page: Page) {
   const add = (n: number) => inFlight.set(page, (inFlight.get(page) ?? 0) + n);
+  // Only the app's own server counts: outside addresses (the map's tiles) never answer here.
+  const own = (url: string) => url.startsWith(app.server.url);
   add(0);
-  page.on('request', () => add(1));
-  page.on('requestfinished', () => add(-1));
-  page.on('requestfailed', () => add(-1));
+  page.on('request', (r) => own(r.url()) && add(1));
+  page.on('requestfinished', (r) => own(r.url()) && add(-1));
+  page.on('requestfailed', (r) => own(r.url()) && add(-1));
 }
 
 /** Waits until no request has been under way for a while and the screen has drawn. */
@@ -261,21 +263,10 @@ async function axe(page: Page, where: string, scope?: string): Promise<Found[]> 
   return violations.map((v) => ({ where, ...v }));
 }
 
-/** Opens an address and waits until the screen that replaced the last one shows `ready`. */
-async function go(page: Page, path: string, ready: string) {
-  await page.evaluate((p) => {
-    document.querySelector('.page')?.setAttribute('data-left', '');
-    window.location.hash = `#/${p}`;
-  }, path);
-  await page.waitForFunction(
-    (sel) => !document.querySelector('[data-left]') && document.querySelector(sel) !== null,
-    ready,
-  );
-  await settled(page);
-}
-
 async function visit(page: Page, stop: Stop): Promise<Found[]> {
-  await go(page, stop.path, stop.ready ?? '.page');
+  await page.goto(`${app.server.url}/#/${stop.path}`);
+  await page.waitForSelector(stop.ready ?? '.page');
+  await settled(page);
   const found = await axe(page, stop.path);
   if (await page.$('#botonMenu')) {
     await page.click('#botonMenu');
@@ -293,21 +284,19 @@ async function visit(page: Page, stop: Stop): Promise<Found[]> {
     await stop.step(page);
     await settled(page);
     found.push(...(await axe(page, `${stop.path} (step)`)));
-    // Answer the dialog ("No", "Cancelar": the last button) or close the panel it opened.
-    if (await page.$('.dialog-backdrop')) await page.click('.dialog-buttons button:last-child');
-    if (await page.$('.modal-backdrop')) await page.click('.modal-backdrop', { position: { x: 5, y: 5 } });
-    await settled(page);
   }
-  // Leave through a neutral screen so that the next address always opens afresh.
-  await go(page, 'acerca-de', '.page');
   return found;
 }
 
 test('every screen, its menus and its dialogs pass the WCAG 2.2 A and AA rules', async () => {
   const found: Found[] = [];
   for (const stop of STOPS) {
+    // A page of its own for each screen, in the role's context: nothing one screen leaves
+    // running slows the next.
+    const page = await (await contextOf(stop.role)).newPage();
+    trackRequests(page);
     try {
-      found.push(...(await visit(await pageOf(stop.role), stop)));
+      found.push(...(await visit(page, stop)));
     } catch (e) {
       // A screen that does not open is a finding too; the sweep goes on with the next.
       found.push({
@@ -317,6 +306,8 @@ test('every screen, its menus and its dialogs pass the WCAG 2.2 A and AA rules',
         targets: [],
         summary: String(e).slice(0, 300),
       });
+    } finally {
+      await page.close();
     }
   }
   expect(found).toEqual([]);
