@@ -87,7 +87,7 @@ describe('the floating menu', () => {
     erp.script(FIC, [{ Respuesta: 'ERROR', Detalle: 'No tiene acceso a esta cuenta.' }]);
     const app = await openProfile('201', erp);
     await app.user.click(document.getElementById('botonMenuFlotante')!);
-    expect(document.getElementById('utilidadNuevoCliente')).toBeNull();
+    expect(document.getElementById('utilidadNuevoCliente')).not.toBeVisible();
     expect(document.getElementById('utilidadNuevoPedido')).toBeDisabled();
   });
 
@@ -107,7 +107,7 @@ describe('the floating menu', () => {
     expect(document.getElementById('text-loader')).not.toBeNull();
     await app.user.click(document.getElementById('botonMenuFlotante')!);
     // Not offered until the load says the account is no ERP customer.
-    expect(document.getElementById('utilidadNuevoCliente')).toBeNull();
+    expect(document.getElementById('utilidadNuevoCliente')).not.toBeVisible();
     await app.user.click(document.getElementById(id)!);
     await waitFor(() => expect(app.navigator.visited.at(-1)).toBe(address));
   });
@@ -249,13 +249,13 @@ describe('"Crear Cliente"', () => {
     expect(document.querySelectorAll('.profile-section')).toHaveLength(sections);
     expect(document.getElementById('codigoCliente')).toBeNull();
     await app.user.click(document.getElementById('botonMenuFlotante')!);
-    expect(document.getElementById('utilidadNuevoCliente')).not.toBeNull();
+    expect(document.getElementById('utilidadNuevoCliente')).toBeVisible();
 
     // Opened again, it is an ERP customer.
     app.navigator.go('page-profile-1-cuenta?APP-MOV-PARAM-1=201');
     await waitFor(() => expect(document.getElementById('codigoCliente')).not.toBeNull());
     await app.user.click(document.getElementById('botonMenuFlotante')!);
-    expect(document.getElementById('utilidadNuevoCliente')).toBeNull();
+    expect(document.getElementById('utilidadNuevoCliente')).not.toBeVisible();
   });
 
   test.each([

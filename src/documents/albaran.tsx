@@ -137,6 +137,7 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
       ctx={ctx}
       traits={ALBARAN}
       viewer={viewer}
+      menuId="menuIzquierdo"
       actions={[
         {
           label: 'Generar etiqueta',

@@ -397,7 +397,7 @@ export function DocumentTotals({ doc, totals = ALL_TOTALS }: { doc: Row; totals?
 }
 
 /**
- * The viewer's page: header bar with the side menu, the back button and the logo, the
+ * The viewer's page: header bar with the side-menu button, the back button and the logo, the
  * notification area, the viewer's own blocks (children), the header lines, the lines, the
  * totals and the floating action menu with the e-mail entry first, then `actions`.
  */
@@ -407,6 +407,10 @@ export function DocumentViewer(props: {
   viewer: Viewer;
   actions?: FabEntry[];
   children?: ComponentChildren;
+  /** The side menu's id, where the viewer names it. */
+  menuId?: string;
+  /** The floating menu's "Cerrar" id, where the viewer names it. */
+  closeId?: string;
 }) {
   const { ctx, traits, viewer } = props;
   const { doc } = viewer;
@@ -420,9 +424,12 @@ export function DocumentViewer(props: {
   return (
     <Page
       title={documentTitle(traits, doc)}
+      titleId="titulo"
       class="doc-viewer"
       onLogo={() => ctx.open('index')}
       menu={menu}
+      menuId={props.menuId}
+      menuFirst
       onMenu={(e) => ctx.open(e.screen)}
       headerStart={<BackButton id="botonVolver" onClick={viewer.volver} />}
     >
@@ -440,7 +447,7 @@ export function DocumentViewer(props: {
           <DocumentTotals doc={doc} totals={traits.totals} />
         </>
       )}
-      <FabMenu key={viewer.menuKey} entries={entries} closeOnAction={false} />
+      <FabMenu key={viewer.menuKey} entries={entries} closeOnAction={false} closeId={props.closeId} />
     </Page>
   );
 }

@@ -121,6 +121,7 @@ export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc:
       ctx={ctx}
       traits={doc.traits}
       viewer={viewer}
+      closeId="botonCierraMenu"
       actions={[
         { label: 'Imprimir', id: 'utilidadImprimir', action: () => void imprimeDocumento() },
         {

@@ -382,14 +382,33 @@ describe('header, conversions, deletion and back', () => {
   test('a refused conversion stays and says why; one tap converts once', async () => {
     const erp = createDemoErp();
     const app = await openCart(cart('6103', '202'), { erp });
-    await menu(app, 'Generar Pedido');
+    // The conversion saves the header first; the server takes its time, and a second tap
+    // lands while the conversion is pending.
+    const save = erp.hold(MOD);
+    await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
+    await app.user.click(screen.getByRole('menuitem', { name: 'Generar Pedido' }));
+    await waitFor(() => expect(erp.requests(MOD)).toHaveLength(1));
+    await app.user.click(screen.getByRole('menuitem', { name: 'Generar Pedido' }));
+    save.release();
     await waitFor(() =>
       expect(app.platform.dialogs.messages('alert')).toEqual([
         'La cuenta aún no es cliente: créelo antes de generar el pedido.',
       ]),
     );
+    await idle(app);
     expect(app.current().name).toBe('store-cart-1-cesta');
     expect(sentWith(erp, MOD, '1', 'APP-MOV-PARAM-2')).toHaveLength(1);
+    expect(app.platform.dialogs.messages('alert')).toHaveLength(1);
+  });
+
+  test('the floating menu: "Cerrar" first, as `botonCierraMenu`', async () => {
+    const app = await openCart(cart('6101', '101'));
+    await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
+    const close = screen.getAllByRole('menuitem')[0];
+    expect(close).toHaveTextContent('Cerrar');
+    expect(close).toHaveAttribute('id', 'botonCierraMenu');
+    await app.user.click(close);
+    expect(screen.queryByRole('menu')).toBeNull();
   });
 
   test('the header save failing before a conversion opens page-error and converts nothing', async () => {

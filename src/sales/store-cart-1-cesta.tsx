@@ -185,7 +185,7 @@ export default function StoreCart1Cesta({ ctx }: { ctx: ScreenContext }) {
           Ir a inicio
         </button>
       </p>
-      <FabMenu key={menuKey} entries={entries} closeOnAction={false} />
+      <FabMenu key={menuKey} entries={entries} closeOnAction={false} closeFirst closeId="botonCierraMenu" />
       {pedidoTipo.shown && (
         <StandardOrderMenu
           onPick={(tipo) => void pedidoTipo.desdePedidoTipo(tipo)}

@@ -17,27 +17,37 @@ export interface PageProps {
   children?: ComponentChildren;
   footer?: ComponentChildren;
   class?: string;
+  /** The title's id, where a screen names it. */
+  titleId?: string;
+  /** The side menu's id, where a screen names it. */
+  menuId?: string;
+  /** The side-menu button before `headerStart` (the viewers' header order). */
+  menuFirst?: boolean;
 }
 
 /** The page frame every screen stands in: header with the logo, content, optional footer. */
 export function Page(props: PageProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuButton = props.menu && (
+    <button
+      type="button"
+      class="icon-button"
+      aria-label="Menú"
+      id="botonMenu"
+      onClick={() => setMenuOpen(true)}
+    >
+      ☰
+    </button>
+  );
   return (
     <div class={`page ${props.class ?? ''}`}>
       <header class="page-header">
+        {props.menuFirst && menuButton}
         {props.headerStart}
-        {props.menu && (
-          <button
-            type="button"
-            class="icon-button"
-            aria-label="Menú"
-            id="botonMenu"
-            onClick={() => setMenuOpen(true)}
-          >
-            ☰
-          </button>
-        )}
-        <h1 class="page-title">{props.title}</h1>
+        {!props.menuFirst && menuButton}
+        <h1 class="page-title" id={props.titleId}>
+          {props.title}
+        </h1>
         {props.headerEnd}
         <button type="button" class="logo" aria-label="Quorvex" id="logo" onClick={props.onLogo}>
           Q<span>uorvex</span>
@@ -47,6 +57,7 @@ export function Page(props: PageProps) {
       {props.footer && <footer class="page-footer">{props.footer}</footer>}
       {props.menu && menuOpen && (
         <SideMenu
+          id={props.menuId}
           entries={props.menu}
           onClose={() => setMenuOpen(false)}
           onChoose={(e) => {

@@ -9,13 +9,14 @@ export interface MenuEntry {
 
 /** The side menu: its entries, then "Cerrar". */
 export function SideMenu(props: {
+  id?: string;
   entries: MenuEntry[];
   onChoose: (e: MenuEntry) => void;
   onClose: () => void;
 }) {
   return (
     <div class="side-menu-backdrop" onClick={props.onClose}>
-      <nav class="side-menu" aria-label="Menú lateral" onClick={(e) => e.stopPropagation()}>
+      <nav class="side-menu" id={props.id} aria-label="Menú lateral" onClick={(e) => e.stopPropagation()}>
         <ul>
           {props.entries.map((e) => (
             <li key={e.screen + e.label}>

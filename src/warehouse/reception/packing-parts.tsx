@@ -46,14 +46,13 @@ export function Field(props: {
 type ScanEvents = Pick<Workflow<ReceptionView>, 'focused' | 'blurred'>;
 
 /**
- * The article's scan field and its reference display. Goods reception also marks the field
- * verified (`markVerified`) and keeps the locator's barcode on the display.
+ * The article's scan field and its reference display. Goods reception also keeps the
+ * locator's barcode on the display.
  */
 export function ArticleScanRow(props: {
   wf: ScanEvents;
   v: ReceptionView;
   onCheck: (code: string) => Promise<void>;
-  markVerified?: boolean;
   locatorBarcode?: string;
 }) {
   const { wf, v } = props;
@@ -70,7 +69,6 @@ export function ArticleScanRow(props: {
         aria-label="Código de Barras"
         tabIndex={1}
         value={v.article.value}
-        data-validado={props.markVerified ? (v.article.verified ? '1' : '0') : undefined}
         onFocus={(e) => wf.focused(v.article, true, e.currentTarget)}
         onInput={(e) => {
           v.article.value = e.currentTarget.value;

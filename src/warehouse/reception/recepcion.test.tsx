@@ -289,6 +289,14 @@ describe('the floating menu and the way back', () => {
     expect(actions(app.erp)).toEqual(['3']);
   });
 
+  test('the article scan field carries no verified flag, before or after an accepted article', async () => {
+    const app = await openReception({ replies: { '3': packingReply(), '4': articleReply() } });
+    expect(attr('articuloCodigoBarras', 'data-validado')).toBeNull();
+    await scan(app, 'articuloCodigoBarras', '8412345000035');
+    expect(value('refArticulo')).not.toBe('');
+    expect(attr('articuloCodigoBarras', 'data-validado')).toBeNull();
+  });
+
   test('"Limpiar datos" discards a half-entered line: no article, no source line, no verified location', async () => {
     const app = await openReception({
       replies: {

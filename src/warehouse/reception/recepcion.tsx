@@ -88,13 +88,7 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         onDismiss={() => set((x) => (x.info = { ...x.info, shown: false }))}
       />
 
-      <ArticleScanRow
-        wf={wf}
-        v={v}
-        onCheck={entry.verificaArticulo}
-        markVerified
-        locatorBarcode={v.locatorBarcode}
-      />
+      <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} locatorBarcode={v.locatorBarcode} />
 
       <div class="field" hidden={sourceHidden}>
         <select

@@ -225,12 +225,29 @@ describe('the working line', () => {
     expect($('contenido').children).toHaveLength(0);
     await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'Cerrar',
       'Cancelar Preparación',
       'Finalizar Preparación',
       'Deshacer Línea',
-      'Cerrar',
     ]);
   });
+
+  test.each([
+    ['no line done', 0, '0'],
+    ['a line done', 1, '1'],
+  ])(
+    'the floating menu with %s: "Cerrar" first, the finish flag on its entry, hidden entries in the page',
+    async (_, done, finishFlag) => {
+      const app = await openScripted(lineReply({}, { LineasPreparadas: done }));
+      await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
+      expect(screen.getAllByRole('menuitem')[0]).toHaveAttribute('id', 'botonCierraMenu');
+      expect(flagOf('utilidadFinalizarPreparacion')).toBe(finishFlag);
+      for (const id of ['utilidadDeshacerLinea', 'utilidadUbicarPedido']) {
+        expect($(id)).toBeInTheDocument();
+        expect($(id)).not.toBeVisible();
+      }
+    },
+  );
 
   test('"Ubicar Pedido" shows once a load offers it', async () => {
     await openScripted(lineReply({}, { UbicarPedido: 1 }));

@@ -108,9 +108,11 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
       <RelocationBlock wf={wf} relocation={picking.relocation} tabIndex={4} />
 
       <FabMenu
+        closeFirst
+        closeId="botonCierraMenu"
         closeOnAction={false}
         entries={[
-          ...taskMenuEntries(wf, picking, PICKING_MENU, v.undoShown),
+          ...taskMenuEntries(wf, picking, PICKING_MENU, v.undoShown, v.canFinish),
           {
             id: 'utilidadUbicarPedido',
             label: 'Ubicar Pedido',

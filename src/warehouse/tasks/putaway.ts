@@ -185,7 +185,8 @@ export class Putaway {
     if (confirmed) {
       v.quantity = text(line, 'CantidadUbicada');
       v.quantityLabel = QUANTITY_LABEL.done;
-      if (flag(line, 'Reubicada') === 1) {
+      // Any value but 0 counts as relocated: a line's goods move once.
+      if (flag(line, 'Reubicada') !== 0) {
         r.closeRow();
       } else {
         r.open();

@@ -77,7 +77,7 @@ export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
         closeFirst
         closeId="botonCierraMenu"
         closeOnAction
-        entries={taskMenuEntries(wf, replenishment, PLACING_MENU, v.undoShown)}
+        entries={taskMenuEntries(wf, replenishment, PLACING_MENU, v.undoShown, v.canFinish)}
       />
     </Page>
   );

@@ -136,12 +136,16 @@ export const PLACING_MENU: TaskMenuLabels = {
   undo: 'Deshacer Linea de Ubicación',
 };
 
-/** Cancel, finish and undo (only on a done line): the floating menu's task entries. */
+/**
+ * Cancel, finish (carrying the finish flag) and undo (only on a done line): the floating
+ * menu's task entries.
+ */
 export function taskMenuEntries(
   wf: Workflow<unknown>,
   task: LineTask,
   labels: TaskMenuLabels,
   undoShown: boolean,
+  canFinish: boolean,
 ): FabEntry[] {
   return [
     {
@@ -149,7 +153,12 @@ export function taskMenuEntries(
       label: labels.cancel,
       action: () => void wf.step(task.cancelaPreparacion),
     },
-    { id: 'utilidadFinalizarPreparacion', label: labels.finish, action: task.finishClicked },
+    {
+      id: 'utilidadFinalizarPreparacion',
+      label: labels.finish,
+      validado: canFinish,
+      action: task.finishClicked,
+    },
     {
       id: 'utilidadDeshacerLinea',
       label: labels.undo,

@@ -602,6 +602,7 @@ describe('"Ubicar"', () => {
     expect($('botonConfirmarLinea')).not.toBeVisible();
     expect($('textoPaginador')).toHaveClass('pager-complete');
     expect(await menuEntries(app)).toContain('Deshacer Linea de Ubicación');
+    expect(flagOf('utilidadFinalizarPreparacion')).toBe('1');
     app.erp.script(P, ok());
     await menu(app, 'Finalizar Ubicación');
     await app.waitForScreen('page-userlist-ubicaciones');
@@ -818,11 +819,34 @@ describe('a line put away', () => {
     expect($('cantidadArticuloReubicar')).toHaveValue('0');
   });
 
+  test('the floating menu: background `materialMenu`, "Cerrar" first; hidden entries stay in the page', async () => {
+    const app = await openScripted(lineReply());
+    await menuEntries(app);
+    expect(document.querySelector('.fab-backdrop')).toHaveAttribute('id', 'materialMenu');
+    expect($('materialMenu').querySelector('button')).toBe($('botonCierraMenu'));
+    expect(flagOf('utilidadFinalizarPreparacion')).toBe('0');
+    for (const id of ['utilidadDeshacerLinea', 'utilidadPrepararConsolidado']) {
+      expect($(id)).toBeInTheDocument();
+      expect($(id)).not.toBeVisible();
+    }
+    await app.user.click($('botonCierraMenu'));
+    expect(document.getElementById('materialMenu')).toBeNull();
+  });
+
   test('a line already relocated shows no relocation block', async () => {
     await openScripted(lineReply({ Confirmada: 1, CantidadUbicada: 5, Reubicada: 1 }));
     expect($('reubicacion')).not.toBeVisible();
     expect($('botonReubicarLinea')).not.toBeVisible();
   });
+
+  test.each([2, '2', -1])(
+    'any relocated flag but 0 counts as relocated (Reubicada %j)',
+    async (reubicada) => {
+      await openScripted(lineReply({ Confirmada: 1, CantidadUbicada: 5, Reubicada: reubicada }));
+      expect($('reubicacion')).not.toBeVisible();
+      expect($('botonReubicarLinea')).not.toBeVisible();
+    },
+  );
 });
 
 // ------------------------------------------------------------------ leaving

@@ -113,9 +113,10 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
       <FabMenu
         closeFirst
         closeId="botonCierraMenu"
+        backdropId="materialMenu"
         closeOnAction
         entries={[
-          ...taskMenuEntries(wf, putaway, PLACING_MENU, v.undoShown),
+          ...taskMenuEntries(wf, putaway, PLACING_MENU, v.undoShown, v.canFinish),
           {
             id: 'utilidadPrepararConsolidado',
             label: 'Finalizar Ubicación y Preparar',

@@ -73,6 +73,12 @@ describe('ubicacion', () => {
 
   test('the side menu has the warehouse screens without "Regularización"; the floating menu only "Cerrar"', async () => {
     const app = await open({ 'APP-MOV-PARAM-1': '1201' });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(await menuEntries(app)).toEqual(['Cerrar']);
+    await app.user.click(screen.getByRole('menuitem', { name: 'Cerrar' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(app.current().name).toBe('ubicacion');
+
     await app.user.click(screen.getByRole('button', { name: 'Menú' }));
     for (const entry of [
       'Inicio',
