@@ -22,7 +22,7 @@ import {
   type ChoiceItem,
 } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, changeAccepted } from './crm-ui';
+import { BackButton, changeAccepted } from '../shell/ui/list-kit';
 
 interface TextField {
   id: AccountFormField;

@@ -19,7 +19,7 @@ import {
 } from './activity-form';
 import { afterNewActivity } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ToTop } from './crm-ui';
+import { BackButton, ToTop } from '../shell/ui/list-kit';
 
 export const LOAD_FAILED = 'No se han podido cargar los datos del formulario.';
 export const SAVE_FAILED =

@@ -3,9 +3,9 @@ import { Encoded } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { Page } from '../shell/ui/page';
 import { ContactFormBody, fieldParams, useContactForm } from './contact-form';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 
 export default function AltaContacto({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-1');

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ToTop } from './crm-ui';
+import { BackButton, ToTop } from '../shell/ui/list-kit';
 import {
   EMPTY_FORM,
   NO_CHOICES,

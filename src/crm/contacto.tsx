@@ -8,9 +8,9 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { BackTarget } from './account-profile';
 import { cardBack, contactEntry, fromStop, loadContact, passOn } from './contact-card';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, Loading, picture } from './crm-ui';
+import { BackButton, Loading, picture } from '../shell/ui/list-kit';
 
 export const CONFIRM_DELETE = '¿Desea eliminar este contacto?';
 

@@ -26,7 +26,7 @@ import {
 } from './activity-form';
 import { afterActivity, linkedDocument } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, ToTop } from './crm-ui';
+import { AccountHeader, BackButton, ToTop } from '../shell/ui/list-kit';
 
 export const DELETE_MESSAGE = '¿Está seguro de querer eliminar la Actividad?';
 export const DELETE_TITLE = 'Eliminar Actividad';

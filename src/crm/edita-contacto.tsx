@@ -7,9 +7,9 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { contactEntry, deliveryStop, fromStop, loadContact, passOn } from './contact-card';
 import { ContactFormBody, fieldParams, useContactForm, type ContactValues } from './contact-form';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, Loading } from './crm-ui';
+import { BackButton, Loading } from '../shell/ui/list-kit';
 
 /** The form's starting values from the contact record, entities and breaks as typed text. */
 export function startingValues(record: Row): ContactValues {

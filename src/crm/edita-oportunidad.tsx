@@ -6,7 +6,7 @@ import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, ToTop, type Choice } from './crm-ui';
+import { AccountHeader, BackButton, ToTop, type Choice } from '../shell/ui/list-kit';
 import {
   EMPTY_FORM,
   NO_CHOICES,

@@ -5,7 +5,7 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { editable } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, changeAccepted } from './crm-ui';
+import { BackButton, changeAccepted } from '../shell/ui/list-kit';
 
 const TAG = 'EDITA-VENCIMIENTO';
 

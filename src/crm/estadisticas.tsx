@@ -5,7 +5,7 @@ import { useOpen } from '../shell/host/hooks';
 import { chartOf, type DrawnChart } from '../shell/platform/chart';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { salesChart } from './stats-chart';
 
 type ChartState = 'waiting' | 'drawn' | 'empty' | 'failed';

@@ -7,7 +7,7 @@ import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, plainText, ToTop } from './crm-ui';
+import { AccountHeader, BackButton, plainText, ToTop } from '../shell/ui/list-kit';
 import { choiceName, choicesOf, eliminaOportunidad, opportunityLinks } from './opportunity-ui';
 
 interface Target {

@@ -8,7 +8,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
 import { NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
-import { ChoiceOptions, type Choice } from './crm-ui';
+import { ChoiceOptions, type Choice } from '../shell/ui/list-kit';
 
 export interface FormValues {
   nombre: string;

@@ -4,7 +4,7 @@ import { listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import type { FabEntry } from '../shell/ui/fab-menu';
 import { nuevaActividadDeOportunidad } from './activity-routes';
-import { toChoice, type Choice } from './crm-ui';
+import { toChoice, type Choice } from '../shell/ui/list-kit';
 import { sendSave, type FormChoices } from './opportunity-form';
 
 /** The entries of one of the record's choice lists, in reply order. */

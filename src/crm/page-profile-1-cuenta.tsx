@@ -8,7 +8,7 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { backTarget, isErpCustomer, pricesHidden, type BackTarget } from './account-profile';
 import { crmMenu } from './crm-side-menu';
-import { AccountLinks, BackButton, Loading, picture } from './crm-ui';
+import { AccountLinks, BackButton, Loading, picture } from '../shell/ui/list-kit';
 import { ProfileActions } from './profile-actions';
 import {
   CobrosPendientes,

@@ -5,9 +5,9 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from './crm-ui';
+import { BackButton, EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
 
 export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
   const [rows, setRows] = useState<Row[]>([]);

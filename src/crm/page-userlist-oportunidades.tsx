@@ -16,7 +16,7 @@ import {
   SearchBox,
   SearchPanel,
   ToTop,
-} from './crm-ui';
+} from '../shell/ui/list-kit';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un Estado'],

@@ -23,9 +23,9 @@ import {
   type DayCell,
   type MonthRef,
 } from './agenda-month';
-import { Collapsible } from './collapsible';
+import { Collapsible } from '../shell/ui/collapsible';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ChoiceOptions, ToTop, type Choice } from './crm-ui';
+import { BackButton, ChoiceOptions, ToTop, type Choice } from '../shell/ui/list-kit';
 
 export const MONTH_FAILED = 'No se ha podido cargar la agenda. Inténtelo de nuevo con «Hoy».';
 

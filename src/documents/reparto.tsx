@@ -3,7 +3,7 @@
 // incident, calls, mails, navigates or opens a contact.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';
+import { BackButton, EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 import { preEncodeSpaces } from '../shell/erp/encoders';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';

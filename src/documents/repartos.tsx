@@ -1,7 +1,7 @@
 // The driver's delivery stops, filtered by state and date.
 import { useRef, useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';
-import { Collapsible } from '../crm/collapsible';
+import { BackButton, EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { Collapsible } from '../shell/ui/collapsible';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';

@@ -1,6 +1,6 @@
 // The cart's header fields, its billing-customer block and its totals. The screen owns the
 // values; these draw them and report the user's changes.
-import { Collapsible } from '../crm/collapsible';
+import { Collapsible } from '../shell/ui/collapsible';
 import { serverLines, ServerText } from '../shell/ui/server-text';
 import { shownAmount, type CartHeaderView, type Choice } from './cart-record';
 

@@ -1,7 +1,7 @@
 // The customer locator: finds an ERP customer by a search text and hands its code back to the
 // cart, which records it as the cart's billing customer.
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine, BackButton } from '../crm/crm-ui';
+import { EntryRow, picture, RowLine, BackButton } from '../shell/ui/list-kit';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';

@@ -3,7 +3,7 @@
 // ERP computes every amount and the cart shows the result when it reads the cart again.
 import { useRef, useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, text } from '../shell/erp/reply';
 import { buildQuery } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';

@@ -2,7 +2,7 @@
 // the order. It always returns to the account profile.
 import { useRef, useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';

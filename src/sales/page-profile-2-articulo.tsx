@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
-import { ToTopBadge } from '../crm/contact-ui';
+import { ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { positional } from '../shell/erp/query';
 import { firstRow, flag, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';

@@ -2,7 +2,7 @@
 // opens the cart so that its back icon returns here.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';
+import { BackButton, EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
-import { TitleStrip, ToTopBadge } from '../crm/contact-ui';
+import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
-import { Collapsible } from '../crm/collapsible';
-import { TitleStrip, ToTopBadge } from '../crm/contact-ui';
+import { Collapsible } from '../shell/ui/collapsible';
+import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';

@@ -3,7 +3,7 @@
 // decides their quantities and prices. Both requests wait for their reply.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';

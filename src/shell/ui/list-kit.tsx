@@ -2,15 +2,15 @@
 // search panel of the lists, choice lists, the account header and the badge back to the top.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { firstRow, flag, isOk, text, type Row } from '../shell/erp/reply';
-import type { ScreenParams } from '../shell/host/address';
-import type { ScreenContext } from '../shell/host/context';
-import { openNavigation } from '../shell/navigation';
-import { ServerText, serverLines } from '../shell/ui/server-text';
-import { present } from './account-profile';
+import { firstRow, flag, isOk, text, type Row } from '../erp/reply';
+import type { ScreenParams } from '../host/address';
+import type { ScreenContext } from '../host/context';
+import { openNavigation } from '../navigation';
+import { ServerText, serverLines } from './server-text';
+import { present } from '../../crm/account-profile';
 import { Collapsible } from './collapsible';
 
-export { BackButton } from '../shell/ui/back-button';
+export { BackButton } from './back-button';
 
 /** A picture of the app under images/pictures/. */
 export function picture(name: string): string {
