@@ -22,7 +22,8 @@ import {
   type ChoiceItem,
 } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, changeAccepted } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
+import { changeAccepted } from '../shell/ui/change-reply';
 
 interface TextField {
   id: AccountFormField;

@@ -8,9 +8,11 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { BackTarget } from './account-profile';
 import { cardBack, contactEntry, fromStop, loadContact, passOn } from './contact-card';
-import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
+import { TitleStrip } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, Loading, picture } from '../shell/ui/list-kit';
+import { Loading, picture } from '../shell/ui/list-kit';
+import { ToTop } from '../shell/ui/to-top';
+import { BackButton } from '../shell/ui/back-button';
 
 export const CONFIRM_DELETE = '¿Desea eliminar este contacto?';
 
@@ -136,7 +138,7 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
           </ul>
         </>
       )}
-      <ToTopBadge label="Back to top" />
+      <ToTop look="contact" label="Back to top" />
 
       <FabMenu
         closeFirst

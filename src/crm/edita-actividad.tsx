@@ -26,7 +26,9 @@ import {
 } from './activity-form';
 import { afterActivity, linkedDocument } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, ToTop } from '../shell/ui/list-kit';
+import { AccountHeader } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/to-top';
 
 export const DELETE_MESSAGE = '¿Está seguro de querer eliminar la Actividad?';
 export const DELETE_TITLE = 'Eliminar Actividad';
@@ -145,7 +147,7 @@ export default function EditaActividad({ ctx }: { ctx: ScreenContext }) {
         onSave={editaActividad}
         saving={busy}
       />
-      <ToTop />
+      <ToTop look="opportunity" />
       <FabMenu
         closeFirst
         closeOnAction

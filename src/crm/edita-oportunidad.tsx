@@ -6,7 +6,6 @@ import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, ToTop, type Choice } from '../shell/ui/list-kit';
 import {
   EMPTY_FORM,
   NO_CHOICES,
@@ -20,6 +19,10 @@ import {
   type FormValues,
 } from './opportunity-form';
 import { eliminaOportunidad, formChoicesOf, opportunityLinks } from './opportunity-ui';
+import { AccountHeader } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/to-top';
+import { type Choice } from '../shell/ui/choice-list';
 
 /** The choice that a stored code selects, or the placeholder (0) when the list lacks it. */
 function selected(choices: Choice[], code: string, fallback = '0'): string {
@@ -103,7 +106,7 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
         flagged={flagged}
       />
       <SaveButton saving={saving} onClick={() => void editaOportunidad()} />
-      <ToTop />
+      <ToTop look="opportunity" />
       <FabMenu
         closeFirst
         closeOnAction

@@ -5,8 +5,9 @@ import { useOpen } from '../shell/host/hooks';
 import { chartOf, type DrawnChart } from '../shell/platform/chart';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { salesChart } from './stats-chart';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/to-top';
 
 type ChartState = 'waiting' | 'drawn' | 'empty' | 'failed';
 
@@ -65,16 +66,7 @@ export default function Estadisticas({ ctx }: { ctx: ScreenContext }) {
       <div class="stats-chart" hidden={state === 'empty' || state === 'failed'}>
         <canvas id="grafica" ref={canvasRef} role="img" aria-label="Estadísticas de ventas" />
       </div>
-      <div class="stats-to-top">
-        <button
-          type="button"
-          class="stats-to-top-badge"
-          id="irInicio"
-          onClick={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
-        >
-          Ir a inicio
-        </button>
-      </div>
+      <ToTop look="stats" id="irInicio" />
     </Page>
   );
 }

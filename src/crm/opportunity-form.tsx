@@ -8,7 +8,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
 import { NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
-import { ChoiceOptions, type Choice } from '../shell/ui/list-kit';
+import { type Choice, ChoiceOptions } from '../shell/ui/choice-list';
 
 export interface FormValues {
   nombre: string;

@@ -5,9 +5,11 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
-import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
+import { TitleStrip } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
+import { EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
+import { ToTop } from '../shell/ui/to-top';
+import { BackButton } from '../shell/ui/back-button';
 
 export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
   const [rows, setRows] = useState<Row[]>([]);
@@ -79,7 +81,7 @@ export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
           </EntryRow>
         ))}
       </ul>
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
     </Page>
   );
 }

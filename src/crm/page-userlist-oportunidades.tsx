@@ -6,17 +6,17 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
 import {
-  BackButton,
   EntryRow,
   FilterSelect,
   Loading,
-  openIfActive,
   picture,
   RowLine,
   SearchBox,
   SearchPanel,
-  ToTop,
 } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
+import { openIfActive } from './crm-ui';
+import { ToTop } from '../shell/ui/to-top';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un Estado'],
@@ -117,7 +117,7 @@ export default function PageUserlistOportunidades({ ctx }: { ctx: ScreenContext 
           </EntryRow>
         ))}
       </ul>
-      <ToTop />
+      <ToTop look="opportunity" />
     </Page>
   );
 }

@@ -25,7 +25,9 @@ import {
 } from './agenda-month';
 import { Collapsible } from '../shell/ui/collapsible';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ChoiceOptions, ToTop, type Choice } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
+import { type Choice, ChoiceOptions } from '../shell/ui/choice-list';
+import { ToTop } from '../shell/ui/to-top';
 
 export const MONTH_FAILED = 'No se ha podido cargar la agenda. Inténtelo de nuevo con «Hoy».';
 
@@ -306,7 +308,7 @@ export default function PageappCalendar({ ctx }: { ctx: ScreenContext }) {
           ))}
         </ul>
       </div>
-      <ToTop />
+      <ToTop look="opportunity" />
     </Page>
   );
 }

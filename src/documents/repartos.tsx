@@ -1,6 +1,6 @@
 // The driver's delivery stops, filtered by state and date.
 import { useRef, useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 import { Collapsible } from '../shell/ui/collapsible';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -8,6 +8,7 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { REPARTOS_PROCESS, openStop, stopRows } from './delivery-stop';
+import { BackButton } from '../shell/ui/back-button';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un tipo'],

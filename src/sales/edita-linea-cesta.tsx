@@ -3,7 +3,6 @@
 // ERP computes every amount and the cart shows the result when it reads the cart again.
 import { useRef, useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, text } from '../shell/erp/reply';
 import { buildQuery } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
@@ -34,6 +33,7 @@ import {
   type LineForm,
   type PriceFields,
 } from './line-editor';
+import { BackButton } from '../shell/ui/back-button';
 
 export const LINE_UNREADABLE = 'No se ha podido leer la línea.';
 export const SAVE_REFUSED = 'No se ha podido guardar la línea.';

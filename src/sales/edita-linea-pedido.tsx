@@ -2,7 +2,6 @@
 // the order. It always returns to the account profile.
 import { useRef, useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
@@ -11,6 +10,7 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { numericText } from './line-editor';
+import { BackButton } from '../shell/ui/back-button';
 
 export const PENDING_LINE_PROCESS = 'APP-MOV-PED-EDI-LIN-PRE.pro';
 export const PENDING_LINE_DELETE_PROCESS = 'APP-MOV-PED-EDI-LIN-ELI.pro';

@@ -1,7 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { ToTopBadge } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { positional } from '../shell/erp/query';
 import { firstRow, flag, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -15,6 +13,8 @@ import { CartFab } from './cart-fab';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { ArticleOpener, hasCart, openCart } from './catalogue-kit';
+import { ToTop } from '../shell/ui/to-top';
+import { BackButton } from '../shell/ui/back-button';
 
 export const ARTICLE_PROCESS = 'APP-MOV-ART.pro';
 export const NOT_FOUND = 'No se ha encontrado el artículo.';
@@ -246,7 +246,7 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
         </article>
       )}
 
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
 
       {withCart && <CartFab onCart={volverCesta} />}
     </Page>

@@ -2,7 +2,7 @@
 // opens the cart so that its back icon returns here.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton, EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
@@ -11,6 +11,7 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { CartOrigin, cartRoute } from './cart-route';
+import { BackButton } from '../shell/ui/back-button';
 
 export const OPEN_CARTS_PROCESS = 'APP-MOV-CES-LST.pro';
 export const LIST_UNREADABLE = 'No se ha podido leer la lista de cestas.';

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
-import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
+import { TitleStrip } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
@@ -23,6 +22,8 @@ import {
 } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, readSelection, writeSelection } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
+import { ToTop } from '../shell/ui/to-top';
+import { BackButton } from '../shell/ui/back-button';
 
 export const CATALOGUES_PROCESS = 'APP-MOV-CAT-CAT.pro';
 export const NONE_TICKED = 'Debe de seleccionar artículos para pasar a la cesta.';
@@ -196,7 +197,7 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
         })}
       </ul>
 
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
 
       {withCart && (
         <CartFab

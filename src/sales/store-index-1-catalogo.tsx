@@ -1,8 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Collapsible } from '../shell/ui/collapsible';
-import { TitleStrip, ToTopBadge } from '../shell/ui/title-strip';
+import { TitleStrip } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -25,6 +24,8 @@ import {
   listRows,
   SearchType,
 } from './catalogue-kit';
+import { ToTop } from '../shell/ui/to-top';
+import { BackButton } from '../shell/ui/back-button';
 
 export const FAMILIES_PROCESS = 'APP-MOV-CAT-FAM.pro';
 export const ARTICLES_PROCESS = 'APP-MOV-CAT-ART.pro';
@@ -396,7 +397,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
         )}
       </div>
 
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
 
       {withCart && <CartFab onCart={volverCesta} />}
     </Page>

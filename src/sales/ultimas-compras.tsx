@@ -3,7 +3,6 @@
 // decides their quantities and prices. Both requests wait for their reply.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../shell/ui/list-kit';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
@@ -17,6 +16,7 @@ import { cartRoute } from './cart-route';
 import { plainText } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, PURCHASES_PROCESS, PurchasesAction } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
+import { BackButton } from '../shell/ui/back-button';
 
 /** The row's heading: the reference and, when the ERP gives a stock, the stock and the cart's units. */
 export function purchaseHeading(row: Row): string {

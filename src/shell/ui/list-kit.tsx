@@ -1,16 +1,8 @@
-// Small pieces the CRM screens share: pictures, list entries, the
-// search panel of the lists, choice lists, the account header and the badge back to the top.
+// The pieces of the list screens: pictures, list entries, the loading line, the search panel
+// and its fields, and the lists' filters.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { firstRow, flag, isOk, text, type Row } from '../erp/reply';
-import type { ScreenParams } from '../host/address';
-import type { ScreenContext } from '../host/context';
-import { openNavigation } from '../navigation';
-import { ServerText, serverLines } from './server-text';
-import { present } from '../../crm/account-profile';
 import { Collapsible } from './collapsible';
-
-export { BackButton } from './back-button';
 
 /** A picture of the app under images/pictures/. */
 export function picture(name: string): string {
@@ -53,40 +45,18 @@ export function EntryRow(props: {
   );
 }
 
-/** Opens a list entry's screen when the entry's `Activo` flag lets the rep; says `refusal` otherwise. */
-export function openIfActive(
-  ctx: ScreenContext,
-  row: Row,
-  refusal: string,
-  screen: string,
-  params: ScreenParams,
-): void {
-  if (flag(row, 'Activo') === 1) ctx.open(screen, params);
-  else void ctx.platform.dialogs.alert(refusal);
-}
-
 /**
- * Reads the reply of a change the screen sent: true on "OK". An unreadable reply is logged and
- * changes nothing; a refusal (`refusal`, "guardado rechazado") is logged with the reply and
- * opens the connection-error screen.
+ * The line that stands while a screen's first reply is on its way. A screen may style it as its
+ * own (`class`), name it otherwise (`id`; null for none) and say what loads (`children`).
  */
-export function changeAccepted(ctx: ScreenContext, reply: unknown, tag: string, refusal: string): boolean {
-  const row = firstRow(reply);
-  if (!row) {
-    if (reply !== undefined) ctx.platform.logger.log(`${tag}: respuesta ilegible`);
-    return false;
-  }
-  if (isOk(row)) return true;
-  ctx.platform.logger.log(`${tag}: ${refusal} ${JSON.stringify(reply)}`);
-  ctx.open('page-error');
-  return false;
-}
-
-/** The line that stands while a screen's first reply is on its way. */
-export function Loading() {
+export function Loading(props: { id?: string | null; class?: string; children?: ComponentChildren }) {
   return (
-    <p class="text-loader" id="text-loader" role="status">
-      Cargando…
+    <p
+      class={props.class ?? 'text-loader'}
+      id={props.id === undefined ? 'text-loader' : (props.id ?? undefined)}
+      role="status"
+    >
+      {props.children ?? 'Cargando…'}
     </p>
   );
 }
@@ -200,132 +170,5 @@ export function FilterSelect(props: {
         ))}
       </select>
     </label>
-  );
-}
-
-/** One entry of a choice list: the value sent back, the text shown (entities decoded). */
-export interface Choice {
-  codigo: string;
-  nombre: string;
-  /** A phase's probability of success, when the entry carries one. */
-  probabilidad?: string;
-}
-
-/** A server text for a one-line control (an input's value, an option): entities decoded. */
-export function plainText(value: unknown): string {
-  return serverLines(value).join(' ');
-}
-
-/** An item of a server choice list (`Codigo`, `Nombre`) as a choice. */
-export function toChoice(item: Row): Choice {
-  return { codigo: text(item, 'Codigo'), nombre: plainText(text(item, 'Nombre')) };
-}
-
-/** The options of a choice list, after a first entry of value 0 when `first` is given. */
-export function ChoiceOptions({ choices, first }: { choices: Choice[]; first?: string }) {
-  return (
-    <>
-      {first !== undefined && <option value="0">{first}</option>}
-      {choices.map((c, i) => (
-        <option key={`${c.codigo}-${i}`} value={c.codigo}>
-          {c.nombre}
-        </option>
-      ))}
-    </>
-  );
-}
-
-/**
- * The account's contact lines, terms and sales rep, as the account profile and the screens
- * under an account head them; `children` are the entries that follow "Vendedor".
- */
-export function AccountLinks(props: {
-  ctx: ScreenContext;
-  record: Row | undefined;
-  /** Runs before a call is handed to the system. */
-  beforeCall?: () => void;
-  /** Runs before the navigation to the account's address is opened. */
-  beforeNavigate?: (destino: string | undefined) => void;
-  children?: ComponentChildren;
-}) {
-  const { ctx, record } = props;
-  const telefono = text(record, 'Telefono');
-  const email = text(record, 'Email');
-  const llamar = (e: Event) => {
-    e.preventDefault();
-    props.beforeCall?.();
-    if (telefono !== '') ctx.platform.system.open(`Tel:${telefono}`);
-  };
-  const escribir = (e: Event) => {
-    e.preventDefault();
-    if (email !== '') ctx.platform.system.open(`mailto:${email}`);
-  };
-  const navegar = (e: Event) => {
-    e.preventDefault();
-    const destino = present(record, 'DireccionNavegador');
-    props.beforeNavigate?.(destino);
-    openNavigation(ctx.platform, destino);
-  };
-  return (
-    <ul class="profile-links">
-      <li>
-        <a id="enlaceTelefono" href={`tel:${telefono}`} onClick={llamar}>
-          <img src={picture('ico_telefono.png')} alt="" />
-          <ServerText text={telefono} />
-        </a>
-      </li>
-      <li>
-        <a id="enlaceEmail" href={`mailto:${email}`} onClick={escribir}>
-          <img src={picture('ico_email.png')} alt="" />
-          <ServerText text={email} />
-        </a>
-      </li>
-      <li>
-        <img src={picture('ico_tarifa.png')} alt="" />
-        <ServerText text={`Tarifa: ${text(record, 'Tarifa')}`} />
-      </li>
-      <li>
-        <img src={picture('ico_forma_pago.png')} alt="" />
-        <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
-      </li>
-      <li>
-        <a id="enlaceDireccion" href="#" onClick={navegar}>
-          <img src={picture('ico_direccion.png')} alt="" />
-          <span>
-            <ServerText text={text(record, 'Direccion')} />
-          </span>
-        </a>
-      </li>
-      <li>
-        <img src={picture('ico_vendedor.png')} alt="" />
-        <ServerText text={`Vendedor: ${text(record, 'Vendedor')}`} />
-      </li>
-      {props.children}
-    </ul>
-  );
-}
-
-/** The account header of an opportunity or an activity: the account's lines and the record's owner. */
-export function AccountHeader({ ctx, record }: { ctx: ScreenContext; record: Row | undefined }) {
-  return (
-    <div class="profile-header opportunity-header">
-      <AccountLinks ctx={ctx} record={record}>
-        <li>
-          <img src={picture('ico_vendedor.png')} alt="" />
-          <ServerText text={`Propietario: ${text(record, 'Propietario')}`} />
-        </li>
-      </AccountLinks>
-    </div>
-  );
-}
-
-/** The badge at the bottom of a long screen that brings it back to its top. */
-export function ToTop() {
-  return (
-    <p class="opportunity-to-top">
-      <button type="button" class="opportunity-to-top-badge" onClick={() => window.scrollTo(0, 0)}>
-        Ir a inicio
-      </button>
-    </p>
   );
 }

@@ -1,0 +1,109 @@
+// The CRM's own pieces: opening a list entry by its `Activo` flag, the account's links and the
+// account header of opportunities and activities.
+import type { ComponentChildren } from 'preact';
+import { flag, text, type Row } from '../shell/erp/reply';
+import type { ScreenParams } from '../shell/host/address';
+import type { ScreenContext } from '../shell/host/context';
+import { openNavigation } from '../shell/navigation';
+import { picture } from '../shell/ui/list-kit';
+import { ServerText } from '../shell/ui/server-text';
+import { present } from './account-profile';
+
+// The cart screen still takes the back button from here.
+export { BackButton } from '../shell/ui/back-button';
+
+/** Opens a list entry's screen when the entry's `Activo` flag lets the rep; says `refusal` otherwise. */
+export function openIfActive(
+  ctx: ScreenContext,
+  row: Row,
+  refusal: string,
+  screen: string,
+  params: ScreenParams,
+): void {
+  if (flag(row, 'Activo') === 1) ctx.open(screen, params);
+  else void ctx.platform.dialogs.alert(refusal);
+}
+
+/**
+ * The account's contact lines, terms and sales rep, as the account profile and the screens
+ * under an account head them; `children` are the entries that follow "Vendedor".
+ */
+export function AccountLinks(props: {
+  ctx: ScreenContext;
+  record: Row | undefined;
+  /** Runs before a call is handed to the system. */
+  beforeCall?: () => void;
+  /** Runs before the navigation to the account's address is opened. */
+  beforeNavigate?: (destino: string | undefined) => void;
+  children?: ComponentChildren;
+}) {
+  const { ctx, record } = props;
+  const telefono = text(record, 'Telefono');
+  const email = text(record, 'Email');
+  const llamar = (e: Event) => {
+    e.preventDefault();
+    props.beforeCall?.();
+    if (telefono !== '') ctx.platform.system.open(`Tel:${telefono}`);
+  };
+  const escribir = (e: Event) => {
+    e.preventDefault();
+    if (email !== '') ctx.platform.system.open(`mailto:${email}`);
+  };
+  const navegar = (e: Event) => {
+    e.preventDefault();
+    const destino = present(record, 'DireccionNavegador');
+    props.beforeNavigate?.(destino);
+    openNavigation(ctx.platform, destino);
+  };
+  return (
+    <ul class="profile-links">
+      <li>
+        <a id="enlaceTelefono" href={`tel:${telefono}`} onClick={llamar}>
+          <img src={picture('ico_telefono.png')} alt="" />
+          <ServerText text={telefono} />
+        </a>
+      </li>
+      <li>
+        <a id="enlaceEmail" href={`mailto:${email}`} onClick={escribir}>
+          <img src={picture('ico_email.png')} alt="" />
+          <ServerText text={email} />
+        </a>
+      </li>
+      <li>
+        <img src={picture('ico_tarifa.png')} alt="" />
+        <ServerText text={`Tarifa: ${text(record, 'Tarifa')}`} />
+      </li>
+      <li>
+        <img src={picture('ico_forma_pago.png')} alt="" />
+        <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
+      </li>
+      <li>
+        <a id="enlaceDireccion" href="#" onClick={navegar}>
+          <img src={picture('ico_direccion.png')} alt="" />
+          <span>
+            <ServerText text={text(record, 'Direccion')} />
+          </span>
+        </a>
+      </li>
+      <li>
+        <img src={picture('ico_vendedor.png')} alt="" />
+        <ServerText text={`Vendedor: ${text(record, 'Vendedor')}`} />
+      </li>
+      {props.children}
+    </ul>
+  );
+}
+
+/** The account header of an opportunity or an activity: the account's lines and the record's owner. */
+export function AccountHeader({ ctx, record }: { ctx: ScreenContext; record: Row | undefined }) {
+  return (
+    <div class="profile-header opportunity-header">
+      <AccountLinks ctx={ctx} record={record}>
+        <li>
+          <img src={picture('ico_vendedor.png')} alt="" />
+          <ServerText text={`Propietario: ${text(record, 'Propietario')}`} />
+        </li>
+      </AccountLinks>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+/**
+ * The badge at the foot of a long screen that scrolls it back to its top. `look` is the area's
+ * styling of it (`<look>-to-top`, `<look>-to-top-badge`).
+ */
+export function ToTop(props: { label?: string; look: 'contact' | 'opportunity' | 'stats'; id?: string }) {
+  return (
+    <div class={`${props.look}-to-top`}>
+      <button
+        type="button"
+        class={`${props.look}-to-top-badge`}
+        id={props.id}
+        onClick={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
+      >
+        {props.label ?? 'Ir a inicio'}
+      </button>
+    </div>
+  );
+}
