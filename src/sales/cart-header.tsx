@@ -1,7 +1,7 @@
 // The cart's header fields, its billing-customer block and its totals. The screen owns the
 // values; these draw them and report the user's changes.
 import { Collapsible } from '../shell/ui/collapsible';
-import { serverLines, ServerText } from '../shell/ui/server-text';
+import { plainText, serverLines, ServerText } from '../shell/ui/server-text';
 import { shownAmount, type CartHeaderView, type Choice } from './cart-record';
 
 export interface HeaderValues {
@@ -22,8 +22,6 @@ export const FIELD_IDS: Record<HeaderField, string> = {
   fecha: 'campoFechaEntrega',
   notas: 'campoNotas',
 };
-
-const optionText = (t: string) => serverLines(t).join(' ');
 
 function Selector(props: {
   id: string;
@@ -47,7 +45,7 @@ function Selector(props: {
       >
         {props.choices.map((c) => (
           <option key={c.codigo} value={c.codigo}>
-            {optionText(c.nombre)}
+            {plainText(c.nombre, ' ')}
           </option>
         ))}
       </select>

@@ -7,7 +7,7 @@ import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { isOne } from '../shell/session';
-import { ServerText } from '../shell/ui/server-text';
+import { plainText, ServerText } from '../shell/ui/server-text';
 import { CartFab } from './cart-fab';
 import {
   ArticleOpener,
@@ -18,7 +18,6 @@ import {
   openCart,
   hasCart,
   listRows,
-  plainText,
 } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, readSelection, writeSelection } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
@@ -157,7 +156,7 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
           <option value={NO_CATALOGUE}>Seleccione un Catálogo</option>
           {(catalogues ?? []).map((c, i) => (
             <option key={`${text(c, 'Codigo')}-${i}`} value={text(c, 'Codigo')}>
-              {plainText(text(c, 'Nombre'))}
+              {plainText(text(c, 'Nombre'), ' ')}
             </option>
           ))}
         </select>
@@ -186,12 +185,12 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
               <button
                 type="button"
                 class="catalogue-info-button"
-                aria-label={`Ver ${plainText(nombre)}`}
+                aria-label={`Ver ${plainText(nombre, ' ')}`}
                 onClick={() => informacion(row)}
               >
                 i
               </button>
-              <TickButton on={on} label={plainText(nombre)} onClick={() => toggle(i)} />
+              <TickButton on={on} label={plainText(nombre, ' ')} onClick={() => toggle(i)} />
             </li>
           );
         })}

@@ -11,9 +11,8 @@ import { isOne, SessionKey } from '../shell/session';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
-import { ServerText } from '../shell/ui/server-text';
+import { plainText, ServerText } from '../shell/ui/server-text';
 import { cartRoute } from './cart-route';
-import { plainText } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, PURCHASES_PROCESS, PurchasesAction } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
 import { BackButton } from '../shell/ui/back-button';
@@ -123,7 +122,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
                   <ServerText text={text(row, 'Nombre')} />
                 </span>
               </span>
-              <TickButton on={on} label={plainText(text(row, 'Referencia'))} onClick={() => toggle(i)} />
+              <TickButton on={on} label={plainText(text(row, 'Referencia'), ' ')} onClick={() => toggle(i)} />
             </li>
           );
         })}
