@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
+import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
@@ -13,6 +13,7 @@ import { crmMenu } from './crm-side-menu';
 import { Loading, picture } from '../shell/ui/list-kit';
 import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
+import { okOrErrorScreen } from '../shell/ui/change-reply';
 
 export const CONFIRM_DELETE = '¿Desea eliminar este contacto?';
 
@@ -67,11 +68,7 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
       });
       // A delete that failed in transport leaves the card as it was.
       if (failed) return;
-      if (isOk(firstRow(reply))) volver();
-      else {
-        ctx.platform.logger.log('Eliminación erronea');
-        ctx.open('page-error');
-      }
+      if (okOrErrorScreen(ctx, reply, 'Eliminación erronea')) volver();
     } finally {
       deleting.current = false;
     }

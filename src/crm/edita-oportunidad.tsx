@@ -22,12 +22,7 @@ import { eliminaOportunidad, formChoicesOf, opportunityLinks } from './opportuni
 import { AccountHeader } from './crm-ui';
 import { BackButton } from '../shell/ui/back-button';
 import { ToTop } from '../shell/ui/to-top';
-import { type Choice } from '../shell/ui/choice-list';
-
-/** The choice that a stored code selects, or the placeholder (0) when the list lacks it. */
-function selected(choices: Choice[], code: string, fallback = '0'): string {
-  return choices.some((c) => c.codigo === code) ? code : fallback;
-}
+import { selected } from '../shell/ui/choice-list';
 
 /** The form as the stored opportunity fills it; the probability is its own, not its phase's. */
 export function storedValues(record: Row | undefined, choices: FormChoices): FormValues {
@@ -37,8 +32,8 @@ export function storedValues(record: Row | undefined, choices: FormChoices): For
     // The editor's state has no placeholder: a code the list lacks shows its first entry.
     estado: selected(choices.estados, text(record, 'Estado'), choices.estados[0]?.codigo ?? ''),
     fecha: text(record, 'Fecha'),
-    gama: selected(choices.gamas, text(record, 'Gama')),
-    fase: selected(choices.fases, text(record, 'Fase')),
+    gama: selected(choices.gamas, text(record, 'Gama'), '0'),
+    fase: selected(choices.fases, text(record, 'Fase'), '0'),
     importe: text(record, 'Importe').replace(',', '.'),
     probabilidad: text(record, 'Probabilidad'),
     // A text area holds its line breaks as one character each, whatever it was given.

@@ -2,7 +2,8 @@
 // values; these draw them and report the user's changes.
 import { Collapsible } from '../shell/ui/collapsible';
 import { plainText, serverLines, ServerText } from '../shell/ui/server-text';
-import { shownAmount, type CartHeaderView, type Choice } from './cart-record';
+import { shownAmount, type CartHeaderView } from './cart-record';
+import type { Choice } from '../shell/ui/choice-list';
 
 export interface HeaderValues {
   contacto: string;

@@ -1,13 +1,12 @@
 // The cart document (`APP-MOV-CES.pro`) and its lines as the cart screen shows them. Amounts
 // are server texts, shown as they come.
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
+import type { Choice } from '../shell/ui/choice-list';
 
 export const NO_IMAGE = 'images/pictures/no_imagen.png';
 
-export interface Choice {
-  codigo: string;
-  nombre: string;
-}
+// The cart screen still takes the choice type from here.
+export type { Choice } from '../shell/ui/choice-list';
 
 export interface CartLineView {
   codigo: string;
