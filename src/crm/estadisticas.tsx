@@ -8,6 +8,7 @@ import { crmMenu } from './crm-side-menu';
 import { salesChart } from './stats-chart';
 import { BackButton } from '../shell/ui/back-button';
 import { ToTop } from '../shell/ui/to-top';
+import { Loading } from '../shell/ui/list-kit';
 
 type ChartState = 'waiting' | 'drawn' | 'empty' | 'failed';
 
@@ -48,11 +49,7 @@ export default function Estadisticas({ ctx }: { ctx: ScreenContext }) {
       {...crmMenu(ctx, 'page-userlist-cuentas')}
       headerStart={<BackButton id="botonVolver" onClick={volver} />}
     >
-      {state === 'waiting' && (
-        <p class="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {state === 'waiting' && <Loading id={null} />}
       {state === 'empty' && (
         <p class="notificacion notificacion-info" role="status">
           No hay estadísticas de ventas para esta cuenta.

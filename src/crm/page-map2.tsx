@@ -7,6 +7,7 @@ import { Page } from '../shell/ui/page';
 import { plainText, ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
 import { BUSQUEDA, readHandover, type MapHandover } from './map-accounts';
+import { Loading } from '../shell/ui/list-kit';
 
 /** Draws the map: the origin's blue pin, a red pin per account, one information window for all. */
 function initMap(provider: MapProvider, container: HTMLElement, handover: MapHandover): MapView {
@@ -56,11 +57,7 @@ export default function PageMap2({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <Page title="Mapa" onLogo={() => ctx.open('index')} {...crmMenu(ctx, 'page-userlist-cuentas')}>
-      {handover && state === 'loading' && (
-        <p class="text-loader" role="status">
-          Cargando mapa…
-        </p>
-      )}
+      {handover && state === 'loading' && <Loading id={null}>Cargando mapa…</Loading>}
       {handover && <div id="map" class="map-area" ref={mapRef} hidden={state === 'unavailable'} />}
       {handover && state === 'unavailable' && (
         <>

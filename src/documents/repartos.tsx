@@ -1,6 +1,6 @@
 // The driver's delivery stops, filtered by state and date.
 import { useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
 import { Collapsible } from '../shell/ui/collapsible';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -81,11 +81,7 @@ export default function Repartos({ ctx }: { ctx: ScreenContext }) {
         </div>
       </Collapsible>
 
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <ul class="list crm-list" id="listContenido">
         {rows.map((row, i) => (
           <EntryRow

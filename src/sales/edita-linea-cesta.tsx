@@ -34,6 +34,7 @@ import {
   type PriceFields,
 } from './line-editor';
 import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 export const LINE_UNREADABLE = 'No se ha podido leer la línea.';
 export const SAVE_REFUSED = 'No se ha podido guardar la línea.';
@@ -226,11 +227,7 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
       <h2 id="campoNombreArticulo" class="line-heading">
         {line && <ServerText text={line.heading} />}
       </h2>
-      {!line && !notice && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {!line && !notice && <Loading />}
       {line && (
         <div class="form">
           {!line.medidas && (

@@ -15,6 +15,7 @@ import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './
 import { ArticleOpener, hasCart, openCart } from './catalogue-kit';
 import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 export const ARTICLE_PROCESS = 'APP-MOV-ART.pro';
 export const NOT_FOUND = 'No se ha encontrado el artículo.';
@@ -151,11 +152,7 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={volver} />}
     >
       <Notificacion notice={refusal !== '' || record === null ? { text: refusal || NOT_FOUND } : undefined} />
-      {record === undefined && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {record === undefined && <Loading />}
       {record && (
         <article class="article-sheet">
           <h2 class="article-title" id="tituloArticulo">

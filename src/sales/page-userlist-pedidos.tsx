@@ -2,7 +2,7 @@
 // opens the cart so that its back icon returns here.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
@@ -51,11 +51,7 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing')} />}
     >
       <Notificacion notice={notice} />
-      {rows === undefined && !notice && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {rows === undefined && !notice && <Loading />}
       <ul class="list crm-list" id="listContenido">
         {rows?.length === 0 && <li class="open-carts-empty">{NO_OPEN_CARTS}</li>}
         {rows?.map((row, i) => (

@@ -23,6 +23,7 @@ import { bulkAdd, BULK_ADD_REFUSED, readSelection, writeSelection } from './cata
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
 import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 export const CATALOGUES_PROCESS = 'APP-MOV-CAT-CAT.pro';
 export const NONE_TICKED = 'Debe de seleccionar artículos para pasar a la cesta.';
@@ -162,11 +163,7 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
         </select>
       </label>
 
-      {catalogues === undefined && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {catalogues === undefined && <Loading />}
       <ul class="list catalogue-list" id="listContenido" aria-label="Artículos del catálogo">
         {rows.map((row, i) => {
           const on = ticked.has(i);

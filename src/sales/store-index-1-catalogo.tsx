@@ -26,6 +26,7 @@ import {
 } from './catalogue-kit';
 import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 export const FAMILIES_PROCESS = 'APP-MOV-CAT-FAM.pro';
 export const ARTICLES_PROCESS = 'APP-MOV-CAT-ART.pro';
@@ -277,11 +278,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
       </Collapsible>
 
       <h3 class="catalogue-heading">Familias</h3>
-      {families === undefined && (
-        <p class="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {families === undefined && <Loading id={null} />}
       <ul class="catalogue-strip" id="listadoFamilias" aria-label="Familias">
         {(families ?? []).map((row, i) => (
           <GroupTile

@@ -16,6 +16,7 @@ import { cartRoute } from './cart-route';
 import { bulkAdd, BULK_ADD_REFUSED, PURCHASES_PROCESS, PurchasesAction } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
 import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 /** The row's heading: the reference and, when the ERP gives a stock, the stock and the cart's units. */
 export function purchaseHeading(row: Row): string {
@@ -103,11 +104,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
       }
     >
       <Notificacion notice={notice} />
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <ul class="list catalogue-list" id="listContenido" aria-label="Últimas compras">
         {rows.map((row, i) => {
           const on = ticked.has(i);
