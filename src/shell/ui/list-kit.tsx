@@ -14,7 +14,7 @@ export function RowLine(props: { children?: ComponentChildren; class?: string })
   return <span class={`crm-row-line ${props.class ?? ''}`}>{props.children}</span>;
 }
 
-/** One entry of a CRM list: a picture, a heading and its lines; a button when it leads somewhere. */
+/** One entry of a list: a picture, a heading and its lines; a button when it leads somewhere. */
 export function EntryRow(props: {
   icon: string;
   heading: ComponentChildren;
