@@ -23,7 +23,7 @@ import {
 import { crmMenu } from './crm-side-menu';
 import { BackButton } from '../shell/ui/back-button';
 import { changeAccepted } from '../shell/ui/change-reply';
-import type { Choice } from '../shell/ui/choice-list';
+import type { Choice } from '../shell/ui/list-kit';
 
 interface TextField {
   id: AccountFormField;

@@ -6,7 +6,7 @@ import { Encoded } from '../shell/erp/query';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { codificaAcentos } from '../shell/funciones';
 import { decodeEntities, serverLines } from '../shell/ui/server-text';
-import type { Choice } from '../shell/ui/choice-list';
+import type { Choice } from '../shell/ui/list-kit';
 
 export interface AccountFormValues {
   campoNombreCuenta: string;

@@ -20,7 +20,7 @@ import {
 import { afterNewActivity } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
 import { BackButton } from '../shell/ui/back-button';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 
 export const LOAD_FAILED = 'No se han podido cargar los datos del formulario.';
 export const SAVE_FAILED =

@@ -3,9 +3,8 @@ import { Encoded } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { Page } from '../shell/ui/page';
 import { ContactFormBody, fieldParams, useContactForm } from './contact-form';
-import { TitleStrip } from '../shell/ui/title-strip';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
 
 export default function AltaContacto({ ctx }: { ctx: ScreenContext }) {

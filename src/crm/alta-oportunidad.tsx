@@ -18,7 +18,7 @@ import {
 } from './opportunity-form';
 import { formChoicesOf } from './opportunity-ui';
 import { BackButton } from '../shell/ui/back-button';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 
 export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-1');

@@ -8,10 +8,9 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { BackTarget } from './account-profile';
 import { cardBack, contactEntry, fromStop, loadContact, passOn } from './contact-card';
-import { TitleStrip } from '../shell/ui/title-strip';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
 import { Loading, picture } from '../shell/ui/list-kit';
-import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
 import { okOrErrorScreen } from '../shell/ui/change-reply';
 

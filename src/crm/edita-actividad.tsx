@@ -28,7 +28,7 @@ import { afterActivity, linkedDocument } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
 import { AccountHeader } from './crm-ui';
 import { BackButton } from '../shell/ui/back-button';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 import { Loading } from '../shell/ui/list-kit';
 
 export const DELETE_MESSAGE = '¿Está seguro de querer eliminar la Actividad?';

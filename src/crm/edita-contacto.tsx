@@ -7,10 +7,9 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { contactEntry, deliveryStop, fromStop, loadContact, passOn } from './contact-card';
 import { ContactFormBody, fieldParams, useContactForm, type ContactValues } from './contact-form';
-import { TitleStrip } from '../shell/ui/title-strip';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
 import { Loading } from '../shell/ui/list-kit';
-import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
 
 /** The form's starting values from the contact record, entities and breaks as typed text. */

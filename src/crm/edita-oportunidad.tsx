@@ -21,8 +21,8 @@ import {
 import { eliminaOportunidad, formChoicesOf, opportunityLinks } from './opportunity-ui';
 import { AccountHeader } from './crm-ui';
 import { BackButton } from '../shell/ui/back-button';
-import { ToTop } from '../shell/ui/to-top';
-import { selected } from '../shell/ui/choice-list';
+import { ToTop } from '../shell/ui/title-strip';
+import { selected } from '../shell/ui/list-kit';
 
 /** The form as the stored opportunity fills it; the probability is its own, not its phase's. */
 export function storedValues(record: Row | undefined, choices: FormChoices): FormValues {

@@ -7,7 +7,7 @@ import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
 import { salesChart } from './stats-chart';
 import { BackButton } from '../shell/ui/back-button';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 import { Loading } from '../shell/ui/list-kit';
 
 type ChartState = 'waiting' | 'drawn' | 'empty' | 'failed';

@@ -11,7 +11,7 @@ import { choiceName, choicesOf, eliminaOportunidad, opportunityLinks } from './o
 import { AccountHeader } from './crm-ui';
 import { BackButton } from '../shell/ui/back-button';
 import { plainText } from '../shell/ui/server-text';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 
 interface Target {
   screen: string;

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
 import { NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
-import { type Choice, ChoiceOptions } from '../shell/ui/choice-list';
+import { type Choice, ChoiceOptions } from '../shell/ui/list-kit';
 import { okOrErrorScreen } from '../shell/ui/change-reply';
 
 export interface FormValues {

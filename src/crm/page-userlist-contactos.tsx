@@ -5,10 +5,9 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
-import { TitleStrip } from '../shell/ui/title-strip';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
 import { EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
-import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
 
 export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {

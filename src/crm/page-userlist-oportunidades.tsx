@@ -16,7 +16,7 @@ import {
 } from '../shell/ui/list-kit';
 import { BackButton } from '../shell/ui/back-button';
 import { openIfActive } from './crm-ui';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un Estado'],

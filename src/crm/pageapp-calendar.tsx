@@ -26,8 +26,8 @@ import {
 import { Collapsible } from '../shell/ui/collapsible';
 import { crmMenu } from './crm-side-menu';
 import { BackButton } from '../shell/ui/back-button';
-import { type Choice, ChoiceOptions } from '../shell/ui/choice-list';
-import { ToTop } from '../shell/ui/to-top';
+import { type Choice, ChoiceOptions } from '../shell/ui/list-kit';
+import { ToTop } from '../shell/ui/title-strip';
 
 export const MONTH_FAILED = 'No se ha podido cargar la agenda. Inténtelo de nuevo con «Hoy».';
 

@@ -3,7 +3,7 @@
 import { Collapsible } from '../shell/ui/collapsible';
 import { plainText, serverLines, ServerText } from '../shell/ui/server-text';
 import { shownAmount, type CartHeaderView } from './cart-record';
-import type { Choice } from '../shell/ui/choice-list';
+import type { Choice } from '../shell/ui/list-kit';
 
 export interface HeaderValues {
   contacto: string;

@@ -1,12 +1,12 @@
 // The cart document (`APP-MOV-CES.pro`) and its lines as the cart screen shows them. Amounts
 // are server texts, shown as they come.
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
-import type { Choice } from '../shell/ui/choice-list';
+import type { Choice } from '../shell/ui/list-kit';
 
 export const NO_IMAGE = 'images/pictures/no_imagen.png';
 
 // The cart screen still takes the choice type from here.
-export type { Choice } from '../shell/ui/choice-list';
+export type { Choice } from '../shell/ui/list-kit';
 
 export interface CartLineView {
   codigo: string;

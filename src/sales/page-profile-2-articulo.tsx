@@ -13,7 +13,7 @@ import { CartFab } from './cart-fab';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { ArticleOpener, hasCart, openCart } from './catalogue-kit';
-import { ToTop } from '../shell/ui/to-top';
+import { ToTop } from '../shell/ui/title-strip';
 import { BackButton } from '../shell/ui/back-button';
 import { Loading } from '../shell/ui/list-kit';
 

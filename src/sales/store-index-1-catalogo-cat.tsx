@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { TitleStrip } from '../shell/ui/title-strip';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
 import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -21,7 +21,6 @@ import {
 } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, readSelection, writeSelection } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
-import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
 import { Loading } from '../shell/ui/list-kit';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { Collapsible } from '../shell/ui/collapsible';
-import { TitleStrip } from '../shell/ui/title-strip';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
 import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
@@ -24,7 +24,6 @@ import {
   listRows,
   SearchType,
 } from './catalogue-kit';
-import { ToTop } from '../shell/ui/to-top';
 import { BackButton } from '../shell/ui/back-button';
 import { Loading } from '../shell/ui/list-kit';
 

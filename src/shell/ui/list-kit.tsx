@@ -1,8 +1,10 @@
 // The pieces of the list screens: pictures, list entries, the loading line, the search panel
-// and its fields, and the lists' filters.
+// and its fields, the lists' filters, and the server's choice lists of the forms.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { text, type Row } from '../erp/reply';
 import { Collapsible } from './collapsible';
+import { plainText } from './server-text';
 
 /** A picture of the app under images/pictures/. */
 export function picture(name: string): string {
@@ -171,4 +173,36 @@ export function FilterSelect(props: {
       </select>
     </label>
   );
+}
+
+/** One entry of a choice list: the value sent back, the text shown (entities decoded). */
+export interface Choice {
+  codigo: string;
+  nombre: string;
+  /** A phase's probability of success, when the entry carries one. */
+  probabilidad?: string;
+}
+
+/** An item of a server choice list (`Codigo`, `Nombre`) as a choice. */
+export function toChoice(item: Row): Choice {
+  return { codigo: text(item, 'Codigo'), nombre: plainText(text(item, 'Nombre'), ' ') };
+}
+
+/** The options of a choice list, after a first entry of value 0 when `first` is given. */
+export function ChoiceOptions({ choices, first }: { choices: Choice[]; first?: string }) {
+  return (
+    <>
+      {first !== undefined && <option value="0">{first}</option>}
+      {choices.map((c, i) => (
+        <option key={`${c.codigo}-${i}`} value={c.codigo}>
+          {c.nombre}
+        </option>
+      ))}
+    </>
+  );
+}
+
+/** A stored code when the list has it, or `fallback` (the placeholder, or no selection) when it lacks it. */
+export function selected(choices: readonly Choice[] | undefined, code: string, fallback: string): string {
+  return choices?.some((c) => c.codigo === code) ? code : fallback;
 }
