@@ -19,10 +19,11 @@ import {
   type AccountFormField,
   type AccountFormValues,
   type AccountLists,
-  type ChoiceItem,
 } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, changeAccepted } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { changeAccepted } from '../shell/ui/change-reply';
+import type { Choice } from '../shell/ui/list-kit';
 
 interface TextField {
   id: AccountFormField;
@@ -224,7 +225,7 @@ export function AccountFormPage({ ctx, title, load, save, volver }: AccountFormP
  */
 function ChoiceList(props: {
   id: string;
-  items: ChoiceItem[];
+  items: Choice[];
   value: string;
   onChange: (value: string) => void;
 }) {

@@ -6,6 +6,7 @@ import { Encoded } from '../shell/erp/query';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { codificaAcentos } from '../shell/funciones';
 import { decodeEntities, serverLines } from '../shell/ui/server-text';
+import type { Choice } from '../shell/ui/list-kit';
 
 export interface AccountFormValues {
   campoNombreCuenta: string;
@@ -87,13 +88,8 @@ export function editable(value: unknown): string {
   return decodeEntities(codificaAcentos(value));
 }
 
-export interface ChoiceItem {
-  codigo: string;
-  nombre: string;
-}
-
 /** A choice list of the form's reply, in reply order (the "Seleccione valor" entry is the form's). */
-export function choiceItems(row: Row | undefined, field: string): ChoiceItem[] {
+export function choiceItems(row: Row | undefined, field: string): Choice[] {
   return listOf(row, field).map((item) => ({
     codigo: text(item, 'Codigo'),
     nombre: serverLines(item.Nombre).join(' '),
@@ -101,9 +97,9 @@ export function choiceItems(row: Row | undefined, field: string): ChoiceItem[] {
 }
 
 export interface AccountLists {
-  formasPago: ChoiceItem[];
-  tiposCliente: ChoiceItem[];
-  tarifas: ChoiceItem[];
+  formasPago: Choice[];
+  tiposCliente: Choice[];
+  tarifas: Choice[];
 }
 
 export function accountLists(row: Row | undefined): AccountLists {

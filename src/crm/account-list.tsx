@@ -4,7 +4,8 @@ import type { ComponentChildren } from 'preact';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText } from '../shell/ui/server-text';
-import { EntryRow, openIfActive, RowLine } from './crm-ui';
+import { EntryRow, RowLine } from '../shell/ui/list-kit';
+import { openIfActive } from './crm-ui';
 
 /** The entries of the type filter: 0 lists every type. */
 export const ACCOUNT_TYPES: ReadonlyArray<[string, string]> = [

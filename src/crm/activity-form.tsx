@@ -9,7 +9,7 @@ import type { ScreenContext } from '../shell/host/context';
 import type { Notice } from '../shell/ui/notification';
 import { decodeEntities } from '../shell/ui/server-text';
 import { requiredClass } from '../shell/ui/required';
-import { ChoiceOptions, toChoice, type Choice } from './crm-ui';
+import { type Choice, ChoiceOptions, toChoice } from '../shell/ui/list-kit';
 
 export interface ActivityValues {
   /** Year-month-day, or "". */

@@ -19,7 +19,8 @@ import {
 } from './activity-form';
 import { afterNewActivity } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ToTop } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/title-strip';
 
 export const LOAD_FAILED = 'No se han podido cargar los datos del formulario.';
 export const SAVE_FAILED =
@@ -85,7 +86,7 @@ export default function AltaActividad({ ctx }: { ctx: ScreenContext }) {
         onSave={() => void AltaActividad()}
         saving={saving}
       />
-      <ToTop />
+      <ToTop look="opportunity" />
     </Page>
   );
 }

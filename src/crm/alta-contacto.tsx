@@ -3,9 +3,9 @@ import { Encoded } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { Page } from '../shell/ui/page';
 import { ContactFormBody, fieldParams, useContactForm } from './contact-form';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 
 export default function AltaContacto({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-1');
@@ -30,7 +30,7 @@ export default function AltaContacto({ ctx }: { ctx: ScreenContext }) {
         <h2>Nuevo Contacto</h2>
       </TitleStrip>
       <ContactFormBody form={form} />
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
     </Page>
   );
 }

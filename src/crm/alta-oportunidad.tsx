@@ -4,7 +4,6 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ToTop } from './crm-ui';
 import {
   EMPTY_FORM,
   NO_CHOICES,
@@ -18,6 +17,8 @@ import {
   type FormValues,
 } from './opportunity-form';
 import { formChoicesOf } from './opportunity-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/title-strip';
 
 export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-1');
@@ -64,7 +65,7 @@ export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
         />
         <SaveButton saving={saving} onClick={() => void AltaOportunidad()} />
       </div>
-      <ToTop />
+      <ToTop look="opportunity" />
     </Page>
   );
 }

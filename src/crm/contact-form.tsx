@@ -1,10 +1,10 @@
 // The six fields that the new-contact and the edit-contact forms share, their required check
 // and the save step both forms run.
 import { useRef, useState } from 'preact/hooks';
-import { firstRow, isOk } from '../shell/erp/reply';
 import { paramName, type ParamValue } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
+import { okOrErrorScreen } from '../shell/ui/change-reply';
 
 export type ContactField =
   'campoNombre' | 'campoCargo' | 'campoTel1' | 'campoTel2' | 'campoFax' | 'campoEmail';
@@ -90,11 +90,7 @@ export function useContactForm(ctx: ScreenContext, save: (values: ContactValues)
       });
       // Failed in transport, or a body that could not be read: the form stays as typed.
       if (failed || reply === undefined) return;
-      if (isOk(firstRow(reply))) request.onSaved();
-      else {
-        ctx.platform.logger.log(request.refusedLine);
-        ctx.open('page-error');
-      }
+      if (okOrErrorScreen(ctx, reply, request.refusedLine)) request.onSaved();
     } finally {
       saving.current = false;
     }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
+import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
@@ -8,9 +8,11 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { BackTarget } from './account-profile';
 import { cardBack, contactEntry, fromStop, loadContact, passOn } from './contact-card';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, Loading, picture } from './crm-ui';
+import { Loading, picture } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
+import { okOrErrorScreen } from '../shell/ui/change-reply';
 
 export const CONFIRM_DELETE = '¿Desea eliminar este contacto?';
 
@@ -65,11 +67,7 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
       });
       // A delete that failed in transport leaves the card as it was.
       if (failed) return;
-      if (isOk(firstRow(reply))) volver();
-      else {
-        ctx.platform.logger.log('Eliminación erronea');
-        ctx.open('page-error');
-      }
+      if (okOrErrorScreen(ctx, reply, 'Eliminación erronea')) volver();
     } finally {
       deleting.current = false;
     }
@@ -136,7 +134,7 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
           </ul>
         </>
       )}
-      <ToTopBadge label="Back to top" />
+      <ToTop look="contact" label="Back to top" />
 
       <FabMenu
         closeFirst

@@ -26,7 +26,10 @@ import {
 } from './activity-form';
 import { afterActivity, linkedDocument } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, ToTop } from './crm-ui';
+import { AccountHeader } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/title-strip';
+import { Loading } from '../shell/ui/list-kit';
 
 export const DELETE_MESSAGE = '¿Está seguro de querer eliminar la Actividad?';
 export const DELETE_TITLE = 'Eliminar Actividad';
@@ -123,11 +126,7 @@ export default function EditaActividad({ ctx }: { ctx: ScreenContext }) {
     >
       <h2 class="activity-strip">Actividad</h2>
       <Notificacion notice={notice} />
-      {loading && (
-        <p class="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading id={null} />}
       <div class="activity-account">
         <h3 id="nombreCuenta">
           <ServerText text={text(record, 'NombreCuenta')} />
@@ -145,7 +144,7 @@ export default function EditaActividad({ ctx }: { ctx: ScreenContext }) {
         onSave={editaActividad}
         saving={busy}
       />
-      <ToTop />
+      <ToTop look="opportunity" />
       <FabMenu
         closeFirst
         closeOnAction

@@ -7,9 +7,10 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { contactEntry, deliveryStop, fromStop, loadContact, passOn } from './contact-card';
 import { ContactFormBody, fieldParams, useContactForm, type ContactValues } from './contact-form';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, Loading } from './crm-ui';
+import { Loading } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
 
 /** The form's starting values from the contact record, entities and breaks as typed text. */
 export function startingValues(record: Row): ContactValues {
@@ -77,7 +78,7 @@ export default function EditaContacto({ ctx }: { ctx: ScreenContext }) {
       {!loaded && !notice && <Loading />}
       {/* Until the record is in, typing would be overwritten by it. */}
       <ContactFormBody form={form} disabled={!loaded} />
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
     </Page>
   );
 }

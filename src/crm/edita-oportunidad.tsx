@@ -6,7 +6,6 @@ import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, ToTop, type Choice } from './crm-ui';
 import {
   EMPTY_FORM,
   NO_CHOICES,
@@ -20,11 +19,10 @@ import {
   type FormValues,
 } from './opportunity-form';
 import { eliminaOportunidad, formChoicesOf, opportunityLinks } from './opportunity-ui';
-
-/** The choice that a stored code selects, or the placeholder (0) when the list lacks it. */
-function selected(choices: Choice[], code: string, fallback = '0'): string {
-  return choices.some((c) => c.codigo === code) ? code : fallback;
-}
+import { AccountHeader } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/title-strip';
+import { selected } from '../shell/ui/list-kit';
 
 /** The form as the stored opportunity fills it; the probability is its own, not its phase's. */
 export function storedValues(record: Row | undefined, choices: FormChoices): FormValues {
@@ -34,8 +32,8 @@ export function storedValues(record: Row | undefined, choices: FormChoices): For
     // The editor's state has no placeholder: a code the list lacks shows its first entry.
     estado: selected(choices.estados, text(record, 'Estado'), choices.estados[0]?.codigo ?? ''),
     fecha: text(record, 'Fecha'),
-    gama: selected(choices.gamas, text(record, 'Gama')),
-    fase: selected(choices.fases, text(record, 'Fase')),
+    gama: selected(choices.gamas, text(record, 'Gama'), '0'),
+    fase: selected(choices.fases, text(record, 'Fase'), '0'),
     importe: text(record, 'Importe').replace(',', '.'),
     probabilidad: text(record, 'Probabilidad'),
     // A text area holds its line breaks as one character each, whatever it was given.
@@ -103,7 +101,7 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
         flagged={flagged}
       />
       <SaveButton saving={saving} onClick={() => void editaOportunidad()} />
-      <ToTop />
+      <ToTop look="opportunity" />
       <FabMenu
         closeFirst
         closeOnAction

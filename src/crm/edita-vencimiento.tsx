@@ -5,7 +5,8 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { editable } from './account-form-record';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, changeAccepted } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { changeAccepted } from '../shell/ui/change-reply';
 
 const TAG = 'EDITA-VENCIMIENTO';
 

@@ -5,8 +5,10 @@ import { useOpen } from '../shell/host/hooks';
 import { chartOf, type DrawnChart } from '../shell/platform/chart';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { BackButton } from './crm-ui';
 import { salesChart } from './stats-chart';
+import { BackButton } from '../shell/ui/back-button';
+import { ToTop } from '../shell/ui/title-strip';
+import { Loading } from '../shell/ui/list-kit';
 
 type ChartState = 'waiting' | 'drawn' | 'empty' | 'failed';
 
@@ -47,11 +49,7 @@ export default function Estadisticas({ ctx }: { ctx: ScreenContext }) {
       {...crmMenu(ctx, 'page-userlist-cuentas')}
       headerStart={<BackButton id="botonVolver" onClick={volver} />}
     >
-      {state === 'waiting' && (
-        <p class="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {state === 'waiting' && <Loading id={null} />}
       {state === 'empty' && (
         <p class="notificacion notificacion-info" role="status">
           No hay estadísticas de ventas para esta cuenta.
@@ -65,16 +63,7 @@ export default function Estadisticas({ ctx }: { ctx: ScreenContext }) {
       <div class="stats-chart" hidden={state === 'empty' || state === 'failed'}>
         <canvas id="grafica" ref={canvasRef} role="img" aria-label="Estadísticas de ventas" />
       </div>
-      <div class="stats-to-top">
-        <button
-          type="button"
-          class="stats-to-top-badge"
-          id="irInicio"
-          onClick={() => window.scrollTo({ top: 0, behavior: 'smooth' })}
-        >
-          Ir a inicio
-        </button>
-      </div>
+      <ToTop look="stats" id="irInicio" />
     </Page>
   );
 }

@@ -7,8 +7,11 @@ import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
 import { crmMenu } from './crm-side-menu';
-import { AccountHeader, BackButton, plainText, ToTop } from './crm-ui';
 import { choiceName, choicesOf, eliminaOportunidad, opportunityLinks } from './opportunity-ui';
+import { AccountHeader } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { plainText } from '../shell/ui/server-text';
+import { ToTop } from '../shell/ui/title-strip';
 
 interface Target {
   screen: string;
@@ -27,7 +30,7 @@ export function backTarget(origen: string, cuenta: string): Target | undefined {
 export function viewFields(record: Row | undefined) {
   const has = (f: string) => record?.[f] !== undefined && record[f] !== null && record[f] !== '';
   return {
-    nombre: plainText(codificaAcentos(text(record, 'Nombre'))),
+    nombre: plainText(codificaAcentos(text(record, 'Nombre')), ' '),
     estado: choiceName(choicesOf(record, 'Estados'), text(record, 'Estado')),
     fecha: text(record, 'Fecha'),
     gama: choiceName(choicesOf(record, 'Gamas'), text(record, 'Gama')),
@@ -42,7 +45,7 @@ export function viewFields(record: Row | undefined) {
 function plainNotes(notas: string): string {
   return codificaAcentos(notas)
     .split('\r\n')
-    .map((line) => plainText(line))
+    .map((line) => plainText(line, ' '))
     .join('\n');
 }
 
@@ -105,7 +108,7 @@ export default function Oportunidad({ ctx }: { ctx: ScreenContext }) {
           <textarea id="campoNotas" class="input" rows={4} readOnly value={f.notas} />
         </label>
       </div>
-      <ToTop />
+      <ToTop look="opportunity" />
       <FabMenu
         closeFirst
         closeOnAction

@@ -2,13 +2,13 @@
 // the choice lists, the required check, the phase-probability rule and the save.
 import { useRef, useState } from 'preact/hooks';
 import { Encoded, type Params } from '../shell/erp/query';
-import { firstRow, isOk } from '../shell/erp/reply';
 import { legacyEscape, notesForm } from '../shell/erp/encoders';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
 import { NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
-import { ChoiceOptions, type Choice } from './crm-ui';
+import { type Choice, ChoiceOptions } from '../shell/ui/list-kit';
+import { okOrErrorScreen } from '../shell/ui/change-reply';
 
 export interface FormValues {
   nombre: string;
@@ -110,11 +110,8 @@ export async function sendSave(
     },
   });
   if (failed || reply === undefined) return false;
-  if (isOk(firstRow(reply))) return true;
   const line = logReply ? `${refusedLog} ${JSON.stringify(reply)}` : refusedLog;
-  ctx.platform.logger.log(`${ctx.name.toUpperCase()}: ${line}`);
-  ctx.open('page-error');
-  return false;
+  return okOrErrorScreen(ctx, reply, `${ctx.name.toUpperCase()}: ${line}`);
 }
 
 /**

@@ -4,8 +4,8 @@ import { listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import type { FabEntry } from '../shell/ui/fab-menu';
 import { nuevaActividadDeOportunidad } from './activity-routes';
-import { toChoice, type Choice } from './crm-ui';
 import { sendSave, type FormChoices } from './opportunity-form';
+import { type Choice, toChoice } from '../shell/ui/list-kit';
 
 /** The entries of one of the record's choice lists, in reply order. */
 export function choicesOf(record: Row | undefined, list: 'Estados' | 'Gamas' | 'Fases'): Choice[] {

@@ -4,11 +4,10 @@ import { useOpen } from '../shell/host/hooks';
 import { mapServiceOf, type MapProvider, type MapView } from '../shell/platform/map-service';
 import { settings } from '../shell/settings';
 import { Page } from '../shell/ui/page';
-import { ServerText, serverLines } from '../shell/ui/server-text';
+import { plainText, ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
 import { BUSQUEDA, readHandover, type MapHandover } from './map-accounts';
-
-const plain = (serverText: string) => serverLines(serverText).join('\n');
+import { Loading } from '../shell/ui/list-kit';
 
 /** Draws the map: the origin's blue pin, a red pin per account, one information window for all. */
 function initMap(provider: MapProvider, container: HTMLElement, handover: MapHandover): MapView {
@@ -17,8 +16,8 @@ function initMap(provider: MapProvider, container: HTMLElement, handover: MapHan
   const info = view.infoWindow();
   for (const account of handover.accounts) {
     if (!account.position) continue;
-    const heading = plain(account.name);
-    const text = plain(account.dir);
+    const heading = plainText(account.name);
+    const text = plainText(account.dir);
     const marker = view.addMarker(account.position, 'account', heading);
     marker.onTap(() => info.open(marker, { heading, text }));
   }
@@ -58,11 +57,7 @@ export default function PageMap2({ ctx }: { ctx: ScreenContext }) {
 
   return (
     <Page title="Mapa" onLogo={() => ctx.open('index')} {...crmMenu(ctx, 'page-userlist-cuentas')}>
-      {handover && state === 'loading' && (
-        <p class="text-loader" role="status">
-          Cargando mapa…
-        </p>
-      )}
+      {handover && state === 'loading' && <Loading id={null}>Cargando mapa…</Loading>}
       {handover && <div id="map" class="map-area" ref={mapRef} hidden={state === 'unavailable'} />}
       {handover && state === 'unavailable' && (
         <>

@@ -8,7 +8,7 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { backTarget, isErpCustomer, pricesHidden, type BackTarget } from './account-profile';
 import { crmMenu } from './crm-side-menu';
-import { AccountLinks, BackButton, Loading, picture } from './crm-ui';
+import { Loading, picture } from '../shell/ui/list-kit';
 import { ProfileActions } from './profile-actions';
 import {
   CobrosPendientes,
@@ -26,6 +26,8 @@ import {
   Oportunidades,
   type SectionProps,
 } from './profile-sections';
+import { AccountLinks } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 
 const TAG = 'PAGE-PROFILE-1-CUENTA';
 

@@ -6,9 +6,10 @@ import { Page } from '../shell/ui/page';
 import { Stable } from '../shell/ui/stable';
 import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
-import { TitleStrip, ToTopBadge } from './contact-ui';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from './crm-ui';
+import { EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
 
 export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
   const [rows, setRows] = useState<Row[]>([]);
@@ -82,7 +83,7 @@ export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
           ))}
         </ul>
       </Stable>
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
     </Page>
   );
 }

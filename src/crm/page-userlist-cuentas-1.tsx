@@ -9,8 +9,9 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, FilterSelect, picture, SearchPanel, usePromptField } from './crm-ui';
+import { FilterSelect, picture, SearchPanel, usePromptField } from '../shell/ui/list-kit';
 import { BUSQUEDA, valida, ZIP_CODE } from './map-accounts';
+import { BackButton } from '../shell/ui/back-button';
 
 export const HINT = 'Código postal...';
 

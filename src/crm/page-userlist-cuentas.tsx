@@ -9,7 +9,8 @@ import { Stable } from '../shell/ui/stable';
 import { ServerText } from '../shell/ui/server-text';
 import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, FilterSelect, Loading, picture, SearchPanel, usePromptField } from './crm-ui';
+import { FilterSelect, Loading, picture, SearchPanel, usePromptField } from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
 
 export const PROMPT = 'Nombre, contacto o email...';
 

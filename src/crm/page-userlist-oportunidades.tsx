@@ -7,17 +7,17 @@ import { Stable } from '../shell/ui/stable';
 import { ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
 import {
-  BackButton,
   EntryRow,
   FilterSelect,
   Loading,
-  openIfActive,
   picture,
   RowLine,
   SearchBox,
   SearchPanel,
-  ToTop,
-} from './crm-ui';
+} from '../shell/ui/list-kit';
+import { BackButton } from '../shell/ui/back-button';
+import { openIfActive } from './crm-ui';
+import { ToTop } from '../shell/ui/title-strip';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un Estado'],
@@ -120,7 +120,7 @@ export default function PageUserlistOportunidades({ ctx }: { ctx: ScreenContext 
           ))}
         </ul>
       </Stable>
-      <ToTop />
+      <ToTop look="opportunity" />
     </Page>
   );
 }

@@ -23,9 +23,11 @@ import {
   type DayCell,
   type MonthRef,
 } from './agenda-month';
-import { Collapsible } from './collapsible';
+import { Collapsible } from '../shell/ui/collapsible';
 import { crmMenu } from './crm-side-menu';
-import { BackButton, ChoiceOptions, ToTop, type Choice } from './crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { type Choice, ChoiceOptions } from '../shell/ui/list-kit';
+import { ToTop } from '../shell/ui/title-strip';
 
 export const MONTH_FAILED = 'No se ha podido cargar la agenda. Inténtelo de nuevo con «Hoy».';
 
@@ -306,7 +308,7 @@ export default function PageappCalendar({ ctx }: { ctx: ScreenContext }) {
           ))}
         </ul>
       </div>
-      <ToTop />
+      <ToTop look="opportunity" />
     </Page>
   );
 }

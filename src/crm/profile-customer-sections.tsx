@@ -4,7 +4,7 @@ import { firstRow, flag, listOf, rowsOf, text, type Row } from '../shell/erp/rep
 import { formatearNumero } from '../shell/funciones';
 import { SessionKey } from '../shell/session';
 import { ServerText } from '../shell/ui/server-text';
-import { EntryRow, picture, RowLine } from './crm-ui';
+import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 import { ProfileSection, ServerLine, type SectionProps } from './profile-sections';
 
 export function CobrosPendientes({ ctx, record }: SectionProps) {

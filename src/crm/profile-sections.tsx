@@ -7,8 +7,8 @@ import type { ScreenContext } from '../shell/host/context';
 import { openNavigation } from '../shell/navigation';
 import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
-import { Collapsible } from './collapsible';
-import { EntryRow, picture, RowLine } from './crm-ui';
+import { Collapsible } from '../shell/ui/collapsible';
+import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 
 export interface SectionProps {
   ctx: ScreenContext;

@@ -11,6 +11,7 @@ import { Page } from '../shell/ui/page';
 import { useWarehouseGuard, WAREHOUSE_HOME, warehouseSideMenu } from '../shell/warehouse';
 import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
+import { Loading } from '../shell/ui/list-kit';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
 
@@ -70,11 +71,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
         value={filtro}
         onChange={(codigo) => void cargaDatos(codigo)}
       />
-      {loading && (
-        <p class="doc-list-loading" id="cargando" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading id="cargando" class="doc-list-loading" />}
       <ul class="list" id="listContenido">
         {rows.map((row, i) => (
           <li key={i}>

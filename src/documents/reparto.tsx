@@ -3,7 +3,7 @@
 // incident, calls, mails, navigates or opens a contact.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';
+import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
 import { preEncodeSpaces } from '../shell/erp/encoders';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -14,6 +14,7 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { REPARTOS_PROCESS, readStop, stopRecord, type StopKeys } from './delivery-stop';
+import { BackButton } from '../shell/ui/back-button';
 
 export const REMARKS_SAVED = 'Observaciones guardadas.';
 
@@ -135,11 +136,7 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('repartos')} />}
     >
       <Notificacion notice={notice} />
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       {stop && (
         <div class="profile-header stop">
           <h2 id="campoCabecera">

@@ -1,13 +1,14 @@
 // The driver's delivery stops, filtered by state and date.
 import { useRef, useState } from 'preact/hooks';
-import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';
-import { Collapsible } from '../crm/collapsible';
+import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
+import { Collapsible } from '../shell/ui/collapsible';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { REPARTOS_PROCESS, openStop, stopRows } from './delivery-stop';
+import { BackButton } from '../shell/ui/back-button';
 
 const ESTADOS: ReadonlyArray<[string, string]> = [
   ['0', 'Seleccione un tipo'],
@@ -80,11 +81,7 @@ export default function Repartos({ ctx }: { ctx: ScreenContext }) {
         </div>
       </Collapsible>
 
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <ul class="list crm-list" id="listContenido">
         {rows.map((row, i) => (
           <EntryRow

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
-import { ServerText, serverLines } from '../shell/ui/server-text';
+import { plainText, serverLines, ServerText } from '../shell/ui/server-text';
 import { NumberField } from '../shell/ui/number-field';
 import { quantityParam, readQuantity } from './cart-add';
 import { cartFailure, CartTag } from './cart-failure';
@@ -46,8 +46,6 @@ const CLOSED: GiftState = {
   descripcion: '',
   canAdd: false,
 };
-
-const plain = (t: string) => serverLines(t).join('\n');
 
 /** The gift offer of the quick order: opened by an add's reply, closed by a reader lookup. */
 export function useGiftOffer(ctx: ScreenContext, cesta: string, onGiftAdded: () => void) {
@@ -128,7 +126,7 @@ export function useGiftOffer(ctx: ScreenContext, cesta: string, onGiftAdded: () 
       return;
     }
     setState((s) => ({ ...s, referencia: '', descripcion: '', canAdd: false }));
-    await ctx.platform.dialogs.alert(plain(text(row, 'Detalle') || 'No se ha encontrado el regalo.'));
+    await ctx.platform.dialogs.alert(plainText(text(row, 'Detalle') || 'No se ha encontrado el regalo.'));
   };
 
   const agregaRegalo = async () => {
@@ -170,7 +168,7 @@ export function useGiftOffer(ctx: ScreenContext, cesta: string, onGiftAdded: () 
       return;
     }
     const detalle = text(row, 'Detalle');
-    if (detalle !== '') await ctx.platform.dialogs.alert(plain(detalle));
+    if (detalle !== '') await ctx.platform.dialogs.alert(plainText(detalle));
   };
 
   const block = (

@@ -11,13 +11,11 @@ import type { Notice } from '../shell/ui/notification';
 import { FIELD_IDS, type BillingView, type HeaderField, type HeaderValues } from './cart-header';
 import { cartFailure, CartTag } from './cart-failure';
 import { CartAction, cartChange } from './cart-process';
-import type { CartHeaderView, Choice } from './cart-record';
+import { selected } from '../shell/ui/list-kit';
+import type { CartHeaderView } from './cart-record';
 
 const EMPTY_VALUES: HeaderValues = { contacto: '', direccion: '', suNumero: '', fecha: '', notas: '' };
 
-/** A choice's code, or the empty text when it matches no entry (no selection). */
-const selected = (choices: Choice[] | undefined, code: string) =>
-  choices?.some((c) => c.codigo === code) ? code : '';
 
 const isZeroCode = (code: string) => code.trim() === '' || Number(code) === 0;
 
@@ -79,8 +77,8 @@ export function useHeaderSave(deps: HeaderSaveDeps) {
     const v = valuesRef.current;
     const h = ref.current.header();
     return {
-      contacto: selected(h?.contactos, v.contacto),
-      direccion: selected(h?.direcciones, v.direccion),
+      contacto: selected(h?.contactos, v.contacto, ''),
+      direccion: selected(h?.direcciones, v.direccion, ''),
       suNumero: v.suNumero,
       notas: v.notas,
       fecha: v.fecha,

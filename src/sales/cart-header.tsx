@@ -1,8 +1,9 @@
 // The cart's header fields, its billing-customer block and its totals. The screen owns the
 // values; these draw them and report the user's changes.
-import { Collapsible } from '../crm/collapsible';
-import { serverLines, ServerText } from '../shell/ui/server-text';
-import { shownAmount, type CartHeaderView, type Choice } from './cart-record';
+import { Collapsible } from '../shell/ui/collapsible';
+import { plainText, serverLines, ServerText } from '../shell/ui/server-text';
+import { shownAmount, type CartHeaderView } from './cart-record';
+import type { Choice } from '../shell/ui/list-kit';
 
 export interface HeaderValues {
   contacto: string;
@@ -22,8 +23,6 @@ export const FIELD_IDS: Record<HeaderField, string> = {
   fecha: 'campoFechaEntrega',
   notas: 'campoNotas',
 };
-
-const optionText = (t: string) => serverLines(t).join(' ');
 
 function Selector(props: {
   id: string;
@@ -47,7 +46,7 @@ function Selector(props: {
       >
         {props.choices.map((c) => (
           <option key={c.codigo} value={c.codigo}>
-            {optionText(c.nombre)}
+            {plainText(c.nombre, ' ')}
           </option>
         ))}
       </select>

@@ -7,7 +7,7 @@ import { useRef, useState } from 'preact/hooks';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { FailureMode } from '../shell/erp/client';
 import type { ScreenContext } from '../shell/host/context';
-import { ServerText, serverLines } from '../shell/ui/server-text';
+import { plainText, ServerText } from '../shell/ui/server-text';
 import { cartFailure, CartTag } from './cart-failure';
 import { quantityParam } from './cart-add';
 import { hasStepper, lineImage, lineTitle, priceText, quantityText, type CartLineView } from './cart-record';
@@ -46,8 +46,6 @@ export async function modificaLinea(
   if (reply === undefined) return undefined;
   return firstRow(reply) ?? {};
 }
-
-const plain = (t: string) => serverLines(t).join('\n');
 
 export interface LineChangeDeps {
   ctx: ScreenContext;
@@ -89,7 +87,7 @@ export function useLineChanges(deps: LineChangeDeps) {
       return;
     }
     const detalle = text(row, 'Detalle');
-    if (detalle !== '') await ctx.platform.dialogs.alert(plain(detalle));
+    if (detalle !== '') await ctx.platform.dialogs.alert(plainText(detalle));
   };
 
   const cambiaPaso = async (
@@ -112,7 +110,7 @@ export function useLineChanges(deps: LineChangeDeps) {
       return;
     }
     const detalle = text(r, 'Detalle') || 'No se ha podido cambiar la cantidad.';
-    await ctx.platform.dialogs.alert(plain(detalle), 'Cambio de cantidad', 'Aceptar');
+    await ctx.platform.dialogs.alert(plainText(detalle), 'Cambio de cantidad', 'Aceptar');
     ref.current.pedirDatos(false);
   };
 

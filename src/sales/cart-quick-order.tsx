@@ -2,7 +2,7 @@
 // typing into a field, or the camera) or by a reference from the article locator, then added
 // with a quantity and, where it has lots, a lot. An add may open a gift offer.
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { Collapsible } from '../crm/collapsible';
+import { Collapsible } from '../shell/ui/collapsible';
 import { firstRow, flag, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText, serverLines } from '../shell/ui/server-text';

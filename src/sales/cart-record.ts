@@ -2,13 +2,12 @@
 // are server texts, shown as they come.
 import './sales.css';
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
+import type { Choice } from '../shell/ui/list-kit';
 
 export const NO_IMAGE = 'images/pictures/no_imagen.png';
 
-export interface Choice {
-  codigo: string;
-  nombre: string;
-}
+// The cart screen still takes the choice type from here.
+export type { Choice } from '../shell/ui/list-kit';
 
 export interface CartLineView {
   codigo: string;

@@ -3,9 +3,9 @@
 // while they work for a cart, the floating menu. Their back icon leads to the menu when there
 // is no cart code (a cart "0" still goes back to the cart); "Volver a la cesta" gives no origin.
 import type { ComponentChildren } from 'preact';
-import { TitleStrip, ToTopBadge } from '../crm/contact-ui';
+import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import type { ScreenContext } from '../shell/host/context';
 import { FabMenu, type FabEntry } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
@@ -49,7 +49,7 @@ export function CatalogueFrame(props: {
         <h2>Catálogo</h2>
       </TitleStrip>
       {props.children}
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
       {hasCart(cart.cesta) && <CartFab onCart={volverCesta} entries={props.entries} />}
     </Page>
   );

@@ -5,7 +5,7 @@ import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import type { TextStore } from '../shell/platform/types';
 import { SessionKey } from '../shell/session';
-import { serverLines } from '../shell/ui/server-text';
+import { plainText } from '../shell/ui/server-text';
 import { cartRoute, type CartAddress } from './cart-route';
 
 /** Per-run keys of the family catalogue (its last listing) and the named catalogues (their ticks). */
@@ -41,15 +41,10 @@ export function catalogueImage(ctx: ScreenContext, imagen: string): string {
  * in lower case, cut to `max` characters when given (never inside a character).
  */
 export function capitalize(value: string, max?: number): string {
-  const chars = Array.from(plainText(value));
+  const chars = Array.from(plainText(value, ' '));
   const cut = max === undefined ? chars : chars.slice(0, max);
   if (cut.length === 0) return '';
   return cut[0].toUpperCase() + cut.slice(1).join('').toLowerCase();
-}
-
-/** A server text as plain text on one line (an option, a label). */
-export function plainText(value: string): string {
-  return serverLines(value).join(' ');
 }
 
 /** The family catalogue forgets its listing: the next entry starts with the families only. */

@@ -2,7 +2,7 @@
 // cart, which records it as the cart's billing customer.
 import './sales.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine, BackButton } from '../crm/crm-ui';
+import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
@@ -13,6 +13,7 @@ import { Stable } from '../shell/ui/stable';
 import { ServerText, serverLines } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
 import { CartOrigin, cartRoute } from './cart-route';
+import { BackButton } from '../shell/ui/back-button';
 
 export const CUSTOMER_SEARCH_PROCESS = 'APP-MOV-CLT-LOC.pro';
 export const SEARCH_REFUSED = 'No se ha podido hacer la búsqueda.';

@@ -2,6 +2,7 @@
 // discounts, lot and packaging format, and its deletion. Only the quantity is tested here; the
 // ERP computes every amount and the cart shows the result when it reads the cart again.
 import { useRef, useState } from 'preact/hooks';
+import { Loading } from '../shell/ui/list-kit';
 import { firstRow, text } from '../shell/erp/reply';
 import { buildQuery } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
@@ -215,11 +216,7 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
       <h2 id="campoNombreArticulo" class="line-heading">
         {line && <ServerText text={line.heading} />}
       </h2>
-      {!line && !notice && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {!line && !notice && <Loading />}
       {line && (
         <div class="form">
           {!line.medidas && (

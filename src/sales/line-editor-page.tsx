@@ -2,7 +2,7 @@
 // icon and the CRM side menu, the notice, and the floating menu's "Eliminar".
 import type { ComponentChildren } from 'preact';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
 import type { ScreenContext } from '../shell/host/context';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';

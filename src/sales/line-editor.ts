@@ -5,7 +5,7 @@ import './sales.css';
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import { type Params } from '../shell/erp/query';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
-import { serverLines } from '../shell/ui/server-text';
+import { plainText } from '../shell/ui/server-text';
 import { readQuantity } from './cart-add';
 
 export const LINE_LOAD_PROCESS = 'APP-MOV-CES-EDI-LIN-PRE.pro';
@@ -70,13 +70,14 @@ export function numericText(row: Row | undefined, field: string): string {
   return n === undefined ? '' : String(n);
 }
 
-const plain = (t: string) => serverLines(t).join(' ');
-
 export const NO_LOT = '0';
 
 /** A lot entry of a selector: its name, expiry date and units. */
 export function lotLabel(l: Row): string {
-  return plain(`${text(l, 'LoteNombre')} / ${text(l, 'LoteFechaCaducidad')} / ${text(l, 'Cantidad')} Uds.`);
+  return plainText(
+    `${text(l, 'LoteNombre')} / ${text(l, 'LoteFechaCaducidad')} / ${text(l, 'Cantidad')} Uds.`,
+    ' ',
+  );
 }
 
 /** The lots of a record (`Lotes`) as selector entries. */
@@ -110,7 +111,7 @@ export function readLineEdit(row: Row): LineEdit {
 
   const formatos = listOf(row, 'Formatos').map((f) => ({
     codigo: text(f, 'Codigo'),
-    label: plain(text(f, 'Nombre')),
+    label: plainText(text(f, 'Nombre'), ' '),
   }));
   const own = text(row, 'FormatoArticuloCesta');
   const standard = text(row, 'FormatoArticulo');

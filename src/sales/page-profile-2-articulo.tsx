@@ -1,7 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { ToTopBadge } from '../crm/contact-ui';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
 import { positional } from '../shell/erp/query';
 import { firstRow, flag, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -15,6 +13,9 @@ import { CartFab } from './catalogue-frame';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { ArticleOpener, hasCart, openCart } from './catalogue-kit';
+import { ToTop } from '../shell/ui/title-strip';
+import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 export const ARTICLE_PROCESS = 'APP-MOV-ART.pro';
 export const NOT_FOUND = 'No se ha encontrado el artículo.';
@@ -151,11 +152,7 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={volver} />}
     >
       <Notificacion notice={refusal !== '' || record === null ? { text: refusal || NOT_FOUND } : undefined} />
-      {record === undefined && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {record === undefined && <Loading />}
       {record && (
         <article class="article-sheet">
           <h2 class="article-title" id="tituloArticulo">
@@ -246,7 +243,7 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
         </article>
       )}
 
-      <ToTopBadge label="Ir a inicio" />
+      <ToTop look="contact" />
 
       {withCart && <CartFab onCart={volverCesta} />}
     </Page>

@@ -3,7 +3,7 @@
 import './sales.css';
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton, EntryRow, picture, RowLine } from '../crm/crm-ui';
+import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
@@ -12,6 +12,7 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { CartOrigin, cartRoute } from './cart-route';
+import { BackButton } from '../shell/ui/back-button';
 
 export const OPEN_CARTS_PROCESS = 'APP-MOV-CES-LST.pro';
 export const LIST_UNREADABLE = 'No se ha podido leer la lista de cestas.';
@@ -51,11 +52,7 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open('menu-landing')} />}
     >
       <Notificacion notice={notice} />
-      {rows === undefined && !notice && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {rows === undefined && !notice && <Loading />}
       <ul class="list crm-list" id="listContenido">
         {rows?.length === 0 && <li class="open-carts-empty">{NO_OPEN_CARTS}</li>}
         {rows?.map((row, i) => (

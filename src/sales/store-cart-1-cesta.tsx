@@ -8,7 +8,9 @@
 // (cart-standard-orders). This screen wires them and lays them out.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
+import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
+import { ToTop } from '../shell/ui/title-strip';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { SessionKey, SettingKey } from '../shell/session';
@@ -138,11 +140,7 @@ export default function StoreCart1Cesta({ ctx }: { ctx: ScreenContext }) {
       }
     >
       <Notificacion notice={notice} />
-      {read.loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {read.loading && <Loading />}
       <QuickOrder
         ctx={ctx}
         cesta={cesta}
@@ -180,11 +178,7 @@ export default function StoreCart1Cesta({ ctx }: { ctx: ScreenContext }) {
         onLeave={(v) => headerSave.dejaCampo('notas', v)}
       />
       <CartTotals header={header} />
-      <p class="cart-to-top">
-        <button type="button" class="cart-to-top-badge" onClick={() => window.scrollTo({ top: 0 })}>
-          Ir a inicio
-        </button>
-      </p>
+      <ToTop look="cart" />
       <FabMenu key={menuKey} entries={entries} closeOnAction={false} closeFirst closeId="botonCierraMenu" />
       {pedidoTipo.shown && (
         <StandardOrderMenu

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { isOne } from '../shell/session';
-import { ServerText } from '../shell/ui/server-text';
+import { plainText, ServerText } from '../shell/ui/server-text';
 import { CatalogueFrame } from './catalogue-frame';
 import {
   ArticleOpener,
@@ -13,10 +13,10 @@ import {
   catalogueCart,
   openCart,
   listRows,
-  plainText,
 } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, readSelection, writeSelection } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
+import { Loading } from '../shell/ui/list-kit';
 
 export const CATALOGUES_PROCESS = 'APP-MOV-CAT-CAT.pro';
 export const NONE_TICKED = 'Debe de seleccionar artículos para pasar a la cesta.';
@@ -142,17 +142,13 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
           <option value={NO_CATALOGUE}>Seleccione un Catálogo</option>
           {(catalogues ?? []).map((c, i) => (
             <option key={`${text(c, 'Codigo')}-${i}`} value={text(c, 'Codigo')}>
-              {plainText(text(c, 'Nombre'))}
+              {plainText(text(c, 'Nombre'), ' ')}
             </option>
           ))}
         </select>
       </label>
 
-      {catalogues === undefined && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {catalogues === undefined && <Loading />}
       <ul class="list catalogue-list" id="listContenido" aria-label="Artículos del catálogo">
         {rows.map((row, i) => {
           const on = ticked.has(i);
@@ -171,12 +167,12 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
               <button
                 type="button"
                 class="catalogue-info-button"
-                aria-label={`Ver ${plainText(nombre)}`}
+                aria-label={`Ver ${plainText(nombre, ' ')}`}
                 onClick={() => informacion(row)}
               >
                 i
               </button>
-              <TickButton on={on} label={plainText(nombre)} onClick={() => toggle(i)} />
+              <TickButton on={on} label={plainText(nombre, ' ')} onClick={() => toggle(i)} />
             </li>
           );
         })}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
-import { Collapsible } from '../crm/collapsible';
+import { Collapsible } from '../shell/ui/collapsible';
 import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -20,6 +20,7 @@ import {
   listRows,
   SearchType,
 } from './catalogue-kit';
+import { Loading } from '../shell/ui/list-kit';
 
 export const FAMILIES_PROCESS = 'APP-MOV-CAT-FAM.pro';
 export const ARTICLES_PROCESS = 'APP-MOV-CAT-ART.pro';
@@ -257,11 +258,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
       </Collapsible>
 
       <h3 class="catalogue-heading">Familias</h3>
-      {families === undefined && (
-        <p class="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {families === undefined && <Loading id={null} />}
       <ul class="catalogue-strip" id="listadoFamilias" aria-label="Familias">
         {(families ?? []).map((row, i) => (
           <GroupTile

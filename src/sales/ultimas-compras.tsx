@@ -3,7 +3,6 @@
 // decides their quantities and prices. Both requests wait for their reply.
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { BackButton } from '../crm/crm-ui';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
@@ -12,11 +11,12 @@ import { isOne, SessionKey } from '../shell/session';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
-import { ServerText } from '../shell/ui/server-text';
+import { plainText, ServerText } from '../shell/ui/server-text';
 import { cartRoute } from './cart-route';
-import { plainText } from './catalogue-kit';
 import { bulkAdd, BULK_ADD_REFUSED, PURCHASES_PROCESS, PurchasesAction } from './catalogue-selection';
 import { RowPicture, TickButton, useTickedRows } from './ticked-rows';
+import { BackButton } from '../shell/ui/back-button';
+import { Loading } from '../shell/ui/list-kit';
 
 /** The row's heading: the reference and, when the ERP gives a stock, the stock and the cart's units. */
 export function purchaseHeading(row: Row): string {
@@ -104,11 +104,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
       }
     >
       <Notificacion notice={notice} />
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <ul class="list catalogue-list" id="listContenido" aria-label="Últimas compras">
         {rows.map((row, i) => {
           const on = ticked.has(i);
@@ -123,7 +119,7 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
                   <ServerText text={text(row, 'Nombre')} />
                 </span>
               </span>
-              <TickButton on={on} label={plainText(text(row, 'Referencia'))} onClick={() => toggle(i)} />
+              <TickButton on={on} label={plainText(text(row, 'Referencia'), ' ')} onClick={() => toggle(i)} />
             </li>
           );
         })}

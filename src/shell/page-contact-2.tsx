@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { preEncodeSpaces } from './erp/encoders';
-import { firstRow, isOk } from './erp/reply';
 import type { ScreenContext } from './host/context';
 import { Page } from './ui/page';
 import { requiredClass } from './ui/required';
+import { okOrErrorScreen } from './ui/change-reply';
 
 type FieldId = 'idNombre' | 'idEmail' | 'idTelefono' | 'idTexto';
 const FIELDS: Array<{ id: FieldId; label: string }> = [
@@ -35,11 +35,7 @@ export default function PageContact2({ ctx }: { ctx: ScreenContext }) {
       { onFailure: (f) => ctx.erp.logFailure(f) },
     );
     if (reply === undefined) return;
-    if (isOk(firstRow(reply))) ctx.open('page-contact');
-    else {
-      ctx.platform.logger.log('Alta erronea');
-      ctx.open('page-error');
-    }
+    if (okOrErrorScreen(ctx, reply, 'Alta erronea')) ctx.open('page-contact');
   };
 
   const enviar = () => {

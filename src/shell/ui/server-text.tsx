@@ -67,6 +67,14 @@ export function serverLines(value: unknown): string[] {
   return text.split(/<br\s*\/?>/i).map(decodeEntities);
 }
 
+/**
+ * A server text as a plain string: entities decoded, each "<br>" as a line break, or as
+ * `breakAs` (a space for a one-line control: an input's value, an option, a label).
+ */
+export function plainText(value: unknown, breakAs: '\n' | ' ' = '\n'): string {
+  return serverLines(value).join(breakAs);
+}
+
 /** A server text as plain text: entities decoded, "<br>" as a line break. */
 export function ServerText({ text }: { text: unknown }) {
   const lines = serverLines(text);

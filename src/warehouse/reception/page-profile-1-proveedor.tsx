@@ -3,7 +3,7 @@
 import { useState } from 'preact/hooks';
 import { isRow, rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import { serverLines } from '../../shell/ui/server-text';
+import { plainText } from '../../shell/ui/server-text';
 import {
   PartnerCardPage,
   usePartnerCard,
@@ -25,7 +25,6 @@ export const PROVEEDOR: PartnerCardTraits = {
 export const CHOOSE_ORDER = 'Selecciona un pedido';
 
 /** An option's text: server text flattened to one line. */
-const optionText = (value: string) => serverLines(value).join(' ');
 
 function orderLabel(order: Row): string {
   return ['Serie', 'Numero', 'SuNumero', 'Fecha'].map((f) => text(order, f)).join(' / ');
@@ -53,7 +52,7 @@ function PedidosPorRecibir({ card, orders }: { card: PartnerCard; orders: Row[] 
         <option value="0">{CHOOSE_ORDER}</option>
         {orders.map((o, i) => (
           <option key={`${text(o, 'Numero')}-${i}`} value={text(o, 'Numero')}>
-            {optionText(orderLabel(o))}
+            {plainText(orderLabel(o), ' ')}
           </option>
         ))}
       </select>

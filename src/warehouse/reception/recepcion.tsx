@@ -3,7 +3,7 @@
 // quantity and its lot, "Añadir"; the list below shows the packing as the server holds it.
 // The floating menu finds an article by name, finishes, deletes or clears.
 import { useEffect, useMemo } from 'preact/hooks';
-import { Collapsible } from '../../crm/collapsible';
+import { Collapsible } from '../../shell/ui/collapsible';
 import type { ScreenContext } from '../../shell/host/context';
 import { enterMovesOn } from '../../shell/host/input-gate';
 import { BackButton } from '../../shell/ui/back-button';

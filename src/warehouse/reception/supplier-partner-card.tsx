@@ -13,9 +13,9 @@ import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
+import { picture } from '../../shell/ui/list-kit';
 
 export const PACKING_ICON = 'images/pictures/ico_documento.png';
-const picture = (name: string) => `images/pictures/${name}`;
 
 /** The origin code of the reception screen: 1 supplier reception, 2 customer return. */
 export type ReceptionOrigin = '1' | '2';

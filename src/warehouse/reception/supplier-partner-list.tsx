@@ -13,6 +13,7 @@ import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { useWarehouseGuard, WAREHOUSE_HOME, type PermissionFlag } from '../../shell/warehouse';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
+import { Loading } from '../../shell/ui/list-kit';
 
 export const SEARCH_HINT = 'Nombre o referencia...';
 export const PARTNER_ICON = 'images/pictures/ico_cuenta.png';
@@ -128,11 +129,7 @@ export function PartnerList({ ctx, traits }: { ctx: ScreenContext; traits: Partn
         </div>
       </section>
 
-      {loading && (
-        <p class="text-loader" id="text-loader" role="status">
-          Cargando…
-        </p>
-      )}
+      {loading && <Loading />}
       <Stable deps={[rows]}>
         <ul class="list crm-list" id="listContenido">
           {rows.map((row, i) => (

@@ -1,7 +1,7 @@
 // Finds an article by name, reference or maker's reference and hands the chosen reference
 // back to the screen that opened the locator (the contract is in article-locator.ts).
 import { useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine } from '../../crm/crm-ui';
+import { EntryRow, picture, RowLine } from '../../shell/ui/list-kit';
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';

@@ -8,8 +8,8 @@ import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
-import { ServerText } from '../../shell/ui/server-text';
-import { ERROR_PREFIX, plain } from '../tasks/scan-workflow';
+import { plainText, ServerText } from '../../shell/ui/server-text';
+import { ERROR_PREFIX } from '../tasks/scan-workflow';
 import { isOne } from '../../shell/session';
 import { COUNT_PROCESS, countScreen, countSideMenu, INVENTORY_LIST } from './count-process';
 
@@ -74,7 +74,7 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
   const [header, setHeader] = useState<Header | undefined>(undefined);
   // The count screens get this screen's own inventory code, whatever a reply says.
   const inventory = ctx.param('APP-MOV-PARAM-1');
-  const alert = (message: string) => ctx.platform.dialogs.alert(plain(message));
+  const alert = (message: string) => ctx.platform.dialogs.alert(plainText(message));
 
   useOpen(ctx, async () => {
     const body = await ctx.erp.get(COUNT_PROCESS, [

@@ -1,7 +1,7 @@
 // An article's model: the variant articles that differ in up to four characteristics. Choosing
 // a value of each characteristic narrows the variants; a tapped variant opens in the article view.
 import { useState } from 'preact/hooks';
-import { EntryRow, RowLine } from '../../crm/crm-ui';
+import { EntryRow, RowLine } from '../../shell/ui/list-kit';
 import { paramName } from '../../shell/erp/query';
 import { firstRow, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';

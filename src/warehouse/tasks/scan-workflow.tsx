@@ -20,7 +20,7 @@ import { tabOrder } from '../../shell/host/input-gate';
 import { SessionKey } from '../../shell/session';
 import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
 import { numberValue } from '../../shell/ui/number-text';
-import { decodeEntities, serverLines } from '../../shell/ui/server-text';
+import { decodeEntities, plainText } from '../../shell/ui/server-text';
 
 export const CONNECTION_LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
@@ -153,11 +153,6 @@ export function decimal(v: unknown): string {
   return String(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
 }
 
-/** A server text for a plain-text dialog: entities decoded, "<br>" as a line break. */
-export function plain(v: unknown): string {
-  return serverLines(v).join('\n');
-}
-
 /** True for a server text that holds something ("null" and "" hold nothing). */
 export function hasText(v: string): boolean {
   return v !== '' && v !== 'null';
@@ -249,7 +244,7 @@ export class Workflow<V> {
 
   /** The simple alert: a text and the platform's own button; resolves once closed. */
   alert(message: string): Promise<void> {
-    return this.ctx.platform.dialogs.alert(plain(message));
+    return this.ctx.platform.dialogs.alert(plainText(message));
   }
 
   // ------------------------------------------------------------ diagnostics

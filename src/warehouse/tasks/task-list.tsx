@@ -11,6 +11,7 @@ import { Page } from '../../shell/ui/page';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
+import { Loading } from '../../shell/ui/list-kit';
 
 export interface TaskRow {
   /** The row's title, a server text. */
@@ -69,11 +70,7 @@ export function TaskListPage(props: {
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={state.notice ? { text: state.notice } : undefined} />
-      {state.loading && (
-        <p id="cargando" class="task-list-loading" role="status">
-          Cargando…
-        </p>
-      )}
+      {state.loading && <Loading id="cargando" class="task-list-loading" />}
       <ul class="list" id="contenidoLista">
         {state.rows.map((row, i) => (
           <li key={i}>

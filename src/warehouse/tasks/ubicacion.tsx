@@ -10,6 +10,7 @@ import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { PUTAWAY_LIST, PUTAWAY_PROCESS } from './putaway';
 import { TASK_MENU } from './task-menu';
+import { Loading } from '../../shell/ui/list-kit';
 
 export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
   const packing = ctx.param('APP-MOV-PARAM-1');
@@ -34,11 +35,7 @@ export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
         <BackButton id="botonVolver" onClick={() => ctx.open(PUTAWAY_LIST, { 'APP-MOV-PARAM-1': packing })} />
       }
     >
-      {lines === undefined && (
-        <p id="cargando" class="task-list-loading" role="status">
-          Cargando…
-        </p>
-      )}
+      {lines === undefined && <Loading id="cargando" class="task-list-loading" />}
       <ul class="list" id="contenidoLista">
         {(lines ?? []).map((line, i) => (
           <li key={i}>

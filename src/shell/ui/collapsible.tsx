@@ -1,3 +1,4 @@
+import './list-kit.css';
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
 
