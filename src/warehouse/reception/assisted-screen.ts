@@ -6,7 +6,8 @@ import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import { ARTICLE_LOCATOR, locatorEntry } from '../stock/article-locator';
 import type { Workflow } from '../tasks/scan-workflow';
-import { AssistedEntry, unverify, type AssistedView } from './assisted-entry';
+import { AssistedEntry, type AssistedView } from './assisted-entry';
+import { clearEntry } from './line-entry';
 import { ASSISTED_LIST, ASSISTED_RECEPTION, AssistedClient } from './assisted-protocol';
 import { ACTION, type PackingLine } from './packing-list';
 import { hideBoxes, noArticle } from './reception-view';
@@ -56,24 +57,13 @@ export class AssistedReception {
 
     v.lines = [];
     v.found = { ...noArticle(), lots: v.found.lots };
-    v.article.display = '';
-    v.article.tone = '';
-    v.article.value = '';
     v.directText = list.UbicacionDirectaText;
-    v.location.display = '';
-    v.location.tone = '';
-    v.location.value = '';
-    v.locationEditable = false;
-    v.quantity = '';
-    v.title = '';
-    v.previous = '0';
-    v.sourceLocked = false;
-    v.missing = new Set();
+    clearEntry(v);
     hideBoxes(v);
     v.withoutLocations = list.SinControlUbicaciones;
     // Once hidden, the location block stays so while the screen is open.
     if (list.SinControlUbicaciones) v.locationBlock = false;
-    unverify(v);
+    this.entry.unverify();
 
     v.lines = list.Lineas;
     v.listLoading = false;

@@ -6,6 +6,7 @@ import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import type { Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PackingListClient, type PackingLine } from './packing-list';
+import { clearEntry } from './line-entry';
 import { LineEntry, type ReceptionKeys } from './reception-entry';
 import { hideBoxes, MSG, noArticle, type ReceptionView } from './reception-view';
 
@@ -74,23 +75,12 @@ export class Reception {
     v.lotBlock = false;
     v.weightShown = false;
     v.found = noArticle();
-    v.article.display = '';
-    v.article.tone = '';
-    v.article.value = '';
     v.directText = list.UbicacionDirectaText;
-    v.location.display = '';
-    v.location.tone = '';
-    v.location.value = '';
+    clearEntry(v);
     v.location.verified = false;
-    v.locationEditable = false;
-    v.quantity = '';
-    v.previous = '0';
-    v.title = '';
     v.stockShown = false;
     v.stock = [];
-    v.sourceLocked = false;
     v.lotLocked = false;
-    v.missing = new Set();
 
     v.assisted = list.Asistido;
     if (list.Asistido) {
