@@ -4,6 +4,8 @@
 // differently is given by their traits and by the few steps each entry writes itself (its
 // search, its lot, its request). Every request waits (it runs inside the screen's step), so
 // each scan is settled by the server before the next input is taken.
+import { parseQuery } from '../../shell/funciones';
+import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
 import { numberValue } from '../../shell/ui/number-text';
 import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
@@ -72,6 +74,18 @@ export function clearEntry(v: ReceptionView): void {
   v.title = '';
   v.sourceLocked = false;
   v.missing = new Set();
+}
+
+/** Deletes a line and opens the screen again, whatever the server answered. */
+export async function deleteAndReopen(
+  ctx: ScreenContext,
+  screen: string,
+  remove: () => Promise<unknown>,
+): Promise<void> {
+  await remove();
+  // After a lost connection the screen has already left for the error screen.
+  if (!ctx.alive()) return;
+  ctx.open(screen, parseQuery(ctx.query));
 }
 
 /** What one reception's entry does differently. */

@@ -4,26 +4,16 @@
 // article by name, finishes, deletes or clears.
 import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
 import { BackButton } from '../../shell/ui/back-button';
-import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
-import { NumberField } from '../../shell/ui/number-field';
 import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
 import { AssistedReception } from './assisted-screen';
-import {
-  ArticleScanRow,
-  Field,
-  LocationScanRow,
-  lineHeading,
-  MessageBox,
-  missingClass,
-  PackingLineRow,
-} from './packing-parts';
+import { ArticleScanRow, LocationScanRow, lineHeading, missingClass } from './packing-parts';
+import { AddButton, QuantityField, ReceptionLines, ReceptionMenu, ReceptionNotices } from './reception-form';
 import { receptionView } from './reception-view';
 
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
@@ -47,10 +37,6 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
     current: WH.recepcionar.label,
     hideWithoutLocations: false,
   });
-  const dismiss = (box: 'warning' | 'info') => {
-    v[box] = { ...v[box], shown: false };
-    wf.commit();
-  };
 
   return (
     <Page
@@ -63,13 +49,7 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
       <h2 id="titulo" class="scan-heading">
         <ServerText text={v.title} />
       </h2>
-      <MessageBox
-        id="notificacionAdvertencia"
-        kind="warning"
-        box={v.warning}
-        onDismiss={() => dismiss('warning')}
-      />
-      <MessageBox id="notificacionNormal" kind="info" box={v.info} onDismiss={() => dismiss('info')} />
+      <ReceptionNotices wf={wf} v={v} />
 
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} />
 
@@ -112,69 +92,23 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
 
       <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
-      <Field label="Cantidad pendiente:" for="cantidadArticulo">
-        <NumberField
-          id="cantidadArticulo"
-          class={missingClass(v, 'cantidadArticulo', 'input')}
-          negative
-          tabIndex={4}
-          value={v.quantity}
-          onInput={(e) => {
-            v.quantity = e.currentTarget.value;
-          }}
-          onKeyDown={enterMovesOn}
-        />
-      </Field>
+      <QuantityField v={v} label="Cantidad pendiente:" />
 
-      <button
-        type="button"
-        id="utilidadAnadirPacking"
-        class="button primary reception-add"
-        data-sin-control-ubicacion={v.withoutLocations ? '1' : '0'}
-        onClick={() => void wf.step(entry.anadir)}
-      >
-        Añadir
-      </button>
+      <AddButton wf={wf} v={v} markName="data-sin-control-ubicacion" onAdd={entry.anadir} />
 
-      <ul id="contenidoLineasPacking" class="list reception-lines" aria-label="Líneas recibidas">
-        {v.listLoading ? (
-          <li class="text-loader" aria-busy="true">
-            Cargando...
-          </li>
-        ) : (
-          v.lines.map((l) => (
-            <PackingLineRow
-              key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
-              line={l}
-              heading={lineHeading(l, false)}
-              withKeys
-              onDelete={() => void wf.step(() => reception.eliminaLinea(l))}
-            />
-          ))
-        )}
-      </ul>
+      <ReceptionLines
+        v={v}
+        label="Líneas recibidas"
+        heading={(l) => lineHeading(l, false)}
+        withKeys
+        onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
+      />
 
-      <FabMenu
-        closeOnAction
+      <ReceptionMenu
+        wf={wf}
+        screen={reception}
+        onDeleteAll={reception.eliminaRecepcion}
         closeId="botonCierraMenu"
-        entries={[
-          { id: 'utilidadLocalizarArticulo', label: 'Localizar artículo', action: reception.localiza },
-          {
-            id: 'utilidadFinalizar',
-            label: 'Finalizar Packing',
-            action: () => void wf.step(reception.finaliza),
-          },
-          {
-            id: 'utilidadEliminarPacking',
-            label: 'Eliminar Packing List',
-            action: () => void wf.step(reception.eliminaRecepcion),
-          },
-          {
-            id: 'utilidadLimpiarLinea',
-            label: 'Limpiar datos',
-            action: () => void wf.step(reception.cargaDatos),
-          },
-        ]}
       />
     </Page>
   );

@@ -2,11 +2,10 @@
 // the load of the packing list and the reset of the line entry, deleting a line or the whole
 // packing list, finishing it into its delivery note, clearing the entry, the article locator
 // and the way back to the partner's card. Every request waits for its reply.
-import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import type { Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PackingListClient, type PackingLine } from './packing-list';
-import { clearEntry } from './line-entry';
+import { clearEntry, deleteAndReopen } from './line-entry';
 import { LineEntry, type ReceptionKeys } from './reception-entry';
 import { hideBoxes, MSG, noArticle, type ReceptionView } from './reception-view';
 
@@ -95,12 +94,10 @@ export class Reception {
   };
 
   /** Deletes a line and opens the screen again, whatever the server answered. */
-  eliminaLinea = async (line: PackingLine): Promise<void> => {
-    await this.packing.deleteLine(line.CodigoCabecera, line.CodigoLinea);
-    // After a lost connection the screen has already left for the error screen.
-    if (!this.ctx.alive()) return;
-    this.ctx.open(RECEPTION_SCREEN, parseQuery(this.ctx.query));
-  };
+  eliminaLinea = (line: PackingLine): Promise<void> =>
+    deleteAndReopen(this.ctx, RECEPTION_SCREEN, () =>
+      this.packing.deleteLine(line.CodigoCabecera, line.CodigoLinea),
+    );
 
   /** "Eliminar Packing List": back to the card once the server has deleted it. */
   eliminaPacking = async (): Promise<void> => {
