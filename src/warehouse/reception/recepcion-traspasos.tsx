@@ -2,36 +2,36 @@
 // comes on (taken by itself when there is only one), confirm the destination and the quantity,
 // "Añadir"; the list below shows what the reception holds so far. The floating menu finds an
 // article by name, finishes, deletes or clears.
-import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
-import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
 import { AssistedReception } from './assisted-screen';
 import { ArticleScanRow, LocationScanRow, lineHeading, missingClass } from './packing-parts';
-import { AddButton, QuantityField, ReceptionLines, ReceptionMenu, ReceptionNotices } from './reception-form';
+import {
+  AddButton,
+  QuantityField,
+  ReceptionLines,
+  ReceptionMenu,
+  ReceptionNotices,
+  useReception,
+} from './reception-form';
 import { receptionView } from './reception-view';
 
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
 
 export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
-  const wf: Workflow<AssistedView> = useWorkflow(
+  const { wf, screen: reception } = useReception(
     ctx,
-    { process: ASSISTED_PROCESS, wait: 'sync' },
+    ASSISTED_PROCESS,
     assistedView,
+    (c, w) => new AssistedReception(c, w),
   );
-  const reception = useMemo(() => new AssistedReception(ctx, wf), [ctx, wf]);
   const entry = reception.entry;
   const v = wf.view;
-
-  useEffect(() => {
-    document.getElementById('articuloCodigoBarras')?.focus();
-    void wf.step(reception.abre);
-  }, [wf, reception]);
 
   const menu = warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, {
     current: WH.recepcionar.label,

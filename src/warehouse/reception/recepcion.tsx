@@ -2,7 +2,6 @@
 // (origin 2): scan an article, tie it to a source document line, give its destination, its
 // quantity and its lot, "Añadir"; the list below shows the packing as the server holds it.
 // The floating menu finds an article by name, finishes, deletes or clears.
-import { useEffect, useMemo } from 'preact/hooks';
 import { Collapsible } from '../../crm/collapsible';
 import type { ScreenContext } from '../../shell/host/context';
 import { BackButton } from '../../shell/ui/back-button';
@@ -10,10 +9,16 @@ import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
 import { NumberField } from '../../shell/ui/number-field';
-import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PACKING_LIST_PROCESS, type PackingLine } from './packing-list';
 import { ArticleScanRow, Field, LocationScanRow, missingClass } from './packing-parts';
-import { AddButton, QuantityField, ReceptionLines, ReceptionMenu, ReceptionNotices } from './reception-form';
+import {
+  AddButton,
+  QuantityField,
+  ReceptionLines,
+  ReceptionMenu,
+  ReceptionNotices,
+  useReception,
+} from './reception-form';
 import { Reception } from './reception-screen';
 import { receptionView, type ReceptionView } from './reception-view';
 
@@ -30,20 +35,15 @@ function quantityTint(l: PackingLine, assisted: boolean): string {
 }
 
 export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
-  const wf: Workflow<ReceptionView> = useWorkflow(
+  const { wf, screen: reception } = useReception(
     ctx,
-    { process: PACKING_LIST_PROCESS, wait: 'sync' },
+    PACKING_LIST_PROCESS,
     receptionView,
+    (c, w) => new Reception(c, w),
   );
-  const reception = useMemo(() => new Reception(ctx, wf), [ctx, wf]);
   const entry = reception.entry;
   const v = wf.view;
   const isReturn = reception.keys.origin === ORIGIN.customer;
-
-  useEffect(() => {
-    document.getElementById('articuloCodigoBarras')?.focus();
-    void wf.step(reception.abre);
-  }, [wf, reception]);
 
   const menu = warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, {
     current: 'Recepcionar',

@@ -1,13 +1,35 @@
 // The parts of the form the two reception screens (packing list and assisted transfers) share:
 // the message boxes, the quantity field, "Añadir", the received lines and the floating menu.
 // What differs between them (texts, marks, the delete action) comes in as props.
+import { useEffect, useMemo } from 'preact/hooks';
+import type { ScreenContext } from '../../shell/host/context';
 import { enterMovesOn } from '../../shell/host/input-gate';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { NumberField } from '../../shell/ui/number-field';
-import type { Workflow } from '../tasks/scan-workflow';
+import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
 import { Field, MessageBox, missingClass, PackingLineRow } from './packing-parts';
 import type { ReceptionView } from './reception-view';
+
+/**
+ * The screen's workflow and operations; on opening the article field takes the focus and the
+ * screen's opening step runs.
+ */
+export function useReception<V, S extends { abre: () => Promise<void> }>(
+  ctx: ScreenContext,
+  process: string,
+  view: () => V,
+  operations: (ctx: ScreenContext, wf: Workflow<V>) => S,
+): { wf: Workflow<V>; screen: S } {
+  const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
+  // The operations are made once per screen: their constructor is the same on every render.
+  const screen = useMemo(() => operations(ctx, wf), [ctx, wf]);
+  useEffect(() => {
+    document.getElementById('articuloCodigoBarras')?.focus();
+    void wf.step(screen.abre);
+  }, [wf, screen]);
+  return { wf, screen };
+}
 
 /** The warning and the information box; a tap hides either. */
 export function ReceptionNotices({ wf, v }: { wf: Workflow<unknown>; v: ReceptionView }) {
