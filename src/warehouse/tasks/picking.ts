@@ -7,7 +7,16 @@ import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
 import { Relocation } from './relocation';
 import { sumNumberTexts } from '../../shell/ui/number-text';
-import { decimal, hasText, NO_BARCODE, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  decimal,
+  hasText,
+  NO_BARCODE,
+  scanSlot,
+  typed,
+  whole,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
 export const ORDER_LIST = 'preparacion-pedidos-1-a';

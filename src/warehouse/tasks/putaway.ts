@@ -1,13 +1,31 @@
 // Putting a packing away on the scan workflow: the load of the working line, the article,
 // origin and destination checks, and confirming, undoing, relocating, cancelling and
 // finishing (alone, or together with the preparation of the orders the packing serves).
-import { firstRow, flag, listOf, num, text, type Row } from '../../shell/erp/reply';
+import { flag, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
-import { packingCheck, packingLine, PLACED_ALL, showLastLinePlaced } from './placing';
+import {
+  cancelPlacing,
+  finishPlacing,
+  loadWorkingLine,
+  packingCheck,
+  packingLine,
+  PLACED_ALL,
+  showLastLinePlaced,
+  undoPlacedLine,
+} from './placing';
 import { Relocation } from './relocation';
-import { decimal, hasText, NO_BARCODE, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  decimal,
+  hasText,
+  NO_BARCODE,
+  scanSlot,
+  typed,
+  whole,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
@@ -127,31 +145,23 @@ export class Putaway {
     v.image = '';
     wf.commit();
 
-    const reply = await wf.send([
-      ['APP-MOV-PARAM-1', '1'],
-      ['APP-MOV-PARAM-2', this.packing],
-      ['APP-MOV-PARAM-3', task.line],
-      ['APP-MOV-PARAM-6', task.line],
-    ]);
-    if (!reply) return;
-    wf.logReply(reply.body);
-    const row = reply.row;
-    if (!row) return;
-    if (text(row, 'Respuesta') !== 'OK') {
-      wf.say(text(row, 'Detalle'));
-      return;
-    }
-    if (flag(row, 'PreparacionConsolidadaAutomatica') === 1) v.prepareShown = true;
-    if (num(row, 'NumeroLineas') === 0) {
-      task.header = text(row, 'Cabecera');
-      wf.commit();
-      await this.ctx.platform.dialogs.alert(MSG.empty(this.packing));
-      await this.cancelaPreparacion();
-      return;
-    }
-    const line = firstRow(row.LineaEnCurso);
-    if (!line) return;
-    this.render(row, line);
+    const loaded = await loadWorkingLine(
+      wf,
+      [
+        ['APP-MOV-PARAM-1', '1'],
+        ['APP-MOV-PARAM-2', this.packing],
+        ['APP-MOV-PARAM-3', task.line],
+        ['APP-MOV-PARAM-6', task.line],
+      ],
+      {
+        alert: () => this.ctx.platform.dialogs.alert(MSG.empty(this.packing)),
+        cancel: this.cancelaPreparacion,
+      },
+      (row) => {
+        if (flag(row, 'PreparacionConsolidadaAutomatica') === 1) v.prepareShown = true;
+      },
+    );
+    if (loaded) this.render(loaded.row, loaded.line);
   };
 
   private render(row: Row, line: Row): void {
@@ -324,7 +334,7 @@ export class Putaway {
   };
 
   undoLine = async (): Promise<void> => {
-    const reply = await this.wf.action([['APP-MOV-PARAM-1', '5'], ...packingLine(this.wf.task)]);
+    const reply = await undoPlacedLine(this.wf);
     if (!reply) return;
     this.relocation.hide();
     await this.cargaDatos();
@@ -332,21 +342,10 @@ export class Putaway {
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = (): Promise<void> =>
-    this.wf.cancel(
-      [
-        ['APP-MOV-PARAM-1', '6'],
-        ['APP-MOV-PARAM-2', this.wf.task.header],
-      ],
-      MSG.cancelled,
-      PUTAWAY_LIST,
-    );
+  cancelaPreparacion = (): Promise<void> => cancelPlacing(this.wf, MSG.cancelled, PUTAWAY_LIST);
 
   finalizaPreparacion = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '7'],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-    ]);
+    const reply = await finishPlacing(this.wf);
     if (reply) this.ctx.open(PUTAWAY_LIST);
   };
 

@@ -4,7 +4,15 @@
 import type { Params } from '../../shell/erp/query';
 import { isOk, num, text } from '../../shell/erp/reply';
 import { NumberField } from '../../shell/ui/number-field';
-import { everyLineDone, ScanField, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  everyLineDone,
+  ScanField,
+  scanSlot,
+  typed,
+  whole,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',

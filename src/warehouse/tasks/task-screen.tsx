@@ -3,10 +3,19 @@
 // and the floating menu's task entries. Each screen keeps its own
 // fields, actions and order of blocks.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { ScreenContext } from '../../shell/host/context';
 import type { FabEntry } from '../../shell/ui/fab-menu';
 import { ServerText } from '../../shell/ui/server-text';
-import { ScanField, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  NoticeArea,
+  Pager,
+  ReadyButton,
+  ScanField,
+  useWorkflow,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 /** Loads the working line once the screen is up, with the article field focused first. */
 export function useFirstLoad(wf: Workflow<unknown>, load: () => Promise<void>): void {
@@ -15,6 +24,64 @@ export function useFirstLoad(wf: Workflow<unknown>, load: () => Promise<void>): 
     document.getElementById('articuloCodigoBarras')?.focus();
     void wf.step(first.current);
   }, [wf]);
+}
+
+/**
+ * A task screen's workflow and operations, made once; the first load runs once the screen is
+ * up (see `useFirstLoad`).
+ */
+export function useTaskScreen<V, T>(
+  ctx: ScreenContext,
+  process: string,
+  view: () => V,
+  operations: (ctx: ScreenContext, wf: Workflow<V>) => T,
+  firstLoad: (task: T) => Promise<void>,
+): { wf: Workflow<V>; task: T } {
+  const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
+  const task = useMemo(() => operations(ctx, wf), [ctx, wf]);
+  useFirstLoad(wf, () => firstLoad(task));
+  return { wf, task };
+}
+
+/** The head of a task screen: the article heading, the notice and the pager. */
+export function TaskHead(props: {
+  wf: Workflow<unknown>;
+  heading: string;
+  image?: string;
+  onPage: (dir: -1 | 1) => void;
+}) {
+  return (
+    <>
+      <ArticleHeading heading={props.heading} image={props.image} />
+      <NoticeArea wf={props.wf} />
+      <Pager wf={props.wf} onPage={props.onPage} />
+    </>
+  );
+}
+
+/** The packing's text and "Ubicar" of the placing screens (put-away, replenishment). */
+export function PlaceButton(props: {
+  wf: Workflow<unknown>;
+  packingText: string;
+  hidden: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <>
+      <p id="textoNumeroPedido" class="order-text">
+        {props.packingText}
+      </p>
+      <ReadyButton
+        wf={props.wf}
+        id="utilidadConfirmar"
+        containerId="botonConfirmarLinea"
+        hidden={props.hidden}
+        onClick={props.onClick}
+      >
+        Ubicar
+      </ReadyButton>
+    </>
+  );
 }
 
 /** The article's description and, on screens that show it, its picture. */
