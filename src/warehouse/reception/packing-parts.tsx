@@ -5,12 +5,9 @@ import type { ComponentChildren } from 'preact';
 import { enterMovesOn } from '../../shell/host/input-gate';
 import { Notificacion } from '../../shell/ui/notification';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import type { Workflow } from '../tasks/scan-workflow';
+import { toneClass, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
 import { LOCATION_HINT, type Box, type ReceptionView } from './reception-view';
-
-/** The display's class for a check's outcome. */
-export const tone = (t: string) => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
 
 /** The field's class, marked when the last "Añadir" found it empty. */
 export function missingClass(v: ReceptionView, id: string, base: string): string {
@@ -80,7 +77,7 @@ export function ArticleScanRow(props: {
       />
       <input
         id="refArticulo"
-        class={missingClass(v, 'refArticulo', `input scan-display${tone(v.article.tone)}`)}
+        class={missingClass(v, 'refArticulo', `input scan-display${toneClass(v.article.tone)}`)}
         readOnly
         tabIndex={-1}
         placeholder="Referencia"
@@ -128,7 +125,7 @@ export function LocationScanRow(props: {
       />
       <input
         id="ubicacion"
-        class={missingClass(v, 'ubicacion', `input scan-display${tone(v.location.tone)}`)}
+        class={missingClass(v, 'ubicacion', `input scan-display${toneClass(v.location.tone)}`)}
         readOnly={!v.locationEditable}
         tabIndex={-1}
         placeholder={LOCATION_HINT}
