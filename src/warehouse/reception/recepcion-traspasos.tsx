@@ -24,12 +24,7 @@ import { receptionView } from './reception-view';
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
 
 export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
-  const { wf, screen: reception } = useReception(
-    ctx,
-    ASSISTED_PROCESS,
-    assistedView,
-    (c, w) => new AssistedReception(c, w),
-  );
+  const { wf, screen: reception } = useReception(ctx, ASSISTED_PROCESS, assistedView, AssistedReception);
   const entry = reception.entry;
   const v = wf.view;
 

@@ -35,12 +35,7 @@ function quantityTint(l: PackingLine, assisted: boolean): string {
 }
 
 export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
-  const { wf, screen: reception } = useReception(
-    ctx,
-    PACKING_LIST_PROCESS,
-    receptionView,
-    (c, w) => new Reception(c, w),
-  );
+  const { wf, screen: reception } = useReception(ctx, PACKING_LIST_PROCESS, receptionView, Reception);
   const entry = reception.entry;
   const v = wf.view;
   const isReturn = reception.keys.origin === ORIGIN.customer;

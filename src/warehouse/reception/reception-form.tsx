@@ -19,11 +19,10 @@ export function useReception<V, S extends { abre: () => Promise<void> }>(
   ctx: ScreenContext,
   process: string,
   view: () => V,
-  operations: (ctx: ScreenContext, wf: Workflow<V>) => S,
+  Operations: new (ctx: ScreenContext, wf: Workflow<V>) => S,
 ): { wf: Workflow<V>; screen: S } {
   const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
-  // The operations are made once per screen: their constructor is the same on every render.
-  const screen = useMemo(() => operations(ctx, wf), [ctx, wf]);
+  const screen = useMemo(() => new Operations(ctx, wf), [ctx, wf]);
   useEffect(() => {
     document.getElementById('articuloCodigoBarras')?.focus();
     void wf.step(screen.abre);

@@ -7,6 +7,18 @@ import { everyLineDone, type TaskState, type Workflow } from './scan-workflow';
 
 export const PLACED_ALL = 'Packing ubicado completamente. Puede finalizarlo cuando desee.';
 
+/** The texts both placing screens say alike. */
+export const PLACING_MSG = {
+  complete: 'Packing ubicado completamente.',
+  completeNow: PLACED_ALL,
+  zero: 'No puede ubicar 0 unidades.',
+  notVerified: 'Debe de validar antes el artículo y la ubicación',
+  cancelled: 'Ubicación cancelada',
+  packingText: 'Packing de ubicación: ',
+  empty: (packing: string) =>
+    `El packing ${packing} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
+};
+
 /** The slots that name the packing's header and its working line. */
 export function packingLine(task: TaskState): Params {
   return [

@@ -21,12 +21,8 @@ import {
 } from './task-screen';
 
 export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
-  const { wf, task: picking } = useTaskScreen(
-    ctx,
-    PICKING_PROCESS,
-    pickingView,
-    (c, w) => new Picking(c, w),
-    (p) => p.cargaDatos(),
+  const { wf, task: picking } = useTaskScreen(ctx, PICKING_PROCESS, pickingView, Picking, (p) =>
+    p.cargaDatos(),
   );
   const v = wf.view;
 

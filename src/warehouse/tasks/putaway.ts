@@ -11,7 +11,7 @@ import {
   loadWorkingLine,
   packingCheck,
   packingLine,
-  PLACED_ALL,
+  PLACING_MSG,
   showLastLinePlaced,
   undoPlacedLine,
 } from './placing';
@@ -31,19 +31,12 @@ export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
 
 export const MSG = {
-  complete: 'Packing ubicado completamente.',
-  completeNow: PLACED_ALL,
+  ...PLACING_MSG,
   overPending: 'No puede preparar más cantidad de la que existe en la ubicación.',
-  zero: 'No puede ubicar 0 unidades.',
-  notVerified: 'Debe de validar antes el artículo y la ubicación',
-  cancelled: 'Ubicación cancelada',
   finishTitle: 'Finalizar Ubicación',
   finishIncomplete: 'La ubicación no está completa. ¿Está seguro de continuar?',
   prepareIncomplete: 'No puede Finalizar y Preparar si no ha terminado de recoger todos los productos.',
   ownDock: 'Playa propia',
-  packingText: 'Packing de ubicación: ',
-  empty: (packing: string) =>
-    `El packing ${packing} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
 };
 
 export const QUANTITY_LABEL = {

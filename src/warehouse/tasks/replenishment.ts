@@ -11,7 +11,7 @@ import {
   loadWorkingLine,
   packingCheck,
   packingLine,
-  PLACED_ALL,
+  PLACING_MSG,
   showLastLinePlaced,
   undoPlacedLine,
 } from './placing';
@@ -21,16 +21,9 @@ export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
 export const REPLENISHMENT_LIST = 'page-userlist-reposiciones';
 
 export const MSG = {
-  complete: 'Packing ubicado completamente.',
-  completeNow: PLACED_ALL,
+  ...PLACING_MSG,
   notProposed: 'No puede preparar distinta cantidad de la propuesta.',
-  zero: 'No puede ubicar 0 unidades.',
-  notVerified: 'Debe de validar antes el artículo y la ubicación',
-  cancelled: 'Ubicación cancelada',
   incomplete: 'No está completa la ubicación.',
-  packingText: 'Packing de ubicación: ',
-  empty: (code: string) =>
-    `El packing ${code} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
 };
 
 /** What the replenishment screen shows beside the workflow's own state. */

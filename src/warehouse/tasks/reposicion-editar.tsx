@@ -24,7 +24,7 @@ export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
     ctx,
     REPLENISHMENT_PROCESS,
     replenishmentView,
-    (c, w) => new Replenishment(c, w),
+    Replenishment,
     (r) => r.cargaDatos('1'),
   );
   const v = wf.view;

@@ -34,11 +34,11 @@ export function useTaskScreen<V, T>(
   ctx: ScreenContext,
   process: string,
   view: () => V,
-  operations: (ctx: ScreenContext, wf: Workflow<V>) => T,
+  Operations: new (ctx: ScreenContext, wf: Workflow<V>) => T,
   firstLoad: (task: T) => Promise<void>,
 ): { wf: Workflow<V>; task: T } {
   const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
-  const task = useMemo(() => operations(ctx, wf), [ctx, wf]);
+  const task = useMemo(() => new Operations(ctx, wf), [ctx, wf]);
   useFirstLoad(wf, () => firstLoad(task));
   return { wf, task };
 }

@@ -23,12 +23,8 @@ import {
 } from './task-screen';
 
 export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
-  const { wf, task: putaway } = useTaskScreen(
-    ctx,
-    PUTAWAY_PROCESS,
-    putawayView,
-    (c, w) => new Putaway(c, w),
-    (p) => p.cargaDatos(),
+  const { wf, task: putaway } = useTaskScreen(ctx, PUTAWAY_PROCESS, putawayView, Putaway, (p) =>
+    p.cargaDatos(),
   );
   const v = wf.view;
 
