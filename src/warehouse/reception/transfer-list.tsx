@@ -9,8 +9,8 @@ import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import type { MenuEntry } from '../../shell/ui/side-menu';
-import { ServerText } from '../../shell/ui/server-text';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
+import { TaskRowButton } from '../tasks/task-list';
 
 const ICON = 'images/pictures/ico_oportunidad.png';
 
@@ -95,17 +95,12 @@ export function TransferList({
       <ul class="list" id="listContenido" aria-label={traits.listLabel}>
         {rows.map((row, i) => (
           <li key={`${row.Codigo}-${i}`}>
-            <button type="button" class="list-row task-row" onClick={() => open(row.Codigo)}>
-              <img src={ICON} alt="" width={40} height={40} />
-              <span class="task-row-text">
-                <span class="task-row-title">
-                  <ServerText text={traits.rowTitle(row)} />
-                </span>
-                <span class="task-row-detail">
-                  <ServerText text={row.Fecha} />
-                </span>
-              </span>
-            </button>
+            <TaskRowButton
+              icon={ICON}
+              title={traits.rowTitle(row)}
+              detail={row.Fecha}
+              onClick={() => open(row.Codigo)}
+            />
           </li>
         ))}
       </ul>

@@ -20,6 +20,30 @@ export interface TaskRow {
   open: () => void;
 }
 
+/** A task list's row: its icon, its title (server text) and its detail line. */
+export function TaskRowButton(props: {
+  icon: string;
+  title: string;
+  detail: string;
+  /** Marked: someone is working on it. */
+  underWay?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" class="list-row task-row" onClick={props.onClick}>
+      <img src={props.icon} alt="" width={40} height={40} />
+      <span class="task-row-text">
+        <span class={props.underWay ? 'task-row-title task-under-way' : 'task-row-title'}>
+          <ServerText text={props.title} />
+        </span>
+        <span class="task-row-detail">
+          <ServerText text={props.detail} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
 export interface TaskListLoad {
   rows: TaskRow[];
   /** A refusal's text for the notification area. */
@@ -75,17 +99,13 @@ export function TaskListPage(props: {
       <ul class="list" id="contenidoLista">
         {state.rows.map((row, i) => (
           <li key={i}>
-            <button type="button" class="list-row task-row" onClick={row.open}>
-              <img src={props.icon} alt="" width={40} height={40} />
-              <span class="task-row-text">
-                <span class={row.underWay ? 'task-row-title task-under-way' : 'task-row-title'}>
-                  <ServerText text={row.title} />
-                </span>
-                <span class="task-row-detail">
-                  <ServerText text={row.detail} />
-                </span>
-              </span>
-            </button>
+            <TaskRowButton
+              icon={props.icon}
+              title={row.title}
+              detail={row.detail}
+              underWay={row.underWay}
+              onClick={row.open}
+            />
           </li>
         ))}
       </ul>
