@@ -4,6 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { enterMovesOn } from '../../shell/host/input-gate';
 import { Notificacion } from '../../shell/ui/notification';
+import { NumberField } from '../../shell/ui/number-field';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { toneClass, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
@@ -36,6 +37,27 @@ export function Field(props: {
         {props.label}
       </label>
       {props.children}
+    </div>
+  );
+}
+
+/** The quantity of the packing entry screens without a required-entry mark (count, transfer). */
+export function CountQuantity(props: {
+  fieldClass?: string;
+  value: string;
+  onValue: (value: string) => void;
+}) {
+  return (
+    <div class={props.fieldClass ?? 'field'}>
+      <label for="cantidadArticulo">Cantidad:</label>
+      <NumberField
+        id="cantidadArticulo"
+        class="input"
+        negative
+        tabIndex={3}
+        value={props.value}
+        onInput={(e) => props.onValue(e.currentTarget.value)}
+      />
     </div>
   );
 }

@@ -11,8 +11,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
-import { NumberField } from '../../shell/ui/number-field';
-import { lineHeading, PackingLineRow } from '../reception/packing-parts';
+import { CountQuantity, lineHeading, PackingLineRow } from '../reception/packing-parts';
 import { LOCATION_HINT } from '../reception/reception-view';
 import { NoticeArea, ScanField, useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import { FreeCount, freeCountView, REFERENCE_HINT, type FreeCountView } from './free-count-entry';
@@ -120,17 +119,7 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
         </div>
       </div>
 
-      <div class="field">
-        <label for="cantidadArticulo">Cantidad:</label>
-        <NumberField
-          id="cantidadArticulo"
-          class="input"
-          negative
-          tabIndex={3}
-          value={v.quantity}
-          onInput={(e) => set((x) => (x.quantity = e.currentTarget.value))}
-        />
-      </div>
+      <CountQuantity value={v.quantity} onValue={(quantity) => set((x) => (x.quantity = quantity))} />
 
       <button
         type="button"
