@@ -105,22 +105,35 @@ export function ArticleHeading({ heading, image }: { heading: string; image?: st
   );
 }
 
+/** The hints and focus rules a screen gives its article or location field. */
+interface FieldTraits {
+  placeholder?: string;
+  displayPlaceholder?: string;
+  /** Where the operator types too, the soft keyboard stays. */
+  keyboardHidden?: boolean;
+  emptyOnFocus?: boolean;
+}
+
 /** The article's scan field, first in the tab order. */
-export function ArticleField(props: {
-  wf: Workflow<unknown>;
-  slot: ScanSlot;
-  onCheck: (code: string) => Promise<void>;
-  displayAttrs?: Record<string, string>;
-}) {
+export function ArticleField(
+  props: FieldTraits & {
+    wf: Workflow<unknown>;
+    slot: ScanSlot;
+    onCheck: (code: string) => Promise<void>;
+    displayAttrs?: Record<string, string>;
+  },
+) {
   return (
     <ScanField
       wf={props.wf}
       slot={props.slot}
       id="articuloCodigoBarras"
       displayId="refArticulo"
-      placeholder="Código de barras de Artículo"
-      displayPlaceholder="Artículo"
+      placeholder={props.placeholder ?? 'Código de barras de Artículo'}
+      displayPlaceholder={props.displayPlaceholder ?? 'Artículo'}
       tabIndex={1}
+      keyboardHidden={props.keyboardHidden}
+      emptyOnFocus={props.emptyOnFocus}
       onCheck={props.onCheck}
       displayAttrs={props.displayAttrs}
     />
@@ -128,14 +141,14 @@ export function ArticleField(props: {
 }
 
 /** The location's scan field (put-away's destination names it otherwise). */
-export function LocationField(props: {
-  wf: Workflow<unknown>;
-  slot: ScanSlot;
-  onCheck: (code: string) => Promise<void>;
-  tabIndex?: number;
-  placeholder?: string;
-  displayPlaceholder?: string;
-}) {
+export function LocationField(
+  props: FieldTraits & {
+    wf: Workflow<unknown>;
+    slot: ScanSlot;
+    onCheck: (code: string) => Promise<void>;
+    tabIndex?: number;
+  },
+) {
   return (
     <ScanField
       wf={props.wf}
@@ -145,6 +158,8 @@ export function LocationField(props: {
       placeholder={props.placeholder ?? 'Código de barras de Ubicación'}
       displayPlaceholder={props.displayPlaceholder ?? 'Ubicación'}
       tabIndex={props.tabIndex ?? 2}
+      keyboardHidden={props.keyboardHidden}
+      emptyOnFocus={props.emptyOnFocus}
       onCheck={props.onCheck}
     />
   );
