@@ -104,21 +104,9 @@ export class Putaway {
     readonly wf: Workflow<PutawayView>,
   ) {
     this.packing = ctx.param('APP-MOV-PARAM-1');
-    const task = () => wf.task;
     this.relocation = new Relocation(wf, {
       emptyOnFocus: false,
-      checkParams: (code) => [
-        ['APP-MOV-PARAM-1', '9'],
-        ['APP-MOV-PARAM-4', code],
-      ],
-      relocateParams: (quantity, location) => [
-        ['APP-MOV-PARAM-1', '10'],
-        ['APP-MOV-PARAM-2', task().header],
-        ['APP-MOV-PARAM-3', task().line],
-        ['APP-MOV-PARAM-7', String(quantity)],
-        ['APP-MOV-PARAM-8', String(whole(task().position))],
-        ['APP-MOV-PARAM-9', location],
-      ],
+      slots: { check: 'APP-MOV-PARAM-4', header: 'APP-MOV-PARAM-2', line: 'APP-MOV-PARAM-3' },
       load: this.cargaDatos,
     });
   }
