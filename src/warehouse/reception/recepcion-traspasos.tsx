@@ -3,9 +3,7 @@
 // "Añadir"; the list below shows what the reception holds so far. The floating menu finds an
 // article by name, finishes, deletes or clears.
 import type { ScreenContext } from '../../shell/host/context';
-import { BackButton } from '../../shell/ui/back-button';
-import { Page } from '../../shell/ui/page';
-import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { decodeEntities } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
 import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
@@ -17,6 +15,7 @@ import {
   ReceptionLines,
   ReceptionMenu,
   ReceptionNotices,
+  ReceptionPage,
   useReception,
 } from './reception-form';
 import { receptionView } from './reception-view';
@@ -34,16 +33,13 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
   });
 
   return (
-    <Page
+    <ReceptionPage
+      ctx={ctx}
       title="Recepción de traspasos"
-      headerStart={<BackButton id="botonVolver" onClick={reception.volver} />}
+      onBack={reception.volver}
       menu={menu}
-      onMenu={(e) => ctx.open(e.screen)}
-      class="scan-screen reception-screen"
+      heading={v.title}
     >
-      <h2 id="titulo" class="scan-heading">
-        <ServerText text={v.title} />
-      </h2>
       <ReceptionNotices wf={wf} v={v} />
 
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} />
@@ -105,6 +101,6 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
         onDeleteAll={reception.eliminaRecepcion}
         closeId="botonCierraMenu"
       />
-    </Page>
+    </ReceptionPage>
   );
 }

@@ -4,8 +4,6 @@
 // The floating menu finds an article by name, finishes, deletes or clears.
 import { Collapsible } from '../../crm/collapsible';
 import type { ScreenContext } from '../../shell/host/context';
-import { BackButton } from '../../shell/ui/back-button';
-import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
 import { NumberField } from '../../shell/ui/number-field';
@@ -17,6 +15,7 @@ import {
   ReceptionLines,
   ReceptionMenu,
   ReceptionNotices,
+  ReceptionPage,
   useReception,
 } from './reception-form';
 import { Reception } from './reception-screen';
@@ -51,16 +50,13 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
   };
 
   return (
-    <Page
+    <ReceptionPage
+      ctx={ctx}
       title={isReturn ? 'Devolución' : 'Recepción'}
-      headerStart={<BackButton id="botonVolver" onClick={reception.volver} />}
+      onBack={reception.volver}
       menu={menu}
-      onMenu={(e) => ctx.open(e.screen)}
-      class="scan-screen reception-screen"
+      heading={v.title}
     >
-      <h2 id="titulo" class="scan-heading">
-        <ServerText text={v.title} />
-      </h2>
       <div id="imagen">{v.image !== '' && <img src={v.image} alt="" class="article-picture" />}</div>
       <ReceptionNotices wf={wf} v={v} />
 
@@ -183,6 +179,6 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
       />
 
       <ReceptionMenu wf={wf} screen={reception} onDeleteAll={reception.eliminaPacking} />
-    </Page>
+    </ReceptionPage>
   );
 }

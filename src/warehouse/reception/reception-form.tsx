@@ -1,11 +1,16 @@
 // The parts of the form the two reception screens (packing list and assisted transfers) share:
 // the message boxes, the quantity field, "Añadir", the received lines and the floating menu.
 // What differs between them (texts, marks, the delete action) comes in as props.
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { enterMovesOn } from '../../shell/host/input-gate';
+import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { NumberField } from '../../shell/ui/number-field';
+import { Page } from '../../shell/ui/page';
+import { ServerText } from '../../shell/ui/server-text';
+import type { MenuEntry } from '../../shell/ui/side-menu';
 import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
 import { Field, MessageBox, missingClass, PackingLineRow } from './packing-parts';
@@ -28,6 +33,32 @@ export function useReception<V, S extends { abre: () => Promise<void> }>(
     void wf.step(screen.abre);
   }, [wf, screen]);
   return { wf, screen };
+}
+
+/** The screen's page: the way back, the side menu and the title line (server text). */
+export function ReceptionPage(props: {
+  ctx: ScreenContext;
+  title: string;
+  onBack: () => void;
+  menu: MenuEntry[];
+  heading: string;
+  children: ComponentChildren;
+}) {
+  const { ctx } = props;
+  return (
+    <Page
+      title={props.title}
+      headerStart={<BackButton id="botonVolver" onClick={props.onBack} />}
+      menu={props.menu}
+      onMenu={(e) => ctx.open(e.screen)}
+      class="scan-screen reception-screen"
+    >
+      <h2 id="titulo" class="scan-heading">
+        <ServerText text={props.heading} />
+      </h2>
+      {props.children}
+    </Page>
+  );
 }
 
 /** The warning and the information box; a tap hides either. */
