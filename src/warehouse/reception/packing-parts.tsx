@@ -6,7 +6,7 @@ import { enterMovesOn } from '../../shell/host/input-gate';
 import { Notificacion } from '../../shell/ui/notification';
 import { NumberField } from '../../shell/ui/number-field';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import { toneClass, type Workflow } from '../tasks/scan-workflow';
+import { scanInputAttrs, toneClass, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
 import { LOCATION_HINT, type Box, type ReceptionView } from './reception-view';
 
@@ -81,10 +81,7 @@ export function ArticleScanRow(props: {
       <input
         id="articuloCodigoBarras"
         class={missingClass(v, 'articuloCodigoBarras', 'input scan-input')}
-        type="text"
-        autocomplete="off"
-        autocapitalize="off"
-        spellcheck={false}
+        {...scanInputAttrs}
         placeholder="Código de Barras"
         aria-label="Código de Barras"
         tabIndex={1}
@@ -128,10 +125,7 @@ export function LocationScanRow(props: {
       <input
         id="ubicacionCodigoBarras"
         class={missingClass(v, 'ubicacionCodigoBarras', 'input scan-input')}
-        type="text"
-        autocomplete="off"
-        autocapitalize="off"
-        spellcheck={false}
+        {...scanInputAttrs}
         placeholder="Código de Barras de Ubicación"
         aria-label="Código de Barras de Ubicación"
         tabIndex={3}

@@ -44,6 +44,14 @@ export interface ScanSlot {
 /** The display's class for a check's outcome: white on green, white on red. */
 export const toneClass = (t: string): string => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
 
+/** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
+export const scanInputAttrs = {
+  type: 'text',
+  autocomplete: 'off',
+  autocapitalize: 'off',
+  spellcheck: false,
+} as const;
+
 /** Hides the soft keyboard 5 ms after a scan field took the focus (while the screen is open). */
 export function hideKeyboardSoon(ctx: ScreenContext): void {
   setTimeout(() => {
@@ -417,6 +425,14 @@ export class Workflow<V> {
 
   // ------------------------------------------------------------ scan fields
 
+  /** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
+  scanInputAttrs = {
+    type: 'text',
+    autocomplete: 'off',
+    autocapitalize: 'off',
+    spellcheck: false,
+  } as const;
+
   /** Hides the soft keyboard 5 ms after a keyboard-hidden field takes the focus. */
   hideKeyboardSoon = (): void => hideKeyboardSoon(this.ctx);
 
@@ -671,15 +687,7 @@ export function ScanRow(p: {
   const base = `input scan-display${toneClass(p.tone)}`;
   return (
     <div class="scan-row">
-      <input
-        type="text"
-        autocomplete="off"
-        autocapitalize="off"
-        spellcheck={false}
-        onKeyDown={enterMovesOn}
-        {...p.input}
-        ref={p.inputRef}
-      />
+      <input {...scanInputAttrs} onKeyDown={enterMovesOn} {...p.input} ref={p.inputRef} />
       <input
         id={p.displayId}
         class={p.displayClass ? p.displayClass(base) : base}
