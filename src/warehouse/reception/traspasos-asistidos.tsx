@@ -5,7 +5,7 @@ import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { ASSISTED_RECEPTION, AssistedClient } from './assisted-protocol';
-import { TransferList } from './transfer-list';
+import { TransferList } from '../tasks/task-list';
 
 export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
   const client = useMemo(() => new AssistedClient(ctx), [ctx]);

@@ -3,9 +3,9 @@
 import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { useWarehouseGuard } from '../../shell/warehouse';
-import { TransferList } from './transfer-list';
 import { transferListMenu } from './transfer-menu';
 import { TRANSFER_EDITOR, TransferClient } from './transfer-protocol';
+import { TransferList } from '../tasks/task-list';
 
 export default function Traspasos({ ctx }: { ctx: ScreenContext }) {
   const allowed = useWarehouseGuard(ctx, 'Traspasos');

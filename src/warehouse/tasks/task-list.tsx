@@ -1,7 +1,10 @@
 // The frame the warehouse task lists share: one request when the screen opens, one row per
 // task, a tap on a row opens the task. Each list gives its request, rows and side menu.
-import { useState } from 'preact/hooks';
+// The two transfer lists (open transfers, assisted transfer receptions in progress) share a
+// frame of their own, below, whose floating menu also creates one.
+import { useRef, useState } from 'preact/hooks';
 import { BackButton } from '../../shell/ui/back-button';
+import { FabMenu } from '../../shell/ui/fab-menu';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { Notificacion } from '../../shell/ui/notification';
@@ -109,6 +112,112 @@ export function TaskListPage(props: {
           </li>
         ))}
       </ul>
+    </Page>
+  );
+}
+
+// ---------------------------------------------------------------- transfer lists
+
+// Neither request holds the screen; a second tap on the creation while the first is on its way
+// is ignored, since it would leave an empty document behind.
+const TRANSFER_ICON = 'images/pictures/ico_oportunidad.png';
+
+export interface TransferRow {
+  Codigo: string;
+  Descripcion: string;
+  Fecha: string;
+}
+
+/** The list and creation requests of either client. */
+export interface TransferListClient {
+  list(): Promise<{ ok: boolean; Detalle: string; Traspasos: TransferRow[] } | undefined>;
+  create(): Promise<{ ok: boolean; Detalle: string; CodigoTraspaso: string } | undefined>;
+}
+
+/** What one list screen shows and does differently. */
+export interface TransferListTraits {
+  title: string;
+  menu: MenuEntry[];
+  listLabel: string;
+  rowTitle: (row: TransferRow) => string;
+  open: (code: string) => void;
+  newLabel: string;
+  /** The user may work here (a screen without a permission check always may). */
+  allowed: boolean;
+  /** A refused creation's detail is shown to the operator. */
+  showsRefusal: boolean;
+}
+
+export function TransferList({
+  ctx,
+  client,
+  traits,
+}: {
+  ctx: ScreenContext;
+  client: TransferListClient;
+  traits: TransferListTraits;
+}) {
+  const { allowed, open } = traits;
+  const [rows, setRows] = useState<TransferRow[]>([]);
+  const [loading, setLoading] = useState(allowed);
+  const creating = useRef(false);
+
+  useOpen(ctx, async () => {
+    if (!allowed) return;
+    const reply = await client.list();
+    setLoading(false);
+    if (!reply) return;
+    if (reply.ok) setRows(reply.Traspasos);
+    else await ctx.platform.dialogs.alert(reply.Detalle);
+  });
+
+  const create = async () => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const reply = await client.create();
+      if (reply?.ok && reply.CodigoTraspaso !== '') {
+        open(reply.CodigoTraspaso);
+      } else if (traits.showsRefusal && reply && reply.Detalle !== '') {
+        await ctx.platform.dialogs.alert(reply.Detalle);
+      }
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  return (
+    <Page
+      title={traits.title}
+      class="transfer-list"
+      onLogo={() => ctx.open('index')}
+      menu={traits.menu}
+      onMenu={(e) => ctx.open(e.screen)}
+      headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
+    >
+      {loading && (
+        <p class="task-list-loading" role="status">
+          Cargando…
+        </p>
+      )}
+      <ul class="list" id="listContenido" aria-label={traits.listLabel}>
+        {rows.map((row, i) => (
+          <li key={`${row.Codigo}-${i}`}>
+            <TaskRowButton
+              icon={TRANSFER_ICON}
+              title={traits.rowTitle(row)}
+              detail={row.Fecha}
+              onClick={() => open(row.Codigo)}
+            />
+          </li>
+        ))}
+      </ul>
+      {allowed && (
+        <FabMenu
+          closeOnAction
+          entries={[{ id: 'utilidadNuevoTraspaso', label: traits.newLabel, action: () => void create() }]}
+        />
+      )}
     </Page>
   );
 }
