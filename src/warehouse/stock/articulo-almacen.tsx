@@ -18,7 +18,6 @@ import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
-import { scanInputAttrs } from '../tasks/scan-workflow';
 
 export const WAREHOUSE_ARTICLE = 'APP-MOV-PRV-ART.pro';
 /** Lookup type of the warehouse article request: by barcode or by reference. */
@@ -188,7 +187,10 @@ export default function ArticuloAlmacen({ ctx }: { ctx: ScreenContext }) {
           id="articuloCodigoBarras"
           ref={fieldRef}
           class="input"
-          {...scanInputAttrs}
+          type="text"
+          autocomplete="off"
+          autocapitalize="off"
+          spellcheck={false}
           placeholder="Código de Barras"
           aria-label="Código de Barras"
           value={field}

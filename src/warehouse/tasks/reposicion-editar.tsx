@@ -3,7 +3,6 @@
 // floating menu undoes a placed line, cancels or finishes the replenishment.
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu } from '../../shell/warehouse';
-import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { Replenishment, REPLENISHMENT_PROCESS, replenishmentView } from './replenishment';
 import { LocationList } from './scan-workflow';
@@ -12,10 +11,9 @@ import {
   ArticleField,
   LocationField,
   PlaceButton,
-  PLACING_MENU,
+  PlacingMenu,
   Quantities,
   TaskHead,
-  taskMenuEntries,
   useTaskScreen,
 } from './task-screen';
 
@@ -69,12 +67,7 @@ export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
       />
       <LocationList wf={wf} />
 
-      <FabMenu
-        closeFirst
-        closeId="botonCierraMenu"
-        closeOnAction
-        entries={taskMenuEntries(wf, replenishment, PLACING_MENU, v.undoShown)}
-      />
+      <PlacingMenu wf={wf} task={replenishment} undoShown={v.undoShown} />
     </Page>
   );
 }

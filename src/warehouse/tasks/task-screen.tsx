@@ -5,7 +5,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
-import type { FabEntry } from '../../shell/ui/fab-menu';
+import { FabMenu, type FabEntry } from '../../shell/ui/fab-menu';
 import { ServerText } from '../../shell/ui/server-text';
 import {
   NoticeArea,
@@ -219,6 +219,23 @@ export const PLACING_MENU: TaskMenuLabels = {
 };
 
 /** Cancel, finish and undo (only on a done line): the floating menu's task entries. */
+/** The placing screens' floating menu: cancel, finish, undo, then the screen's own entries. */
+export function PlacingMenu(props: {
+  wf: Workflow<unknown>;
+  task: LineTask;
+  undoShown: boolean;
+  extra?: FabEntry[];
+}) {
+  return (
+    <FabMenu
+      closeFirst
+      closeId="botonCierraMenu"
+      closeOnAction
+      entries={[...taskMenuEntries(props.wf, props.task, PLACING_MENU, props.undoShown), ...(props.extra ?? [])]}
+    />
+  );
+}
+
 export function taskMenuEntries(
   wf: Workflow<unknown>,
   task: LineTask,

@@ -3,7 +3,6 @@
 // line's goods may move once more, and the floating menu undoes, cancels or finishes.
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu } from '../../shell/warehouse';
-import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
@@ -15,10 +14,9 @@ import {
   ArticleField,
   LocationField,
   PlaceButton,
-  PLACING_MENU,
+  PlacingMenu,
   Quantities,
   TaskHead,
-  taskMenuEntries,
   useTaskScreen,
 } from './task-screen';
 
@@ -94,12 +92,11 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
       <LocationList wf={wf} id="ubicacionesAlternativas" hidden={v.locationsHidden} />
       <RelocationBlock wf={wf} relocation={putaway.relocation} tabIndex={5} />
 
-      <FabMenu
-        closeFirst
-        closeId="botonCierraMenu"
-        closeOnAction
-        entries={[
-          ...taskMenuEntries(wf, putaway, PLACING_MENU, v.undoShown),
+      <PlacingMenu
+        wf={wf}
+        task={putaway}
+        undoShown={v.undoShown}
+        extra={[
           {
             id: 'utilidadPrepararConsolidado',
             label: 'Finalizar Ubicación y Preparar',
