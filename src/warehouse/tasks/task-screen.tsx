@@ -231,7 +231,10 @@ export function PlacingMenu(props: {
       closeFirst
       closeId="botonCierraMenu"
       closeOnAction
-      entries={[...taskMenuEntries(props.wf, props.task, PLACING_MENU, props.undoShown), ...(props.extra ?? [])]}
+      entries={[
+        ...taskMenuEntries(props.wf, props.task, PLACING_MENU, props.undoShown),
+        ...(props.extra ?? []),
+      ]}
     />
   );
 }
