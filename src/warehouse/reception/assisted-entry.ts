@@ -1,17 +1,13 @@
-// The line entry of an assisted transfer reception: the article search (a scanned code, or the
-// reference the article locator handed back), the pending transfer lines it offers with the
-// default quantity, the location proposal, the location check and "Añadir". It works on the
+// The line entry of an assisted transfer reception over the shared one: the article search, the
+// pending transfer lines it offers with the default quantity, and its request. It works on the
 // reception screen's view and vocabulary, without partner, picture, lot fields or return cap:
-// every received line is tied to a transfer line, whose lot it takes. Every request waits (it
-// runs inside the screen's step), so each scan is settled before the next input is taken.
-import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
+// every received line is tied to a transfer line, whose lot it takes. Without location control
+// there is nothing to scan (the location block is hidden), so the location stays verified.
+import type { Workflow } from '../tasks/scan-workflow';
 import type { AssistedClient, AssistedSearch, TransferSourceLine } from './assisted-protocol';
-import { ACTION, type SearchKind } from './packing-list';
-import { FAILED_ARTICLE, isDirect, sameArticle, showFound } from './reception-entry';
-import { numberValue } from '../../shell/ui/number-text';
+import type { SearchKind } from './packing-list';
+import { ScanLineEntry, showFound } from './line-entry';
 import {
-  hideBoxes,
-  inform,
   MSG,
   noArticle,
   quantityOf,
@@ -48,41 +44,28 @@ export function transferLabel(l: TransferSourceLine, withLots: boolean): string 
   return label;
 }
 
-/**
- * The location is no longer verified. Without location control there is nothing to scan
- * (the location block is hidden), so it stays counted as verified.
- */
-export function unverify(v: AssistedView): void {
-  v.location.verified = v.withoutLocations;
-  v.location.tone = '';
-}
-
-export class AssistedEntry {
+export class AssistedEntry extends ScanLineEntry<AssistedView> {
   constructor(
-    readonly wf: Workflow<AssistedView>,
+    wf: Workflow<AssistedView>,
     readonly client: AssistedClient,
     readonly reception: string,
-    /** The screen's load (after an accepted line). */
-    readonly load: () => Promise<void>,
-  ) {}
-
-  private get v(): AssistedView {
-    return this.wf.view;
+    load: () => Promise<void>,
+  ) {
+    super(
+      wf,
+      {
+        verifiedWithoutLocations: true,
+        toneKeptWhileChecking: false,
+        stagedCapped: false,
+        quantityWhenNothingToScan: true,
+        chooseSource: ASSISTED_MSG.chooseTransfer,
+        failedLot: FAILED_LOT_ARTICLE,
+      },
+      load,
+    );
   }
 
   // ------------------------------------------------------------ article
-
-  /** Leaving the article scan field with a code. */
-  verificaArticulo = async (code: string): Promise<void> => {
-    const v = this.v;
-    if (v.found.accumulable !== '1') v.quantity = '';
-    v.found = { ...v.found, code: '', barcode: '' };
-    v.article.display = '';
-    v.article.tone = '';
-    v.title = '';
-    this.wf.commit();
-    await this.busquedaProducto(ACTION.findByCode, code);
-  };
 
   /** The article search by a scanned code (4) or a reference (5). */
   busquedaProducto = async (kind: SearchKind, text: string): Promise<void> => {
@@ -100,17 +83,9 @@ export class AssistedEntry {
 
     // A count of transfer lines without the lines themselves offers none.
     const offered = s.PedidosCompra.length === 0 ? 0 : s.OrigenPedidoCompra;
-    const repeated = sameArticle(v.previous, s.Codigo) && s.CantidadAcumulable && v.sourceValue !== '0';
-    v.previous = s.Codigo;
-    if (repeated) {
-      // An empty quantity stays empty: the operator types it.
-      if (v.quantity.trim() !== '') {
-        v.quantity = quantityText(quantityOf(v.quantity) + s.CantidadCodigoBarras);
-      }
-      wf.focus('articuloCodigoBarras');
-    } else {
+    if (!this.repeatedScan(s)) {
       this.sourcesAndQuantity(s, offered);
-      this.proposeLocation(s);
+      this.proposeLocation(s, false);
       // Several lines: the operator chooses one before anything else.
       if (offered === 2) wf.focus('pedidosCompra');
       v.found.lots = s.Lote ? '1' : '0';
@@ -143,33 +118,6 @@ export class AssistedEntry {
     }
   }
 
-  /** The destination proposal: the first case that applies. */
-  private proposeLocation(s: AssistedSearch): void {
-    const { v, wf } = this;
-    const loc = v.location;
-    if (!isDirect(v)) {
-      loc.display = s.UbicacionPlaya;
-      loc.value = s.UbicacionPlaya;
-      loc.verified = true;
-      loc.tone = 'ok';
-      v.locationEditable = false;
-      wf.focus('cantidadArticulo');
-    } else if (s.ProponerUbicacionCercana) {
-      v.locationEditable = true;
-      loc.display = s.UbicacionPlayaPedidos;
-      unverify(v);
-      v.quantity = quantityText(s.CantidadPlayaPedidos);
-    } else if ((s.CantidadPlayaPedidos ?? 0) > 0) {
-      inform(v, s.Mensaje);
-      loc.display = s.UbicacionPlaya;
-      v.quantity = quantityText(s.CantidadPlayaPedidos);
-    } else {
-      v.locationEditable = true;
-      loc.display = s.UbicacionPlayaPedidos;
-      unverify(v);
-    }
-  }
-
   /** Pending on no transfer line of the reception: nothing of the entry is kept but the title. */
   private notPending(): void {
     const { v, wf } = this;
@@ -185,93 +133,24 @@ export class AssistedEntry {
     v.location.value = '';
     v.location.display = '';
     v.locationEditable = false;
-    unverify(v);
+    this.unverify();
     v.quantity = '';
     wf.focus('articuloCodigoBarras');
   }
 
-  // ------------------------------------------------------------ transfer line
-
-  /** The operator chose an entry of the source-line choice. */
-  eligePedido = async (value: string): Promise<void> => {
-    const { v, wf } = this;
-    const option = v.sources.find((o) => o.value === value);
-    v.sourceValue = value;
-    v.chosen = option?.line;
-    if (v.found.accumulable === '1') {
-      v.article.value = '';
-      wf.focus('articuloCodigoBarras');
-      return;
-    }
-    v.quantity = v.chosen ? quantityText(v.chosen.CantidadPendiente) : '';
-    // Where no location is scanned (dock mode, no location control) the quantity comes next.
-    wf.focus(v.dockLocked || !v.locationBlock ? 'cantidadArticulo' : 'ubicacionCodigoBarras');
-  };
-
-  // ------------------------------------------------------------ location
-
-  /** Leaving the location scan field with a code. */
-  verificaUbicacion = async (code: string): Promise<void> => {
-    const { v, wf } = this;
-    v.location.display = '';
-    unverify(v);
-    wf.commit();
-    let lost = false;
-    const reply = await this.client.checkLocation(code, {
-      onFailure: () => {
-        lost = true;
-      },
-    });
-    if (lost) {
-      warn(v, CONNECTION_LOST, true);
-      return;
-    }
-    if (!reply) return;
-    hideBoxes(v);
-    if (reply.ok) {
-      v.location.display = reply.CodigoUbicacion;
-      v.location.verified = true;
-      v.location.tone = 'ok';
-      // The verified location is the one the line goes with.
-      v.locationEditable = false;
-    } else {
-      inform(v, reply.Detalle);
-      v.location.value = '';
-      unverify(v);
-      v.location.tone = 'bad';
-    }
-  };
+  protected checkLocation(code: string, options: { onFailure: () => void }) {
+    return this.client.checkLocation(code, options);
+  }
 
   // ------------------------------------------------------------ "Añadir"
 
-  /** "Añadir": the checks in their order, then the line goes to the server. */
-  anadir = async (): Promise<void> => {
-    const v = this.v;
-    v.missing = new Set();
-    if (v.sources.length > 0 && v.sourceValue === '0') {
-      warn(v, ASSISTED_MSG.chooseTransfer);
-      return;
-    }
-    const q = quantityOf(v.quantity);
-    const hasQuantity = Number.isFinite(q) && q !== 0;
-    const found = v.found.code !== '';
-    if (v.found.lots === '1') {
-      const lot = v.chosen?.Lote ?? '';
-      const located = shownLocation(v) !== '' || v.withoutLocations;
-      if (hasQuantity && found && lot !== '' && located) {
-        await this.agregaPacking(numberValue(v.quantity, { negative: true }), lot);
-        return;
-      }
-      v.missing = new Set(FAILED_LOT_ARTICLE);
-      return;
-    }
-    if (isDirect(v) && !v.location.verified) warn(v, MSG.noLocation);
-    if (hasQuantity && found && v.location.verified) {
-      await this.agregaPacking(String(q), '');
-      return;
-    }
-    v.missing = new Set(FAILED_ARTICLE);
-  };
+  protected lotComplete(): boolean {
+    return (this.v.chosen?.Lote ?? '') !== '';
+  }
+
+  protected addLine(quantity: string, withLot: boolean): Promise<void> {
+    return this.agregaPacking(quantity, withLot ? (this.v.chosen?.Lote ?? '') : '');
+  }
 
   /** Sends the line; an accepted one clears the entry and runs the load. */
   agregaPacking = async (quantity: string, lot: string): Promise<void> => {

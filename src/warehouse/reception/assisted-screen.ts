@@ -2,11 +2,11 @@
 // hand-back), the load of the reception and the reset of the line entry, deleting a line or
 // the whole reception, finishing it, clearing the entry and the article locator. Every way
 // out leads back to the list of receptions. Every request waits for its reply.
-import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import { ARTICLE_LOCATOR, locatorEntry } from '../stock/article-locator';
 import type { Workflow } from '../tasks/scan-workflow';
-import { AssistedEntry, unverify, type AssistedView } from './assisted-entry';
+import { AssistedEntry, type AssistedView } from './assisted-entry';
+import { clearEntry, deleteAndReopen } from './line-entry';
 import { ASSISTED_LIST, ASSISTED_RECEPTION, AssistedClient } from './assisted-protocol';
 import { ACTION, type PackingLine } from './packing-list';
 import { hideBoxes, noArticle } from './reception-view';
@@ -56,24 +56,13 @@ export class AssistedReception {
 
     v.lines = [];
     v.found = { ...noArticle(), lots: v.found.lots };
-    v.article.display = '';
-    v.article.tone = '';
-    v.article.value = '';
     v.directText = list.UbicacionDirectaText;
-    v.location.display = '';
-    v.location.tone = '';
-    v.location.value = '';
-    v.locationEditable = false;
-    v.quantity = '';
-    v.title = '';
-    v.previous = '0';
-    v.sourceLocked = false;
-    v.missing = new Set();
+    clearEntry(v);
     hideBoxes(v);
     v.withoutLocations = list.SinControlUbicaciones;
     // Once hidden, the location block stays so while the screen is open.
     if (list.SinControlUbicaciones) v.locationBlock = false;
-    unverify(v);
+    this.entry.unverify();
 
     v.lines = list.Lineas;
     v.listLoading = false;
@@ -81,12 +70,10 @@ export class AssistedReception {
   };
 
   /** Deletes a line and opens the screen again, whatever the server answered. */
-  eliminaLinea = async (line: PackingLine): Promise<void> => {
-    await this.client.deleteLine(line.CodigoCabecera, line.CodigoLinea);
-    // After a lost connection the screen has already left for the error screen.
-    if (!this.ctx.alive()) return;
-    this.ctx.open(ASSISTED_RECEPTION, parseQuery(this.ctx.query));
-  };
+  eliminaLinea = (line: PackingLine): Promise<void> =>
+    deleteAndReopen(this.ctx, ASSISTED_RECEPTION, () =>
+      this.client.deleteLine(line.CodigoCabecera, line.CodigoLinea),
+    );
 
   /** "Eliminar Packing List": back to the list once the server has deleted it. */
   eliminaRecepcion = async (): Promise<void> => {

@@ -4,13 +4,11 @@
 import type { ComponentChildren } from 'preact';
 import { enterMovesOn } from '../../shell/host/input-gate';
 import { Notificacion } from '../../shell/ui/notification';
+import { NumberField } from '../../shell/ui/number-field';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import type { Workflow } from '../tasks/scan-workflow';
+import { scanInputAttrs, toneClass, type Workflow } from '../tasks/scan-workflow';
 import type { PackingLine } from './packing-list';
 import { LOCATION_HINT, type Box, type ReceptionView } from './reception-view';
-
-/** The display's class for a check's outcome. */
-export const tone = (t: string) => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
 
 /** The field's class, marked when the last "Añadir" found it empty. */
 export function missingClass(v: ReceptionView, id: string, base: string): string {
@@ -43,6 +41,27 @@ export function Field(props: {
   );
 }
 
+/** The quantity of the packing entry screens without a required-entry mark (count, transfer). */
+export function CountQuantity(props: {
+  fieldClass?: string;
+  value: string;
+  onValue: (value: string) => void;
+}) {
+  return (
+    <div class={props.fieldClass ?? 'field'}>
+      <label for="cantidadArticulo">Cantidad:</label>
+      <NumberField
+        id="cantidadArticulo"
+        class="input"
+        negative
+        tabIndex={3}
+        value={props.value}
+        onInput={(e) => props.onValue(e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
 type ScanEvents = Pick<Workflow<ReceptionView>, 'focused' | 'blurred'>;
 
 /**
@@ -61,10 +80,7 @@ export function ArticleScanRow(props: {
       <input
         id="articuloCodigoBarras"
         class={missingClass(v, 'articuloCodigoBarras', 'input scan-input')}
-        type="text"
-        autocomplete="off"
-        autocapitalize="off"
-        spellcheck={false}
+        {...scanInputAttrs}
         placeholder="Código de Barras"
         aria-label="Código de Barras"
         tabIndex={1}
@@ -78,7 +94,7 @@ export function ArticleScanRow(props: {
       />
       <input
         id="refArticulo"
-        class={missingClass(v, 'refArticulo', `input scan-display${tone(v.article.tone)}`)}
+        class={missingClass(v, 'refArticulo', `input scan-display${toneClass(v.article.tone)}`)}
         readOnly
         tabIndex={-1}
         placeholder="Referencia"
@@ -107,10 +123,7 @@ export function LocationScanRow(props: {
       <input
         id="ubicacionCodigoBarras"
         class={missingClass(v, 'ubicacionCodigoBarras', 'input scan-input')}
-        type="text"
-        autocomplete="off"
-        autocapitalize="off"
-        spellcheck={false}
+        {...scanInputAttrs}
         placeholder="Código de Barras de Ubicación"
         aria-label="Código de Barras de Ubicación"
         tabIndex={3}
@@ -126,7 +139,7 @@ export function LocationScanRow(props: {
       />
       <input
         id="ubicacion"
-        class={missingClass(v, 'ubicacion', `input scan-display${tone(v.location.tone)}`)}
+        class={missingClass(v, 'ubicacion', `input scan-display${toneClass(v.location.tone)}`)}
         readOnly={!v.locationEditable}
         tabIndex={-1}
         placeholder={LOCATION_HINT}

@@ -2,74 +2,45 @@
 // comes on (taken by itself when there is only one), confirm the destination and the quantity,
 // "Añadir"; the list below shows what the reception holds so far. The floating menu finds an
 // article by name, finishes, deletes or clears.
-import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
-import { BackButton } from '../../shell/ui/back-button';
-import { FabMenu } from '../../shell/ui/fab-menu';
-import { Page } from '../../shell/ui/page';
-import { decodeEntities, ServerText } from '../../shell/ui/server-text';
+import { decodeEntities } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
-import { NumberField } from '../../shell/ui/number-field';
-import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
 import { AssistedReception } from './assisted-screen';
+import { ArticleScanRow, LocationScanRow, lineHeading, missingClass } from './packing-parts';
 import {
-  ArticleScanRow,
-  Field,
-  LocationScanRow,
-  lineHeading,
-  MessageBox,
-  missingClass,
-  PackingLineRow,
-} from './packing-parts';
+  AddButton,
+  QuantityField,
+  ReceptionLines,
+  ReceptionMenu,
+  ReceptionNotices,
+  ReceptionPage,
+  useReception,
+} from './reception-form';
 import { receptionView } from './reception-view';
 
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
 
 export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
-  const wf: Workflow<AssistedView> = useWorkflow(
-    ctx,
-    { process: ASSISTED_PROCESS, wait: 'sync' },
-    assistedView,
-  );
-  const reception = useMemo(() => new AssistedReception(ctx, wf), [ctx, wf]);
+  const { wf, screen: reception } = useReception(ctx, ASSISTED_PROCESS, assistedView, AssistedReception);
   const entry = reception.entry;
   const v = wf.view;
-
-  useEffect(() => {
-    document.getElementById('articuloCodigoBarras')?.focus();
-    void wf.step(reception.abre);
-  }, [wf, reception]);
 
   const menu = warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, {
     current: WH.recepcionar.label,
     hideWithoutLocations: false,
   });
-  const dismiss = (box: 'warning' | 'info') => {
-    v[box] = { ...v[box], shown: false };
-    wf.commit();
-  };
 
   return (
-    <Page
+    <ReceptionPage
+      ctx={ctx}
       title="Recepción de traspasos"
-      headerStart={<BackButton id="botonVolver" onClick={reception.volver} />}
+      onBack={reception.volver}
       menu={menu}
-      onMenu={(e) => ctx.open(e.screen)}
-      class="scan-screen reception-screen"
+      heading={v.title}
     >
-      <h2 id="titulo" class="scan-heading">
-        <ServerText text={v.title} />
-      </h2>
-      <MessageBox
-        id="notificacionAdvertencia"
-        kind="warning"
-        box={v.warning}
-        onDismiss={() => dismiss('warning')}
-      />
-      <MessageBox id="notificacionNormal" kind="info" box={v.info} onDismiss={() => dismiss('info')} />
+      <ReceptionNotices wf={wf} v={v} />
 
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} />
 
@@ -112,70 +83,24 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
 
       <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
-      <Field label="Cantidad pendiente:" for="cantidadArticulo">
-        <NumberField
-          id="cantidadArticulo"
-          class={missingClass(v, 'cantidadArticulo', 'input')}
-          negative
-          tabIndex={4}
-          value={v.quantity}
-          onInput={(e) => {
-            v.quantity = e.currentTarget.value;
-          }}
-          onKeyDown={enterMovesOn}
-        />
-      </Field>
+      <QuantityField v={v} label="Cantidad pendiente:" />
 
-      <button
-        type="button"
-        id="utilidadAnadirPacking"
-        class="button primary reception-add"
-        data-sin-control-ubicacion={v.withoutLocations ? '1' : '0'}
-        onClick={() => void wf.step(entry.anadir)}
-      >
-        Añadir
-      </button>
+      <AddButton wf={wf} v={v} markName="data-sin-control-ubicacion" onAdd={entry.anadir} />
 
-      <ul id="contenidoLineasPacking" class="list reception-lines" aria-label="Líneas recibidas">
-        {v.listLoading ? (
-          <li class="text-loader" aria-busy="true">
-            Cargando...
-          </li>
-        ) : (
-          v.lines.map((l) => (
-            <PackingLineRow
-              key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
-              line={l}
-              heading={lineHeading(l, false)}
-              withKeys
-              onDelete={() => void wf.step(() => reception.eliminaLinea(l))}
-            />
-          ))
-        )}
-      </ul>
-
-      <FabMenu
-        closeOnAction
-        closeId="botonCierraMenu"
-        entries={[
-          { id: 'utilidadLocalizarArticulo', label: 'Localizar artículo', action: reception.localiza },
-          {
-            id: 'utilidadFinalizar',
-            label: 'Finalizar Packing',
-            action: () => void wf.step(reception.finaliza),
-          },
-          {
-            id: 'utilidadEliminarPacking',
-            label: 'Eliminar Packing List',
-            action: () => void wf.step(reception.eliminaRecepcion),
-          },
-          {
-            id: 'utilidadLimpiarLinea',
-            label: 'Limpiar datos',
-            action: () => void wf.step(reception.cargaDatos),
-          },
-        ]}
+      <ReceptionLines
+        v={v}
+        label="Líneas recibidas"
+        heading={(l) => lineHeading(l, false)}
+        withKeys
+        onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
       />
-    </Page>
+
+      <ReceptionMenu
+        wf={wf}
+        screen={reception}
+        onDeleteAll={reception.eliminaRecepcion}
+        closeId="botonCierraMenu"
+      />
+    </ReceptionPage>
   );
 }

@@ -2,26 +2,22 @@
 // (origin 2): scan an article, tie it to a source document line, give its destination, its
 // quantity and its lot, "Añadir"; the list below shows the packing as the server holds it.
 // The floating menu finds an article by name, finishes, deletes or clears.
-import { useEffect, useMemo } from 'preact/hooks';
 import { Collapsible } from '../../shell/ui/collapsible';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
-import { BackButton } from '../../shell/ui/back-button';
-import { FabMenu } from '../../shell/ui/fab-menu';
-import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
 import { NumberField } from '../../shell/ui/number-field';
-import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PACKING_LIST_PROCESS, type PackingLine } from './packing-list';
+import { ArticleScanRow, Field, LocationScanRow, missingClass } from './packing-parts';
 import {
-  ArticleScanRow,
-  Field,
-  LocationScanRow,
-  MessageBox,
-  missingClass,
-  PackingLineRow,
-} from './packing-parts';
+  AddButton,
+  QuantityField,
+  ReceptionLines,
+  ReceptionMenu,
+  ReceptionNotices,
+  ReceptionPage,
+  useReception,
+} from './reception-form';
 import { Reception } from './reception-screen';
 import { receptionView, type ReceptionView } from './reception-view';
 
@@ -38,20 +34,10 @@ function quantityTint(l: PackingLine, assisted: boolean): string {
 }
 
 export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
-  const wf: Workflow<ReceptionView> = useWorkflow(
-    ctx,
-    { process: PACKING_LIST_PROCESS, wait: 'sync' },
-    receptionView,
-  );
-  const reception = useMemo(() => new Reception(ctx, wf), [ctx, wf]);
+  const { wf, screen: reception } = useReception(ctx, PACKING_LIST_PROCESS, receptionView, Reception);
   const entry = reception.entry;
   const v = wf.view;
   const isReturn = reception.keys.origin === ORIGIN.customer;
-
-  useEffect(() => {
-    document.getElementById('articuloCodigoBarras')?.focus();
-    void wf.step(reception.abre);
-  }, [wf, reception]);
 
   const menu = warehouseSideMenu(ctx.session, WH_MENU_WITH_REGULARISATION, {
     current: 'Recepcionar',
@@ -64,29 +50,15 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
   };
 
   return (
-    <Page
+    <ReceptionPage
+      ctx={ctx}
       title={isReturn ? 'Devolución' : 'Recepción'}
-      headerStart={<BackButton id="botonVolver" onClick={reception.volver} />}
+      onBack={reception.volver}
       menu={menu}
-      onMenu={(e) => ctx.open(e.screen)}
-      class="scan-screen reception-screen"
+      heading={v.title}
     >
-      <h2 id="titulo" class="scan-heading">
-        <ServerText text={v.title} />
-      </h2>
       <div id="imagen">{v.image !== '' && <img src={v.image} alt="" class="article-picture" />}</div>
-      <MessageBox
-        id="notificacionAdvertencia"
-        kind="warning"
-        box={v.warning}
-        onDismiss={() => set((x) => (x.warning = { ...x.warning, shown: false }))}
-      />
-      <MessageBox
-        id="notificacionNormal"
-        kind="info"
-        box={v.info}
-        onDismiss={() => set((x) => (x.info = { ...x.info, shown: false }))}
-      />
+      <ReceptionNotices wf={wf} v={v} />
 
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} locatorBarcode={v.locatorBarcode} />
 
@@ -124,24 +96,12 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
 
       <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
-      <Field
+      <QuantityField
+        v={v}
         label={isReturn ? 'Cantidad a devolver:' : 'Cantidad pendiente:'}
         labelId="textoCantidad"
-        for="cantidadArticulo"
-      >
-        <NumberField
-          id="cantidadArticulo"
-          class={missingClass(v, 'cantidadArticulo', 'input')}
-          negative
-          tabIndex={4}
-          value={v.quantity}
-          onInput={(e) => {
-            v.quantity = e.currentTarget.value;
-          }}
-          onChange={(e) => entry.cantidadCambiada(e.currentTarget.value)}
-          onKeyDown={enterMovesOn}
-        />
-      </Field>
+        onChange={entry.cantidadCambiada}
+      />
 
       <div id="camposLote" class="reception-lot" hidden={!v.lotBlock}>
         <Field label="Lote:" for="lote">
@@ -190,15 +150,7 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         </Field>
       </div>
 
-      <button
-        type="button"
-        id="utilidadAnadirPacking"
-        class="button primary reception-add"
-        data-sin-control-ubicaciones={v.withoutLocations ? '1' : '0'}
-        onClick={() => void wf.step(entry.anadir)}
-      >
-        Añadir
-      </button>
+      <AddButton wf={wf} v={v} markName="data-sin-control-ubicaciones" onAdd={entry.anadir} />
 
       <div id="ubicacionesRecepcion" hidden={!v.stockShown}>
         <Collapsible title="Ubicaciones" initiallyOpen>
@@ -212,45 +164,15 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         </Collapsible>
       </div>
 
-      <ul id="contenidoLineasPacking" class="list reception-lines" aria-label="Líneas del packing">
-        {v.listLoading ? (
-          <li class="text-loader" aria-busy="true">
-            Cargando...
-          </li>
-        ) : (
-          v.lines.map((l) => (
-            <PackingLineRow
-              key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
-              line={l}
-              heading={heading(l, v.assisted, v.withoutLocations)}
-              quantityTint={quantityTint(l, v.assisted)}
-              onDelete={() => void wf.step(() => reception.eliminaLinea(l))}
-            />
-          ))
-        )}
-      </ul>
-
-      <FabMenu
-        closeOnAction
-        entries={[
-          { id: 'utilidadLocalizarArticulo', label: 'Localizar artículo', action: reception.localiza },
-          {
-            id: 'utilidadFinalizar',
-            label: 'Finalizar Packing',
-            action: () => void wf.step(reception.finaliza),
-          },
-          {
-            id: 'utilidadEliminarPacking',
-            label: 'Eliminar Packing List',
-            action: () => void wf.step(reception.eliminaPacking),
-          },
-          {
-            id: 'utilidadLimpiarLinea',
-            label: 'Limpiar datos',
-            action: () => void wf.step(reception.cargaDatos),
-          },
-        ]}
+      <ReceptionLines
+        v={v}
+        label="Líneas del packing"
+        heading={(l) => heading(l, v.assisted, v.withoutLocations)}
+        quantityTint={(l) => quantityTint(l, v.assisted)}
+        onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
       />
-    </Page>
+
+      <ReceptionMenu wf={wf} screen={reception} onDeleteAll={reception.eliminaPacking} />
+    </ReceptionPage>
   );
 }

@@ -1,24 +1,18 @@
-// The line entry of the reception screen: the article search (a scanned code, or the
-// reference the article locator handed back), the source lines it offers with the default
-// quantity, the lot fields, the location proposal, the location check, the return cap and
-// "Añadir". Every request waits (it runs inside the screen's step), so each scan is settled
-// by the server before the next input is taken.
-import { flagValue, SessionKey } from '../../shell/session';
+// The line entry of the reception screen over the shared one: its article search (with the
+// picture, the lot by barcode, the stock by location and the article's main location), the
+// source lines of a supplier or a customer, the lot fields, the return cap and its request.
+import { SessionKey } from '../../shell/session';
 import type { ScreenContext } from '../../shell/host/context';
-import { numberValue } from '../../shell/ui/number-text';
-import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/scan-workflow';
+import { ScanLineEntry, showFound } from './line-entry';
 import {
-  ACTION,
   lotIdentified,
   ORIGIN,
   type ArticleSearch,
   type PackingListClient,
   type SearchKind,
-  type SourceLine,
 } from './packing-list';
 import {
-  hideBoxes,
-  inform,
   MSG,
   quantityOf,
   quantityText,
@@ -43,57 +37,26 @@ const FAILED_LOT_ARTICLE = [
   'fechaEntrada',
   'fechaCaducidad',
 ];
-/** The fields marked when "Añadir" finds an article without lots incomplete. */
-export const FAILED_ARTICLE = [
-  'cantidadArticulo',
-  'articuloCodigoBarras',
-  'pedidosCompra',
-  'ubicacionCodigoBarras',
-];
-
-const DIGITS = /^\d+$/;
-
-/**
- * Two article codes are the same article: the same text, or both made only of digits and the
- * same number ("0100" is "100"). Read as numbers, "100-1" and "100-2" would be one article.
- */
-export function sameArticle(previous: string, code: string): boolean {
-  if (previous === code) return true;
-  // Without the leading zeros, so that long codes compare exactly (no float rounding).
-  const unpadded = (c: string) => c.replace(/^0+(?=\d)/, '');
-  return DIGITS.test(previous) && DIGITS.test(code) && unpadded(previous) === unpadded(code);
-}
-
-export function isDirect(v: ReceptionView): boolean {
-  return flagValue(v.directText) === 1;
-}
-
-/** A found article on the entry: its codes, its reference verified, its description as title. */
-export function showFound(v: ReceptionView, s: ArticleSearch): void {
-  v.found = {
-    code: s.Codigo,
-    barcode: s.CodigoBarras,
-    accumulable: s.CantidadAcumulable ? '1' : '0',
-    lots: v.found.lots,
-  };
-  v.article.display = s.Referencia;
-  v.article.tone = 'ok';
-  v.title = s.Descripcion;
-  hideBoxes(v);
-}
-
-export class LineEntry {
+export class LineEntry extends ScanLineEntry<ReceptionView> {
   constructor(
     readonly ctx: ScreenContext,
-    readonly wf: Workflow<ReceptionView>,
+    wf: Workflow<ReceptionView>,
     readonly packing: PackingListClient,
     readonly keys: ReceptionKeys,
-    /** The screen's load (after an accepted line). */
-    readonly load: () => Promise<void>,
-  ) {}
-
-  private get v(): ReceptionView {
-    return this.wf.view;
+    load: () => Promise<void>,
+  ) {
+    super(
+      wf,
+      {
+        verifiedWithoutLocations: false,
+        toneKeptWhileChecking: true,
+        stagedCapped: true,
+        quantityWhenNothingToScan: false,
+        chooseSource: MSG.chooseSource,
+        failedLot: FAILED_LOT_ARTICLE,
+      },
+      load,
+    );
   }
 
   private get isReturn(): boolean {
@@ -101,19 +64,6 @@ export class LineEntry {
   }
 
   // ------------------------------------------------------------ article
-
-  /** Leaving the article scan field with a code. */
-  verificaArticulo = async (code: string): Promise<void> => {
-    const v = this.v;
-    if (v.found.accumulable !== '1') v.quantity = '';
-    v.found = { ...v.found, code: '', barcode: '' };
-    v.article.display = '';
-    v.article.tone = '';
-    v.title = '';
-    v.image = '';
-    this.wf.commit();
-    await this.busquedaProducto(ACTION.findByCode, code);
-  };
 
   /** The article search by a scanned code (4) or a reference (5). */
   busquedaProducto = async (kind: SearchKind, text: string): Promise<void> => {
@@ -134,15 +84,7 @@ export class LineEntry {
     showFound(v, s);
     v.stock = [];
 
-    const repeated = sameArticle(v.previous, s.Codigo) && s.CantidadAcumulable && v.sourceValue !== '0';
-    if (repeated) {
-      // An empty quantity stays empty: the operator types it.
-      if (v.quantity.trim() !== '') {
-        v.quantity = quantityText(quantityOf(v.quantity) + s.CantidadCodigoBarras);
-      }
-      wf.focus('articuloCodigoBarras');
-    }
-    v.previous = s.Codigo;
+    const repeated = this.repeatedScan(s);
     const servidor = this.ctx.session.get(SessionKey.servidor) ?? '';
     v.image = s.Imagen !== '' ? `${servidor}${s.Imagen}` : '';
     if (lotIdentified(s)) {
@@ -216,43 +158,6 @@ export class LineEntry {
     }
   }
 
-  /**
-   * The destination proposal. `counted`: the quantity comes from the scans of a multi-unit
-   * barcode, which a proposed quantity must not overwrite.
-   */
-  private proposeLocation(s: ArticleSearch, counted: boolean): void {
-    const { v, wf } = this;
-    const loc = v.location;
-    if (!isDirect(v)) {
-      loc.display = s.UbicacionPlaya;
-      loc.value = s.UbicacionPlaya;
-      loc.verified = true;
-      loc.tone = 'ok';
-      v.locationEditable = false;
-      wf.focus('cantidadArticulo');
-    } else if (s.ProponerUbicacionCercana) {
-      v.locationEditable = true;
-      loc.display = s.UbicacionPlayaPedidos;
-      this.unverified();
-      if (!counted) v.quantity = quantityText(s.CantidadPlayaPedidos);
-    } else if ((s.CantidadPlayaPedidos ?? 0) > 0) {
-      const staged = s.CantidadPlayaPedidos!;
-      inform(v, s.Mensaje);
-      loc.display = s.UbicacionPlaya;
-      const pending = s.CantidadPendiente;
-      if (!counted) v.quantity = quantityText(pending !== undefined && staged > pending ? pending : staged);
-    } else {
-      v.locationEditable = true;
-      loc.display = s.UbicacionPlayaPedidos;
-      this.unverified();
-    }
-  }
-
-  private unverified(): void {
-    this.v.location.verified = false;
-    this.v.location.tone = '';
-  }
-
   /** Without location control the article's main location, when it has one, is the destination. */
   private mainLocation(s: ArticleSearch): void {
     const v = this.v;
@@ -264,13 +169,10 @@ export class LineEntry {
 
   // ------------------------------------------------------------ source line
 
-  /** The operator chose an entry of the source-line choice. */
-  eligePedido = async (value: string): Promise<void> => {
-    const { v, wf } = this;
-    const option = v.sources.find((o) => o.value === value);
-    v.sourceValue = value;
-    v.chosen = option?.line;
-    const line: SourceLine | undefined = option?.line;
+  /** A return's chosen line gives the lot it was served with. */
+  protected lotOfChoice(): void {
+    const v = this.v;
+    const line = v.chosen;
     if (line && this.isReturn && v.found.lots === '1') {
       v.lot = line.LoteNombre;
       v.entryDate = line.LoteFechaEntrada;
@@ -279,49 +181,11 @@ export class LineEntry {
     } else {
       v.lotLocked = false;
     }
-    if (v.found.accumulable === '1') {
-      v.article.value = '';
-      wf.focus('articuloCodigoBarras');
-    } else {
-      v.quantity = line ? quantityText(line.CantidadPendiente) : '';
-      wf.focus('ubicacionCodigoBarras');
-    }
-  };
+  }
 
-  // ------------------------------------------------------------ location
-
-  /** Leaving the location scan field with a code. */
-  verificaUbicacion = async (code: string): Promise<void> => {
-    const { v, wf } = this;
-    v.location.display = '';
-    v.location.verified = false;
-    wf.commit();
-    let lost = false;
-    const reply = await this.packing.checkLocation(code, {
-      onFailure: () => {
-        lost = true;
-      },
-    });
-    if (lost) {
-      warn(v, CONNECTION_LOST, true);
-      this.unverified();
-      return;
-    }
-    if (!reply) return;
-    hideBoxes(v);
-    if (reply.ok) {
-      v.location.display = reply.CodigoUbicacion;
-      v.location.verified = true;
-      v.location.tone = 'ok';
-      // The verified location is the one the line goes with.
-      v.locationEditable = false;
-    } else {
-      inform(v, reply.Detalle);
-      v.location.value = '';
-      v.location.verified = false;
-      v.location.tone = 'bad';
-    }
-  };
+  protected checkLocation(code: string, options: { onFailure: () => void }) {
+    return this.packing.checkLocation(code, options);
+  }
 
   // ------------------------------------------------------------ quantity
 
@@ -339,33 +203,17 @@ export class LineEntry {
 
   // ------------------------------------------------------------ "Añadir"
 
-  /** "Añadir": the checks in their order, then the line goes to the server. */
-  anadir = async (): Promise<void> => {
+  protected lotComplete(): boolean {
     const v = this.v;
-    v.missing = new Set();
-    if (v.sources.length > 0 && v.sourceValue === '0') {
-      warn(v, MSG.chooseSource);
-      return;
-    }
-    const q = quantityOf(v.quantity);
-    const hasQuantity = Number.isFinite(q) && q !== 0;
-    const found = v.found.code !== '';
-    if (v.found.lots === '1') {
-      const located = shownLocation(v) !== '' || v.withoutLocations;
-      if (hasQuantity && found && v.lot !== '' && v.entryDate !== '' && v.expiryDate !== '' && located) {
-        await this.agregaPacking(numberValue(v.quantity, { negative: true }), v.lot, v.entryDate, v.expiryDate);
-        return;
-      }
-      v.missing = new Set(FAILED_LOT_ARTICLE);
-      return;
-    }
-    if (isDirect(v) && !v.location.verified && !v.withoutLocations) warn(v, MSG.noLocation);
-    if (hasQuantity && found && (v.location.verified || v.withoutLocations)) {
-      await this.agregaPacking(String(q), '', '', '');
-      return;
-    }
-    v.missing = new Set(FAILED_ARTICLE);
-  };
+    return v.lot !== '' && v.entryDate !== '' && v.expiryDate !== '';
+  }
+
+  protected addLine(quantity: string, withLot: boolean): Promise<void> {
+    const v = this.v;
+    return withLot
+      ? this.agregaPacking(quantity, v.lot, v.entryDate, v.expiryDate)
+      : this.agregaPacking(quantity, '', '', '');
+  }
 
   /** Sends the line; an accepted one runs the load, which resets the entry for the next. */
   agregaPacking = async (quantity: string, lot: string, entry: string, expiry: string): Promise<void> => {

@@ -2,10 +2,10 @@
 // the load of the packing list and the reset of the line entry, deleting a line or the whole
 // packing list, finishing it into its delivery note, clearing the entry, the article locator
 // and the way back to the partner's card. Every request waits for its reply.
-import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import type { Workflow } from '../tasks/scan-workflow';
 import { ORIGIN, PackingListClient, type PackingLine } from './packing-list';
+import { clearEntry, deleteAndReopen } from './line-entry';
 import { LineEntry, type ReceptionKeys } from './reception-entry';
 import { hideBoxes, MSG, noArticle, type ReceptionView } from './reception-view';
 
@@ -74,23 +74,12 @@ export class Reception {
     v.lotBlock = false;
     v.weightShown = false;
     v.found = noArticle();
-    v.article.display = '';
-    v.article.tone = '';
-    v.article.value = '';
     v.directText = list.UbicacionDirectaText;
-    v.location.display = '';
-    v.location.tone = '';
-    v.location.value = '';
+    clearEntry(v);
     v.location.verified = false;
-    v.locationEditable = false;
-    v.quantity = '';
-    v.previous = '0';
-    v.title = '';
     v.stockShown = false;
     v.stock = [];
-    v.sourceLocked = false;
     v.lotLocked = false;
-    v.missing = new Set();
 
     v.assisted = list.Asistido;
     if (list.Asistido) {
@@ -105,12 +94,10 @@ export class Reception {
   };
 
   /** Deletes a line and opens the screen again, whatever the server answered. */
-  eliminaLinea = async (line: PackingLine): Promise<void> => {
-    await this.packing.deleteLine(line.CodigoCabecera, line.CodigoLinea);
-    // After a lost connection the screen has already left for the error screen.
-    if (!this.ctx.alive()) return;
-    this.ctx.open(RECEPTION_SCREEN, parseQuery(this.ctx.query));
-  };
+  eliminaLinea = (line: PackingLine): Promise<void> =>
+    deleteAndReopen(this.ctx, RECEPTION_SCREEN, () =>
+      this.packing.deleteLine(line.CodigoCabecera, line.CodigoLinea),
+    );
 
   /** "Eliminar Packing List": back to the card once the server has deleted it. */
   eliminaPacking = async (): Promise<void> => {

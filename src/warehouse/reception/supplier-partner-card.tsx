@@ -12,6 +12,7 @@ import { BackButton } from '../../shell/ui/back-button';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
+import { PartnerRow } from './supplier-partner-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 import { picture } from '../../shell/ui/list-kit';
 
@@ -179,17 +180,12 @@ export function PartnerCardPage(props: {
       <ul class="list crm-list" id="listContenido">
         {listOf(record, 'Packings').map((p, i) => (
           <li key={`${text(p, 'Codigo')}-${i}`}>
-            <button type="button" class="list-row crm-row" onClick={() => card.recepcion(text(p, 'Codigo'))}>
-              <img class="crm-row-icon" src={PACKING_ICON} alt="" />
-              <span class="crm-row-text">
-                <span class="crm-row-heading">
-                  <ServerText text={text(p, 'Fecha')} />
-                </span>
-                <span class="crm-row-line">
-                  <ServerText text={text(p, 'Descripcion')} />
-                </span>
-              </span>
-            </button>
+            <PartnerRow
+              icon={PACKING_ICON}
+              heading={text(p, 'Fecha')}
+              line={text(p, 'Descripcion')}
+              onClick={() => card.recepcion(text(p, 'Codigo'))}
+            />
           </li>
         ))}
       </ul>

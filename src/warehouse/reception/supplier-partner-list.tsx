@@ -18,6 +18,23 @@ import { Loading } from '../../shell/ui/list-kit';
 export const SEARCH_HINT = 'Nombre o referencia...';
 export const PARTNER_ICON = 'images/pictures/ico_cuenta.png';
 
+/** A row of the partner screens' lists: its icon, its heading and its line (server texts). */
+export function PartnerRow(props: { icon: string; heading: string; line: string; onClick: () => void }) {
+  return (
+    <button type="button" class="list-row crm-row" onClick={props.onClick}>
+      <RowIcon class="crm-row-icon" src={props.icon} />
+      <span class="crm-row-text">
+        <span class="crm-row-heading">
+          <ServerText text={props.heading} />
+        </span>
+        <span class="crm-row-line">
+          <ServerText text={props.line} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
 export interface PartnerListTraits {
   kind: PartnerKind;
   title: string;
@@ -134,21 +151,12 @@ export function PartnerList({ ctx, traits }: { ctx: ScreenContext; traits: Partn
         <ul class="list crm-list" id="listContenido">
           {rows.map((row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`}>
-              <button
-                type="button"
-                class="list-row crm-row"
+              <PartnerRow
+                icon={PARTNER_ICON}
+                heading={text(row, 'Nombre')}
+                line={text(row, 'Direccion')}
                 onClick={() => ctx.open(traits.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
-              >
-                <RowIcon class="crm-row-icon" src={PARTNER_ICON} />
-                <span class="crm-row-text">
-                  <span class="crm-row-heading">
-                    <ServerText text={text(row, 'Nombre')} />
-                  </span>
-                  <span class="crm-row-line">
-                    <ServerText text={text(row, 'Direccion')} />
-                  </span>
-                </span>
-              </button>
+              />
             </li>
           ))}
         </ul>

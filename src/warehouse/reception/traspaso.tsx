@@ -8,9 +8,8 @@ import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { NumberField } from '../../shell/ui/number-field';
 import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
-import { PackingLineRow } from './packing-parts';
+import { CountQuantity, PackingLineRow } from './packing-parts';
 import {
   ARTICLE_SCAN_ID,
   HINT,
@@ -83,20 +82,14 @@ export function TransferEditorScreen({
         onCheck={editor.verificaArticulo}
       />
 
-      <div class="field transfer-quantity">
-        <label for="cantidadArticulo">Cantidad:</label>
-        <NumberField
-          id="cantidadArticulo"
-          class="input"
-          negative
-          tabIndex={3}
-          value={v.quantity}
-          onInput={(e) => {
-            v.quantity = e.currentTarget.value;
-            wf.commit();
-          }}
-        />
-      </div>
+      <CountQuantity
+        fieldClass="field transfer-quantity"
+        value={v.quantity}
+        onValue={(quantity) => {
+          v.quantity = quantity;
+          wf.commit();
+        }}
+      />
 
       <div class="confirm-row">
         <button

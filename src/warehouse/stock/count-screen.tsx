@@ -6,9 +6,9 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
-import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
-import { NoticeArea, Pager, ReadyButton, ScanField, useWorkflow } from '../tasks/scan-workflow';
+import { ReadyButton, useWorkflow } from '../tasks/scan-workflow';
+import { ArticleField, LocationField, TaskHead } from '../tasks/task-screen';
 import { COUNT_PROCESS, countSideMenu } from './count-process';
 import { Count, countView, type CountMode } from './count-workflow';
 
@@ -36,32 +36,20 @@ export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: Co
       }}
       class="scan-screen count-screen"
     >
-      <h2 id="descripcionArticulo" class="scan-heading">
-        <ServerText text={v.heading} />
-      </h2>
-      <NoticeArea wf={wf} />
-      <Pager wf={wf} onPage={count.paged} />
+      <TaskHead wf={wf} heading={v.heading} onPage={count.paged} />
 
       {/* The operator types here too: the scan fields leave the soft keyboard alone. */}
-      <ScanField
+      <ArticleField
         wf={wf}
         slot={v.article}
-        id="articuloCodigoBarras"
-        displayId="refArticulo"
         placeholder="Artículo"
-        displayPlaceholder="Artículo"
-        tabIndex={1}
         keyboardHidden={false}
         onCheck={count.verificaArticulo}
       />
-      <ScanField
+      <LocationField
         wf={wf}
         slot={v.location}
-        id="ubicacionCodigoBarras"
-        displayId="ubicacion"
         placeholder="Ubicación"
-        displayPlaceholder="Ubicación"
-        tabIndex={2}
         keyboardHidden={false}
         onCheck={count.verificaUbicacion}
       />

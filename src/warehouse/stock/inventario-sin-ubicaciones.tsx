@@ -11,10 +11,10 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
-import { NumberField } from '../../shell/ui/number-field';
-import { lineHeading, PackingLineRow } from '../reception/packing-parts';
+import { CountQuantity, lineHeading, PackingLineRow } from '../reception/packing-parts';
 import { LOCATION_HINT } from '../reception/reception-view';
-import { NoticeArea, ScanField, useWorkflow, type Workflow } from '../tasks/scan-workflow';
+import { NoticeArea, useWorkflow, type Workflow } from '../tasks/scan-workflow';
+import { ArticleField, LocationField } from '../tasks/task-screen';
 import { FreeCount, freeCountView, REFERENCE_HINT, type FreeCountView } from './free-count-entry';
 import { FREE_COUNT_PROCESS } from './free-count-protocol';
 
@@ -55,26 +55,20 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
       </h2>
       <NoticeArea wf={wf} />
 
-      <ScanField
+      <ArticleField
         wf={wf}
         slot={v.article}
-        id="articuloCodigoBarras"
-        displayId="refArticulo"
         placeholder="Código de Barras"
         displayPlaceholder={REFERENCE_HINT}
-        tabIndex={1}
         onCheck={count.articleScanned}
         displayAttrs={{ 'data-codigo-articulo': v.found, 'data-lote': v.lotMark ? '1' : '0' }}
       />
       <div id="camposIndicarUbicacion" hidden={v.withoutLocations}>
-        <ScanField
+        <LocationField
           wf={wf}
           slot={v.location}
-          id="ubicacionCodigoBarras"
-          displayId="ubicacion"
           placeholder="Código de Barras de Ubicación"
           displayPlaceholder={LOCATION_HINT}
-          tabIndex={2}
           emptyOnFocus={false}
           onCheck={count.locationScanned}
         />
@@ -120,17 +114,7 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
         </div>
       </div>
 
-      <div class="field">
-        <label for="cantidadArticulo">Cantidad:</label>
-        <NumberField
-          id="cantidadArticulo"
-          class="input"
-          negative
-          tabIndex={3}
-          value={v.quantity}
-          onInput={(e) => set((x) => (x.quantity = e.currentTarget.value))}
-        />
-      </div>
+      <CountQuantity value={v.quantity} onValue={(quantity) => set((x) => (x.quantity = quantity))} />
 
       <button
         type="button"

@@ -7,7 +7,16 @@ import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
 import { Relocation } from './relocation';
 import { sumNumberTexts } from '../../shell/ui/number-text';
-import { decimal, hasText, NO_BARCODE, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  decimal,
+  hasText,
+  NO_BARCODE,
+  scanSlot,
+  typed,
+  whole,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
 export const ORDER_LIST = 'preparacion-pedidos-1-a';
@@ -116,23 +125,11 @@ export class Picking {
   ) {
     this.serie = ctx.param('APP-MOV-PARAM-1');
     this.numero = ctx.param('APP-MOV-PARAM-2');
-    const task = () => wf.task;
     this.relocation = new Relocation(wf, {
       emptyOnFocus: true,
       // The destination is checked on its own: no header or line code.
-      checkParams: (code) => [
-        ['APP-MOV-PARAM-1', '9'],
-        ['APP-MOV-PARAM-6', code],
-      ],
-      relocateParams: (quantity, location) => [
-        ['APP-MOV-PARAM-1', '10'],
-        ['APP-MOV-PARAM-4', task().header],
-        ['APP-MOV-PARAM-5', task().line],
-        ['APP-MOV-PARAM-7', String(quantity)],
-        ['APP-MOV-PARAM-8', String(whole(task().position))],
-        ['APP-MOV-PARAM-9', location],
-        ['APP-MOV-PARAM-10', task().lineLocation ?? ''],
-      ],
+      slots: { check: 'APP-MOV-PARAM-6', header: 'APP-MOV-PARAM-4', line: 'APP-MOV-PARAM-5' },
+      withLineLocation: true,
       load: this.cargaDatos,
     });
   }

@@ -1,10 +1,23 @@
 // What put-away and replenishment share: the server serves a replenishment as a put-away
 // packing, so both name the packing's header and working line in the same slots and show a
-// placed last line alike.
+// placed last line alike, and load, undo, cancel and finish through the same actions.
 import type { Params } from '../../shell/erp/query';
+import { firstRow, isOk, num, text, type Row } from '../../shell/erp/reply';
 import { everyLineDone, type TaskState, type Workflow } from './scan-workflow';
 
 export const PLACED_ALL = 'Packing ubicado completamente. Puede finalizarlo cuando desee.';
+
+/** The texts both placing screens say alike. */
+export const PLACING_MSG = {
+  complete: 'Packing ubicado completamente.',
+  completeNow: PLACED_ALL,
+  zero: 'No puede ubicar 0 unidades.',
+  notVerified: 'Debe de validar antes el artículo y la ubicación',
+  cancelled: 'Ubicación cancelada',
+  packingText: 'Packing de ubicación: ',
+  empty: (packing: string) =>
+    `El packing ${packing} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
+};
 
 /** The slots that name the packing's header and its working line. */
 export function packingLine(task: TaskState): Params {
@@ -17,6 +30,64 @@ export function packingLine(task: TaskState): Params {
 /** The slots of a check: the action, the header and line codes, the scanned text. */
 export function packingCheck(task: TaskState, action: string, code: string): Params {
   return [['APP-MOV-PARAM-1', action], ...packingLine(task), ['APP-MOV-PARAM-4', code]];
+}
+
+/**
+ * Loads the working line: the reply's row and its line, or nothing when the server refused
+ * (said on screen) or the packing has no lines (the operator is told, and it is cancelled).
+ * `seen` reads the accepted row before anything else.
+ */
+export async function loadWorkingLine(
+  wf: Workflow<unknown>,
+  params: Params,
+  empty: { alert: () => Promise<void>; cancel: () => Promise<void> },
+  seen?: (row: Row) => void,
+): Promise<{ row: Row; line: Row } | undefined> {
+  const reply = await wf.send(params);
+  if (!reply) return undefined;
+  wf.logReply(reply.body);
+  const row = reply.row;
+  if (!row) return undefined;
+  if (!isOk(row)) {
+    wf.say(text(row, 'Detalle'));
+    return undefined;
+  }
+  seen?.(row);
+  if (num(row, 'NumeroLineas') === 0) {
+    wf.task.header = text(row, 'Cabecera');
+    wf.commit();
+    await empty.alert();
+    await empty.cancel();
+    return undefined;
+  }
+  const line = firstRow(row.LineaEnCurso);
+  if (!line) return undefined;
+  return { row, line };
+}
+
+/** Undoes the working line's placing. */
+export function undoPlacedLine(wf: Workflow<unknown>) {
+  return wf.action([['APP-MOV-PARAM-1', '5'], ...packingLine(wf.task)]);
+}
+
+/** Cancels the packing and goes back to its list. */
+export function cancelPlacing(wf: Workflow<unknown>, message: string, list: string): Promise<void> {
+  return wf.cancel(
+    [
+      ['APP-MOV-PARAM-1', '6'],
+      ['APP-MOV-PARAM-2', wf.task.header],
+    ],
+    message,
+    list,
+  );
+}
+
+/** Finishes the packing. */
+export function finishPlacing(wf: Workflow<unknown>) {
+  return wf.action([
+    ['APP-MOV-PARAM-1', '7'],
+    ['APP-MOV-PARAM-2', wf.task.header],
+  ]);
 }
 
 /** The view fields a placed line changes. */

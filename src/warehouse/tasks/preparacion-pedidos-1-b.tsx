@@ -2,7 +2,6 @@
 // quantity, confirm; the pager walks the lines, a picked line's goods may move once more, and
 // the floating menu undoes, finishes, cancels or places the prepared order. No back button and
 // no side menu: the task is left by finishing, cancelling or placing the order.
-import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
@@ -10,28 +9,26 @@ import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { Picking, PICKING_PROCESS, pickingView } from './picking';
 import { RelocationBlock } from './relocation';
-import { LocationList, LotSelect, NoticeArea, Pager, ReadyButton, useWorkflow } from './scan-workflow';
+import { LocationList, LotSelect, ReadyButton } from './scan-workflow';
 import {
   ArticleField,
-  ArticleHeading,
   LocationField,
   PICKING_MENU,
   Quantities,
+  TaskHead,
   taskMenuEntries,
-  useFirstLoad,
+  useTaskScreen,
 } from './task-screen';
 
 export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
-  const wf = useWorkflow(ctx, { process: PICKING_PROCESS, wait: 'sync' }, pickingView);
-  const picking = useMemo(() => new Picking(ctx, wf), [ctx, wf]);
+  const { wf, task: picking } = useTaskScreen(ctx, PICKING_PROCESS, pickingView, Picking, (p) =>
+    p.cargaDatos(),
+  );
   const v = wf.view;
-  useFirstLoad(wf, picking.cargaDatos);
 
   return (
     <Page title="Preparación de pedido" onLogo={() => ctx.open('index')} class="scan-screen">
-      <ArticleHeading heading={v.heading} image={v.image} />
-      <NoticeArea wf={wf} />
-      <Pager wf={wf} onPage={picking.paged} />
+      <TaskHead wf={wf} heading={v.heading} image={v.image} onPage={picking.paged} />
 
       <ArticleField
         wf={wf}

@@ -1,31 +1,42 @@
 // Putting a packing away on the scan workflow: the load of the working line, the article,
 // origin and destination checks, and confirming, undoing, relocating, cancelling and
 // finishing (alone, or together with the preparation of the orders the packing serves).
-import { firstRow, flag, listOf, num, text, type Row } from '../../shell/erp/reply';
+import { flag, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
-import { packingCheck, packingLine, PLACED_ALL, showLastLinePlaced } from './placing';
+import {
+  cancelPlacing,
+  finishPlacing,
+  loadWorkingLine,
+  packingCheck,
+  packingLine,
+  PLACING_MSG,
+  showLastLinePlaced,
+  undoPlacedLine,
+} from './placing';
 import { Relocation } from './relocation';
-import { decimal, hasText, NO_BARCODE, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  decimal,
+  hasText,
+  NO_BARCODE,
+  scanSlot,
+  typed,
+  whole,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
 
 export const MSG = {
-  complete: 'Packing ubicado completamente.',
-  completeNow: PLACED_ALL,
+  ...PLACING_MSG,
   overPending: 'No puede preparar más cantidad de la que existe en la ubicación.',
-  zero: 'No puede ubicar 0 unidades.',
-  notVerified: 'Debe de validar antes el artículo y la ubicación',
-  cancelled: 'Ubicación cancelada',
   finishTitle: 'Finalizar Ubicación',
   finishIncomplete: 'La ubicación no está completa. ¿Está seguro de continuar?',
   prepareIncomplete: 'No puede Finalizar y Preparar si no ha terminado de recoger todos los productos.',
   ownDock: 'Playa propia',
-  packingText: 'Packing de ubicación: ',
-  empty: (packing: string) =>
-    `El packing ${packing} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
 };
 
 export const QUANTITY_LABEL = {
@@ -93,21 +104,9 @@ export class Putaway {
     readonly wf: Workflow<PutawayView>,
   ) {
     this.packing = ctx.param('APP-MOV-PARAM-1');
-    const task = () => wf.task;
     this.relocation = new Relocation(wf, {
       emptyOnFocus: false,
-      checkParams: (code) => [
-        ['APP-MOV-PARAM-1', '9'],
-        ['APP-MOV-PARAM-4', code],
-      ],
-      relocateParams: (quantity, location) => [
-        ['APP-MOV-PARAM-1', '10'],
-        ['APP-MOV-PARAM-2', task().header],
-        ['APP-MOV-PARAM-3', task().line],
-        ['APP-MOV-PARAM-7', String(quantity)],
-        ['APP-MOV-PARAM-8', String(whole(task().position))],
-        ['APP-MOV-PARAM-9', location],
-      ],
+      slots: { check: 'APP-MOV-PARAM-4', header: 'APP-MOV-PARAM-2', line: 'APP-MOV-PARAM-3' },
       load: this.cargaDatos,
     });
   }
@@ -127,31 +126,23 @@ export class Putaway {
     v.image = '';
     wf.commit();
 
-    const reply = await wf.send([
-      ['APP-MOV-PARAM-1', '1'],
-      ['APP-MOV-PARAM-2', this.packing],
-      ['APP-MOV-PARAM-3', task.line],
-      ['APP-MOV-PARAM-6', task.line],
-    ]);
-    if (!reply) return;
-    wf.logReply(reply.body);
-    const row = reply.row;
-    if (!row) return;
-    if (text(row, 'Respuesta') !== 'OK') {
-      wf.say(text(row, 'Detalle'));
-      return;
-    }
-    if (flag(row, 'PreparacionConsolidadaAutomatica') === 1) v.prepareShown = true;
-    if (num(row, 'NumeroLineas') === 0) {
-      task.header = text(row, 'Cabecera');
-      wf.commit();
-      await this.ctx.platform.dialogs.alert(MSG.empty(this.packing));
-      await this.cancelaPreparacion();
-      return;
-    }
-    const line = firstRow(row.LineaEnCurso);
-    if (!line) return;
-    this.render(row, line);
+    const loaded = await loadWorkingLine(
+      wf,
+      [
+        ['APP-MOV-PARAM-1', '1'],
+        ['APP-MOV-PARAM-2', this.packing],
+        ['APP-MOV-PARAM-3', task.line],
+        ['APP-MOV-PARAM-6', task.line],
+      ],
+      {
+        alert: () => this.ctx.platform.dialogs.alert(MSG.empty(this.packing)),
+        cancel: this.cancelaPreparacion,
+      },
+      (row) => {
+        if (flag(row, 'PreparacionConsolidadaAutomatica') === 1) v.prepareShown = true;
+      },
+    );
+    if (loaded) this.render(loaded.row, loaded.line);
   };
 
   private render(row: Row, line: Row): void {
@@ -325,7 +316,7 @@ export class Putaway {
   };
 
   undoLine = async (): Promise<void> => {
-    const reply = await this.wf.action([['APP-MOV-PARAM-1', '5'], ...packingLine(this.wf.task)]);
+    const reply = await undoPlacedLine(this.wf);
     if (!reply) return;
     this.relocation.hide();
     await this.cargaDatos();
@@ -333,21 +324,10 @@ export class Putaway {
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = (): Promise<void> =>
-    this.wf.cancel(
-      [
-        ['APP-MOV-PARAM-1', '6'],
-        ['APP-MOV-PARAM-2', this.wf.task.header],
-      ],
-      MSG.cancelled,
-      PUTAWAY_LIST,
-    );
+  cancelaPreparacion = (): Promise<void> => cancelPlacing(this.wf, MSG.cancelled, PUTAWAY_LIST);
 
   finalizaPreparacion = async (): Promise<void> => {
-    const reply = await this.wf.action([
-      ['APP-MOV-PARAM-1', '7'],
-      ['APP-MOV-PARAM-2', this.wf.task.header],
-    ]);
+    const reply = await finishPlacing(this.wf);
     if (reply) this.ctx.open(PUTAWAY_LIST);
   };
 

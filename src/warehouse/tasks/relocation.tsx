@@ -1,10 +1,18 @@
 // Moving the goods of a done task line to another location, once: the destination scan, which
-// the server verifies, the quantity and "Reubicar". Picking and put-away share it; each gives
-// its own request slots and decides when the block shows.
+// the server verifies, the quantity and "Reubicar". Picking and put-away share it; each names
+// the slots its requests use and decides when the block shows.
 import type { Params } from '../../shell/erp/query';
 import { isOk, num, text } from '../../shell/erp/reply';
 import { NumberField } from '../../shell/ui/number-field';
-import { everyLineDone, ScanField, scanSlot, typed, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  everyLineDone,
+  ScanField,
+  scanSlot,
+  typed,
+  whole,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
@@ -17,10 +25,10 @@ export interface RelocationOptions {
    * keeps its content).
    */
   emptyOnFocus: boolean;
-  /** The location check's slots (action code included) for the scanned text. */
-  checkParams(code: string): Params;
-  /** The relocation's slots: the whole quantity and the location as the check named it. */
-  relocateParams(quantity: number, location: string): Params;
+  /** The slots of the scanned text (check), and of the header and line codes (relocation). */
+  slots: { check: string; header: string; line: string };
+  /** The relocation also names the working line's location (picking). */
+  withLineLocation?: boolean;
   /** Loads the working line that the task state names. */
   load(): Promise<void>;
 }
@@ -40,6 +48,28 @@ export class Relocation {
     private readonly wf: Workflow<unknown>,
     private readonly options: RelocationOptions,
   ) {}
+
+  private checkParams(code: string): Params {
+    return [
+      ['APP-MOV-PARAM-1', '9'],
+      [this.options.slots.check, code],
+    ];
+  }
+
+  /** The whole quantity and the location as the check named it. */
+  private relocateParams(quantity: number, location: string): Params {
+    const { slots, withLineLocation } = this.options;
+    const task = this.wf.task;
+    const params: Params = [
+      ['APP-MOV-PARAM-1', '10'],
+      [slots.header, task.header],
+      [slots.line, task.line],
+      ['APP-MOV-PARAM-7', String(quantity)],
+      ['APP-MOV-PARAM-8', String(whole(task.position))],
+      ['APP-MOV-PARAM-9', location],
+    ];
+    return withLineLocation ? [...params, ['APP-MOV-PARAM-10', task.lineLocation ?? '']] : params;
+  }
 
   get emptyOnFocus(): boolean {
     return this.options.emptyOnFocus;
@@ -76,7 +106,7 @@ export class Relocation {
   }
 
   verificaUbicacionReubicar = async (code: string): Promise<void> => {
-    const checked = await this.wf.check(this.slot, this.options.checkParams(code), {
+    const checked = await this.wf.check(this.slot, this.checkParams(code), {
       accepted: (row) => {
         this.slot.display = text(row, 'Ubicacion');
       },
@@ -98,7 +128,7 @@ export class Relocation {
 
   reubicarLinea = async (quantity: number): Promise<void> => {
     const { wf } = this;
-    const reply = await wf.send(this.options.relocateParams(quantity, this.slot.display));
+    const reply = await wf.send(this.relocateParams(quantity, this.slot.display));
     if (!reply) return;
     if (!isOk(reply.row)) {
       // The block keeps its fields, so the operator can correct them and try again.

@@ -3,25 +3,27 @@
 // it proposes. The operator scans the article and the location the goods come from and places
 // the whole pending quantity with "Ubicar"; a placed line may be undone, and the replenishment
 // is finished once every line is placed, or cancelled.
-import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
+import { listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import { packingCheck, packingLine, PLACED_ALL, showLastLinePlaced } from './placing';
+import {
+  cancelPlacing,
+  finishPlacing,
+  loadWorkingLine,
+  packingCheck,
+  packingLine,
+  PLACING_MSG,
+  showLastLinePlaced,
+  undoPlacedLine,
+} from './placing';
 import { scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
 export const REPLENISHMENT_LIST = 'page-userlist-reposiciones';
 
 export const MSG = {
-  complete: 'Packing ubicado completamente.',
-  completeNow: PLACED_ALL,
+  ...PLACING_MSG,
   notProposed: 'No puede preparar distinta cantidad de la propuesta.',
-  zero: 'No puede ubicar 0 unidades.',
-  notVerified: 'Debe de validar antes el artículo y la ubicación',
-  cancelled: 'Ubicación cancelada',
   incomplete: 'No está completa la ubicación.',
-  packingText: 'Packing de ubicación: ',
-  empty: (code: string) =>
-    `El packing ${code} no puede ubicarse por que no tiene líneas. Reviser el packing de ubicación.`,
 };
 
 /** What the replenishment screen shows beside the workflow's own state. */
@@ -87,31 +89,18 @@ export class Replenishment {
     wf.commit();
 
     // The load names the replenishment, never the header code.
-    const reply = await wf.send([
-      ['APP-MOV-PARAM-1', '1'],
-      ['APP-MOV-PARAM-2', this.code],
-      ['APP-MOV-PARAM-3', task.line],
-      ['APP-MOV-PARAM-6', task.line],
-      ['APP-MOV-PARAM-8', origin],
-    ]);
-    if (!reply) return;
-    wf.logReply(reply.body);
-    const row = reply.row;
-    if (!row) return;
-    if (!isOk(row)) {
-      wf.say(text(row, 'Detalle'));
-      return;
-    }
-    if (num(row, 'NumeroLineas') === 0) {
-      task.header = text(row, 'Cabecera');
-      wf.commit();
-      await wf.alert(MSG.empty(this.code));
-      await this.cancelaPreparacion();
-      return;
-    }
-    const line = firstRow(row.LineaEnCurso);
-    if (!line) return;
-    this.render(row, line);
+    const loaded = await loadWorkingLine(
+      wf,
+      [
+        ['APP-MOV-PARAM-1', '1'],
+        ['APP-MOV-PARAM-2', this.code],
+        ['APP-MOV-PARAM-3', task.line],
+        ['APP-MOV-PARAM-6', task.line],
+        ['APP-MOV-PARAM-8', origin],
+      ],
+      { alert: () => wf.alert(MSG.empty(this.code)), cancel: this.cancelaPreparacion },
+    );
+    if (loaded) this.render(loaded.row, loaded.line);
   };
 
   private render(row: Row, line: Row): void {
@@ -206,21 +195,13 @@ export class Replenishment {
   };
 
   undoLine = async (): Promise<void> => {
-    const reply = await this.wf.action([['APP-MOV-PARAM-1', '5'], ...packingLine(this.wf.task)]);
+    const reply = await undoPlacedLine(this.wf);
     if (reply) await this.cargaDatos('0');
   };
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = (): Promise<void> =>
-    this.wf.cancel(
-      [
-        ['APP-MOV-PARAM-1', '6'],
-        ['APP-MOV-PARAM-2', this.wf.task.header],
-      ],
-      MSG.cancelled,
-      REPLENISHMENT_LIST,
-    );
+  cancelaPreparacion = (): Promise<void> => cancelPlacing(this.wf, MSG.cancelled, REPLENISHMENT_LIST);
 
   /** "Finalizar Ubicación": only once every line is placed; no way to finish it incomplete. */
   finishClicked = (): void => {
@@ -230,10 +211,7 @@ export class Replenishment {
       return;
     }
     void wf.step(async () => {
-      const reply = await wf.action([
-        ['APP-MOV-PARAM-1', '7'],
-        ['APP-MOV-PARAM-2', wf.task.header],
-      ]);
+      const reply = await finishPlacing(wf);
       if (reply) this.ctx.open(REPLENISHMENT_LIST);
     });
   };

@@ -11,12 +11,12 @@
 // been applied, so the next code the scanner types lands in an emptied field of a screen that
 // already shows the previous outcome.
 import '../warehouse.css';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, isOk, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { tabOrder } from '../../shell/host/input-gate';
+import { enterMovesOn } from '../../shell/host/input-gate';
 import { SessionKey } from '../../shell/session';
 import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
 import { numberValue } from '../../shell/ui/number-text';
@@ -40,6 +40,24 @@ export interface ScanSlot {
   disabled: boolean;
   /** Drawn yellow: the line is done. */
   done: boolean;
+}
+
+/** The display's class for a check's outcome: white on green, white on red. */
+export const toneClass = (t: string): string => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
+
+/** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
+export const scanInputAttrs = {
+  type: 'text',
+  autocomplete: 'off',
+  autocapitalize: 'off',
+  spellcheck: false,
+} as const;
+
+/** Hides the soft keyboard 5 ms after a scan field took the focus (while the screen is open). */
+export function hideKeyboardSoon(ctx: ScreenContext): void {
+  setTimeout(() => {
+    if (ctx.alive()) ctx.platform.keyboard.hide();
+  }, 5);
 }
 
 export const scanSlot = (): ScanSlot => ({
@@ -403,12 +421,16 @@ export class Workflow<V> {
 
   // ------------------------------------------------------------ scan fields
 
+  /** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
+  scanInputAttrs = {
+    type: 'text',
+    autocomplete: 'off',
+    autocapitalize: 'off',
+    spellcheck: false,
+  } as const;
+
   /** Hides the soft keyboard 5 ms after a keyboard-hidden field takes the focus. */
-  hideKeyboardSoon = (): void => {
-    setTimeout(() => {
-      if (this.ctx.alive()) this.ctx.platform.keyboard.hide();
-    }, 5);
-  };
+  hideKeyboardSoon = (): void => hideKeyboardSoon(this.ctx);
 
   /** A scan field took the focus: it is emptied, after the pending step if there is one. */
   focused(slot: ScanSlot, emptyOnFocus: boolean, el?: HTMLInputElement, keyboardHidden = true): void {
@@ -590,17 +612,6 @@ export function useWorkflow<V>(ctx: ScreenContext, options: WorkflowOptions, vie
 
 // ---------------------------------------------------------------- components
 
-/** Enter, as a scanner may send it, moves on like Tab: the field's check runs on the blur. */
-function enterMovesOn(e: KeyboardEvent): void {
-  if (e.key !== 'Enter') return;
-  e.preventDefault();
-  const from = e.currentTarget as HTMLElement;
-  const order = tabOrder(document);
-  const next = order[order.indexOf(from) + 1];
-  if (next) next.focus();
-  else from.blur();
-}
-
 export function NoticeArea({ wf }: { wf: Workflow<unknown> }) {
   const n = wf.notice;
   return <Notificacion notice={n.shown ? { text: n.text, kind: n.kind } : undefined} />;
@@ -652,53 +663,77 @@ export interface ScanFieldProps {
   displayAttrs?: Record<string, string>;
 }
 
-/** A scan field and, beside it, its read-only display. */
-export function ScanField(p: ScanFieldProps) {
-  const { wf, slot } = p;
-  const selectedOnFocus = useRef(false);
-  const toneClass = slot.tone === 'ok' ? ' verified' : slot.tone === 'bad' ? ' rejected' : '';
+/**
+ * A scan input and, beside it, its read-only display coloured by the check's outcome. Enter,
+ * as a scanner may send it, moves on like Tab; the field's check runs on the blur.
+ */
+export function ScanRow(p: {
+  input: Omit<PartialInputHTMLAttributes<HTMLInputElement>, 'type' | 'ref' | 'role' | 'list'> & {
+    'data-validado': string;
+  };
+  inputRef?: Ref<HTMLInputElement>;
+  displayId: string;
+  displayPlaceholder: string;
+  display: string;
+  tone: Tone;
+  /** The display's class from its base (a required entry's mark). */
+  displayClass?: (base: string) => string;
+  displayAttrs?: Record<string, string>;
+}) {
+  const base = `input scan-display${toneClass(p.tone)}`;
   return (
     <div class="scan-row">
-      <input
-        id={p.id}
-        class={slot.done ? 'input scan-input line-done' : 'input scan-input'}
-        type="text"
-        autocomplete="off"
-        autocapitalize="off"
-        spellcheck={false}
-        placeholder={p.placeholder}
-        aria-label={p.placeholder}
-        tabIndex={p.tabIndex}
-        value={slot.value}
-        disabled={slot.disabled}
-        data-validado={slot.verified ? '1' : '0'}
-        onFocus={(e) => {
-          selectedOnFocus.current = p.emptyOnFocus === false;
-          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false);
-        }}
-        onMouseUp={(e) => {
-          // The tap that focused a field keeping its content must not undo the selection.
-          if (selectedOnFocus.current) e.preventDefault();
-          selectedOnFocus.current = false;
-        }}
-        onInput={(e) => {
-          slot.value = e.currentTarget.value;
-          wf.commit();
-        }}
-        onKeyDown={enterMovesOn}
-        onBlur={(e) => wf.blurred(slot, e.currentTarget.value, p.onCheck)}
-      />
+      <input {...scanInputAttrs} onKeyDown={enterMovesOn} {...p.input} ref={p.inputRef} />
       <input
         id={p.displayId}
-        class={`input scan-display${toneClass}`}
+        class={p.displayClass ? p.displayClass(base) : base}
         readOnly
         tabIndex={-1}
         placeholder={p.displayPlaceholder}
         aria-label={p.displayPlaceholder}
-        value={decodeEntities(slot.display)}
+        value={decodeEntities(p.display)}
         {...p.displayAttrs}
       />
     </div>
+  );
+}
+
+/** A scan field of the workflow and, beside it, its read-only display. */
+export function ScanField(p: ScanFieldProps) {
+  const { wf, slot } = p;
+  const selectedOnFocus = useRef(false);
+  return (
+    <ScanRow
+      input={{
+        id: p.id,
+        class: slot.done ? 'input scan-input line-done' : 'input scan-input',
+        placeholder: p.placeholder,
+        'aria-label': p.placeholder,
+        tabIndex: p.tabIndex,
+        value: slot.value,
+        disabled: slot.disabled,
+        'data-validado': slot.verified ? '1' : '0',
+        onFocus: (e) => {
+          selectedOnFocus.current = p.emptyOnFocus === false;
+          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false);
+        },
+        onMouseUp: (e) => {
+          // The tap that focused a field keeping its content must not undo the selection.
+          if (selectedOnFocus.current) e.preventDefault();
+          selectedOnFocus.current = false;
+        },
+        onInput: (e) => {
+          slot.value = e.currentTarget.value;
+          wf.commit();
+        },
+        onBlur: (e) => wf.blurred(slot, e.currentTarget.value, p.onCheck),
+      }}
+      displayId={p.displayId}
+      displayPlaceholder={p.displayPlaceholder}
+      display={slot.display}
+      tone={slot.tone}
+      displayAttrs={p.displayAttrs}
+    />
   );
 }
 

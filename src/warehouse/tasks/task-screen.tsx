@@ -3,10 +3,19 @@
 // and the floating menu's task entries. Each screen keeps its own
 // fields, actions and order of blocks.
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import type { FabEntry } from '../../shell/ui/fab-menu';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { ScreenContext } from '../../shell/host/context';
+import { FabMenu, type FabEntry } from '../../shell/ui/fab-menu';
 import { ServerText } from '../../shell/ui/server-text';
-import { ScanField, type ScanSlot, type Workflow } from './scan-workflow';
+import {
+  NoticeArea,
+  Pager,
+  ReadyButton,
+  ScanField,
+  useWorkflow,
+  type ScanSlot,
+  type Workflow,
+} from './scan-workflow';
 
 /** Loads the working line once the screen is up, with the article field focused first. */
 export function useFirstLoad(wf: Workflow<unknown>, load: () => Promise<void>): void {
@@ -15,6 +24,64 @@ export function useFirstLoad(wf: Workflow<unknown>, load: () => Promise<void>): 
     document.getElementById('articuloCodigoBarras')?.focus();
     void wf.step(first.current);
   }, [wf]);
+}
+
+/**
+ * A task screen's workflow and operations, made once; the first load runs once the screen is
+ * up (see `useFirstLoad`).
+ */
+export function useTaskScreen<V, T>(
+  ctx: ScreenContext,
+  process: string,
+  view: () => V,
+  Operations: new (ctx: ScreenContext, wf: Workflow<V>) => T,
+  firstLoad: (task: T) => Promise<void>,
+): { wf: Workflow<V>; task: T } {
+  const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
+  const task = useMemo(() => new Operations(ctx, wf), [ctx, wf]);
+  useFirstLoad(wf, () => firstLoad(task));
+  return { wf, task };
+}
+
+/** The head of a task screen: the article heading, the notice and the pager. */
+export function TaskHead(props: {
+  wf: Workflow<unknown>;
+  heading: string;
+  image?: string;
+  onPage: (dir: -1 | 1) => void;
+}) {
+  return (
+    <>
+      <ArticleHeading heading={props.heading} image={props.image} />
+      <NoticeArea wf={props.wf} />
+      <Pager wf={props.wf} onPage={props.onPage} />
+    </>
+  );
+}
+
+/** The packing's text and "Ubicar" of the placing screens (put-away, replenishment). */
+export function PlaceButton(props: {
+  wf: Workflow<unknown>;
+  packingText: string;
+  hidden: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <>
+      <p id="textoNumeroPedido" class="order-text">
+        {props.packingText}
+      </p>
+      <ReadyButton
+        wf={props.wf}
+        id="utilidadConfirmar"
+        containerId="botonConfirmarLinea"
+        hidden={props.hidden}
+        onClick={props.onClick}
+      >
+        Ubicar
+      </ReadyButton>
+    </>
+  );
 }
 
 /** The article's description and, on screens that show it, its picture. */
@@ -38,22 +105,35 @@ export function ArticleHeading({ heading, image }: { heading: string; image?: st
   );
 }
 
+/** The hints and focus rules a screen gives its article or location field. */
+interface FieldTraits {
+  placeholder?: string;
+  displayPlaceholder?: string;
+  /** Where the operator types too, the soft keyboard stays. */
+  keyboardHidden?: boolean;
+  emptyOnFocus?: boolean;
+}
+
 /** The article's scan field, first in the tab order. */
-export function ArticleField(props: {
-  wf: Workflow<unknown>;
-  slot: ScanSlot;
-  onCheck: (code: string) => Promise<void>;
-  displayAttrs?: Record<string, string>;
-}) {
+export function ArticleField(
+  props: FieldTraits & {
+    wf: Workflow<unknown>;
+    slot: ScanSlot;
+    onCheck: (code: string) => Promise<void>;
+    displayAttrs?: Record<string, string>;
+  },
+) {
   return (
     <ScanField
       wf={props.wf}
       slot={props.slot}
       id="articuloCodigoBarras"
       displayId="refArticulo"
-      placeholder="Código de barras de Artículo"
-      displayPlaceholder="Artículo"
+      placeholder={props.placeholder ?? 'Código de barras de Artículo'}
+      displayPlaceholder={props.displayPlaceholder ?? 'Artículo'}
       tabIndex={1}
+      keyboardHidden={props.keyboardHidden}
+      emptyOnFocus={props.emptyOnFocus}
       onCheck={props.onCheck}
       displayAttrs={props.displayAttrs}
     />
@@ -61,14 +141,14 @@ export function ArticleField(props: {
 }
 
 /** The location's scan field (put-away's destination names it otherwise). */
-export function LocationField(props: {
-  wf: Workflow<unknown>;
-  slot: ScanSlot;
-  onCheck: (code: string) => Promise<void>;
-  tabIndex?: number;
-  placeholder?: string;
-  displayPlaceholder?: string;
-}) {
+export function LocationField(
+  props: FieldTraits & {
+    wf: Workflow<unknown>;
+    slot: ScanSlot;
+    onCheck: (code: string) => Promise<void>;
+    tabIndex?: number;
+  },
+) {
   return (
     <ScanField
       wf={props.wf}
@@ -78,6 +158,8 @@ export function LocationField(props: {
       placeholder={props.placeholder ?? 'Código de barras de Ubicación'}
       displayPlaceholder={props.displayPlaceholder ?? 'Ubicación'}
       tabIndex={props.tabIndex ?? 2}
+      keyboardHidden={props.keyboardHidden}
+      emptyOnFocus={props.emptyOnFocus}
       onCheck={props.onCheck}
     />
   );
@@ -140,6 +222,29 @@ export const PLACING_MENU: TaskMenuLabels = {
  * Cancel, finish (carrying the finish flag) and undo (only on a done line): the floating
  * menu's task entries.
  */
+/** The placing screens' floating menu: cancel, finish, undo, then the screen's own entries. */
+export function PlacingMenu(props: {
+  wf: Workflow<unknown>;
+  task: LineTask;
+  undoShown: boolean;
+  canFinish: boolean;
+  backdropId?: string;
+  extra?: FabEntry[];
+}) {
+  return (
+    <FabMenu
+      closeFirst
+      closeId="botonCierraMenu"
+      backdropId={props.backdropId}
+      closeOnAction
+      entries={[
+        ...taskMenuEntries(props.wf, props.task, PLACING_MENU, props.undoShown, props.canFinish),
+        ...(props.extra ?? []),
+      ]}
+    />
+  );
+}
+
 export function taskMenuEntries(
   wf: Workflow<unknown>,
   task: LineTask,

@@ -1,40 +1,30 @@
 // Putting a packing away line by line: scan the article, the origin location (with the lot)
 // and the destination, take the quantity, "Ubicar"; the pager walks the lines, a put-away
 // line's goods may move once more, and the floating menu undoes, cancels or finishes.
-import { useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu } from '../../shell/warehouse';
-import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { Putaway, PUTAWAY_PROCESS, putawayView } from './putaway';
 import { RelocationBlock } from './relocation';
-import {
-  LocationList,
-  LotSelect,
-  NoticeArea,
-  Pager,
-  ReadyButton,
-  ScanField,
-  useWorkflow,
-} from './scan-workflow';
+import { LocationList, LotSelect, ScanField } from './scan-workflow';
 import { TASK_MENU } from './task-menu';
 import {
   ArticleField,
-  ArticleHeading,
   LocationField,
-  PLACING_MENU,
+  PlaceButton,
+  PlacingMenu,
   Quantities,
-  taskMenuEntries,
-  useFirstLoad,
+  TaskHead,
+  useTaskScreen,
 } from './task-screen';
 
 export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
-  const wf = useWorkflow(ctx, { process: PUTAWAY_PROCESS, wait: 'sync' }, putawayView);
-  const putaway = useMemo(() => new Putaway(ctx, wf), [ctx, wf]);
+  const { wf, task: putaway } = useTaskScreen(ctx, PUTAWAY_PROCESS, putawayView, Putaway, (p) =>
+    p.cargaDatos(),
+  );
   const v = wf.view;
-  useFirstLoad(wf, putaway.cargaDatos);
 
   return (
     <Page
@@ -44,9 +34,7 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
       onMenu={(e) => ctx.open(e.screen)}
       class="scan-screen"
     >
-      <ArticleHeading heading={v.heading} image={v.image} />
-      <NoticeArea wf={wf} />
-      <Pager wf={wf} onPage={putaway.paged} />
+      <TaskHead wf={wf} heading={v.heading} image={v.image} onPage={putaway.paged} />
 
       <ArticleField wf={wf} slot={v.article} onCheck={putaway.verificaArticulo} />
       <ScanField
@@ -89,18 +77,12 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
         </label>
       </Quantities>
 
-      <p id="textoNumeroPedido" class="order-text">
-        {v.packingText}
-      </p>
-      <ReadyButton
+      <PlaceButton
         wf={wf}
-        id="utilidadConfirmar"
-        containerId="botonConfirmarLinea"
+        packingText={v.packingText}
         hidden={v.confirmHidden}
         onClick={putaway.confirmClicked}
-      >
-        Ubicar
-      </ReadyButton>
+      />
       <details class="source-orders">
         <summary>Pedidos de origen</summary>
         <div id="textoPedidosOrigen">
@@ -110,13 +92,13 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
       <LocationList wf={wf} id="ubicacionesAlternativas" hidden={v.locationsHidden} />
       <RelocationBlock wf={wf} relocation={putaway.relocation} tabIndex={5} />
 
-      <FabMenu
-        closeFirst
-        closeId="botonCierraMenu"
+      <PlacingMenu
+        wf={wf}
+        task={putaway}
+        undoShown={v.undoShown}
+        canFinish={v.canFinish}
         backdropId="materialMenu"
-        closeOnAction
-        entries={[
-          ...taskMenuEntries(wf, putaway, PLACING_MENU, v.undoShown, v.canFinish),
+        extra={[
           {
             id: 'utilidadPrepararConsolidado',
             label: 'Finalizar Ubicación y Preparar',
