@@ -8,7 +8,11 @@ import { LIVE_COUNTERS, liveCounts } from './live-counts';
 const P = (screen: string, ...values: string[]) =>
   `${screen}?${values.map((v, i) => `APP-MOV-PARAM-${i + 1}=${v}`).join('&')}`;
 
-/** The CRM screens the demo data reaches, each with what shows once its data is loaded. */
+/**
+ * The CRM screens the demo data reaches, each with what shows once its data is loaded. Not
+ * `page-map`: it hands its point to the map app, which in a browser is a new tab in front, and
+ * Chromium then throttles this one (timers once a second, no frames) as a background tab.
+ */
 const ROUND: Array<[string, string]> = [
   ['menu-landing', '#opcionCuentas'],
   ['page-userlist-cuentas', '#listContenido .crm-row'],
