@@ -4,6 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { ERP_PATH } from '../demo-erp/erp';
 import { demoSession, launchApp, seedSession, type E2eApp } from '../e2e/app';
+import { LIVE_COUNTERS, liveCounts, type LiveCounts } from '../e2e/live-counts';
 
 /**
  * The screen `name` is shown. Through a locator, unlike waitForSelector, which hands back an
@@ -329,6 +330,10 @@ async function snapshotSummary(cdp: CDPSession, file: string) {
 /** Menus → lists → profiles → back, as taps do; the heap after a GC before and after 50 screens. */
 async function benchHeap(app: E2eApp) {
   const { page, cdp, context } = await openPage(app, 'comercial@quorvex.es', 'comercial', 1);
+  // Listeners and timers too: what a left screen keeps running is work, not only memory.
+  await context.addInitScript(LIVE_COUNTERS);
+  await page.reload();
+  await waitForScreen(page, 'acerca-de');
   const heap = async (c: CDPSession) => {
     await c.send('HeapProfiler.enable');
     for (let i = 0; i < 3; i++) await c.send('HeapProfiler.collectGarbage');
@@ -367,13 +372,15 @@ async function benchHeap(app: E2eApp) {
     await round();
     await round();
     const start = await heap(cdp);
+    const liveStart = await liveCounts(page, cdp);
     if (process.env.BENCH_HEAP_SNAPSHOT)
       await snapshotSummary(cdp, `${process.env.BENCH_HEAP_SNAPSHOT}.start`);
     opened = 0;
     while (opened < Number(process.env.BENCH_HEAP_SCREENS ?? 50)) await round();
     const end = await heap(cdp);
+    const liveEnd = await liveCounts(page, cdp);
     if (process.env.BENCH_HEAP_SNAPSHOT) await snapshotSummary(cdp, process.env.BENCH_HEAP_SNAPSHOT);
-    return { start, end, opened };
+    return { start, end, opened, liveStart, liveEnd };
   } finally {
     await context.close();
   }
@@ -419,6 +426,13 @@ export async function runBrowserBench(scans: number, parts = ['lists', 'scan', '
       console.log(
         `  start ${(h.start / 1e6).toFixed(2)} MB, end ${(h.end / 1e6).toFixed(2)} MB: ${(growth * 100).toFixed(1)}% (bound 10%) ${verdict(growth, 0.1)}`,
       );
+      const live = (c: LiveCounts) =>
+        `window ${c.window}, document ${c.document} listeners; ${c.timeouts} timeouts, ${c.intervals} intervals, ${c.observers} observers`;
+      const same = (Object.keys(h.liveEnd) as Array<keyof LiveCounts>).every(
+        (k) => h.liveEnd[k] <= h.liveStart[k],
+      );
+      console.log(`  live at start: ${live(h.liveStart)}`);
+      console.log(`  live at end:   ${live(h.liveEnd)} (bound: no growth) ${same ? 'ok' : 'OVER'}`);
     }
   } finally {
     await app.close();
