@@ -69,6 +69,8 @@ export function serverLines(value: unknown): string[] {
 
 /** A server text as plain text: entities decoded, "<br>" as a line break. */
 export function ServerText({ text }: { text: unknown }) {
+  // Most texts have neither: the text itself, without a fragment per line (long lists).
+  if (typeof text === 'string' && !text.includes('<') && !text.includes('&')) return text;
   const lines = serverLines(text);
   return (
     <>
