@@ -11,6 +11,7 @@ import { Page } from '../shell/ui/page';
 import { useWarehouseGuard, WAREHOUSE_HOME, warehouseSideMenu } from '../shell/warehouse';
 import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
+import { listKey } from '../shell/ui/stable';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
 
@@ -75,7 +76,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
           Cargando…
         </p>
       )}
-      <ul class="list" id="listContenido">
+      <ul key={listKey(rows)} class="list" id="listContenido">
         {rows.map((row, i) => (
           <li key={i}>
             <button type="button" class="list-row doc-list-row" onClick={() => abre(row)}>

@@ -12,6 +12,7 @@ import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { CartOrigin, cartRoute } from './cart-route';
+import { listKey } from '../shell/ui/stable';
 
 export const OPEN_CARTS_PROCESS = 'APP-MOV-CES-LST.pro';
 export const LIST_UNREADABLE = 'No se ha podido leer la lista de cestas.';
@@ -56,7 +57,7 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
           Cargando…
         </p>
       )}
-      <ul class="list crm-list" id="listContenido">
+      <ul key={listKey(rows)} class="list crm-list" id="listContenido">
         {rows?.length === 0 && <li class="open-carts-empty">{NO_OPEN_CARTS}</li>}
         {rows?.map((row, i) => (
           <EntryRow

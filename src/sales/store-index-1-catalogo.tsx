@@ -8,6 +8,7 @@ import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { SpriteIcon } from '../shell/ui/icon';
+import { listKey } from '../shell/ui/stable';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { cameraRead } from './camera-read';
@@ -325,7 +326,12 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
       )}
 
       {form === 'imagen' ? (
-        <ul class="catalogue-strip catalogue-articles" id="articulosFamilia" aria-label="Artículos">
+        <ul
+          key={listKey(articles)}
+          class="catalogue-strip catalogue-articles"
+          id="articulosFamilia"
+          aria-label="Artículos"
+        >
           {articles.map((row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`}>
               <button type="button" class="catalogue-tile" onClick={() => abreArticulo(row)}>
@@ -349,7 +355,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
           ))}
         </ul>
       ) : (
-        <ul class="list catalogue-list" id="articulosFamilia" aria-label="Artículos">
+        <ul key={listKey(articles)} class="list catalogue-list" id="articulosFamilia" aria-label="Artículos">
           {articles.map((row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`} class="list-row catalogue-row">
               <span class="crm-row-text">

@@ -10,6 +10,7 @@ import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { WAREHOUSE_HOME, warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { ASSISTED_RECEPTION, AssistedClient, type AssistedItem } from './assisted-protocol';
+import { listKey } from '../../shell/ui/stable';
 
 const ICON = 'images/pictures/ico_oportunidad.png';
 
@@ -59,7 +60,7 @@ export default function TraspasosAsistidos({ ctx }: { ctx: ScreenContext }) {
           Cargando…
         </p>
       )}
-      <ul class="list" id="listContenido" aria-label="Recepciones de traspasos en curso">
+      <ul key={listKey(rows)} class="list" id="listContenido" aria-label="Recepciones de traspasos en curso">
         {rows.map((row, i) => (
           <li key={`${row.Codigo}-${i}`}>
             <button type="button" class="list-row task-row" onClick={() => open(row.Codigo)}>

@@ -11,6 +11,7 @@ import { ServerText } from '../../shell/ui/server-text';
 import { useWarehouseGuard, WAREHOUSE_HOME } from '../../shell/warehouse';
 import { transferListMenu } from './transfer-menu';
 import { TRANSFER_EDITOR, TransferClient, type TransferItem } from './transfer-protocol';
+import { listKey } from '../../shell/ui/stable';
 
 const ICON = 'images/pictures/ico_oportunidad.png';
 
@@ -62,7 +63,7 @@ export default function Traspasos({ ctx }: { ctx: ScreenContext }) {
           Cargando…
         </p>
       )}
-      <ul class="list" id="listContenido" aria-label="Traspasos abiertos">
+      <ul key={listKey(rows)} class="list" id="listContenido" aria-label="Traspasos abiertos">
         {rows.map((row, i) => (
           <li key={`${row.Codigo}-${i}`}>
             <button type="button" class="list-row task-row" onClick={() => open(row.Codigo)}>

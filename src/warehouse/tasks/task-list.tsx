@@ -11,6 +11,7 @@ import { Page } from '../../shell/ui/page';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
+import { listKey } from '../../shell/ui/stable';
 
 export interface TaskRow {
   /** The row's title, a server text. */
@@ -74,7 +75,7 @@ export function TaskListPage(props: {
           Cargando…
         </p>
       )}
-      <ul class="list" id="contenidoLista">
+      <ul key={listKey(state.rows)} class="list" id="contenidoLista">
         {state.rows.map((row, i) => (
           <li key={i}>
             <button type="button" class="list-row task-row" onClick={row.open}>
