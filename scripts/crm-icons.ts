@@ -318,6 +318,11 @@ writeFileSync(
       `<g transform="translate(${i} 0)"><circle cx=".5" cy=".5" r=".48" fill="${bg}"/>${glyph}</g>`,
   ).join('\n')}\n</svg>\n`,
 );
+// The basket alone as a mask, painted in the text colour (the catalogue's "add to cart").
+writeFileSync(
+  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'glyph-cesta.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', '#000')}</svg>\n`,
+);
 writeFileSync(
   join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'row-icons.css'),
   `/* Drawn by scripts/crm-icons.ts. A row's picture: one box, its background cut from the strip. */
@@ -330,5 +335,15 @@ writeFileSync(
   background: url('./row-icons.svg') 0 0 / ${ROW.length * 100}% 100% no-repeat;
 }
 ${ROW.map(([name], i) => `.row-icon.${name} {\n  background-position-x: ${+((i * 100) / (ROW.length - 1)).toFixed(4)}%;\n}`).join('\n')}
+/* A glyph in the text colour, cut by a mask. */
+.glyph-icon {
+  display: inline-block;
+  width: 1.2em;
+  height: 1.2em;
+  vertical-align: middle;
+  background-color: currentColor;
+  -webkit-mask: url('./glyph-cesta.svg') center / contain no-repeat;
+  mask: url('./glyph-cesta.svg') center / contain no-repeat;
+}
 `,
 );

@@ -7,7 +7,7 @@ import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { SpriteIcon } from '../shell/ui/icon';
+import { GlyphIcon } from '../shell/ui/icon';
 import { listKey } from '../shell/ui/stable';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
@@ -347,7 +347,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                 </span>
                 {withCart && (
                   <span class="catalogue-basket" role="img" aria-label="Añadir a la cesta">
-                    <SpriteIcon name="cesta" />
+                    <GlyphIcon name="cesta" />
                   </span>
                 )}
               </button>
@@ -372,7 +372,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                   aria-label={`Añadir ${capitalize(text(row, 'Nombre'))} a la cesta`}
                   onClick={() => void agregaDesdeLista(row)}
                 >
-                  <SpriteIcon name="cesta" />
+                  <GlyphIcon name="cesta" />
                 </button>
               )}
             </li>

@@ -51,3 +51,8 @@ export function RowIcon(props: { src: string; class?: string; size?: number }) {
     );
   return <img class={props.class} src={props.src} alt="" width={props.size} height={props.size} />;
 }
+
+/** The basket glyph in the text colour, decorative (its button carries the words): one box, no node work. */
+export function GlyphIcon(props: { name: 'cesta' }) {
+  return <span class={`glyph-icon ${props.name}`} aria-hidden="true" />;
+}
