@@ -123,7 +123,12 @@ test("a due payment is collected from an ERP customer's profile", async () => {
   await page.click('button:has-text("Cobros Pendientes")');
   const collected = page.locator('.crm-row:has-text("F/2301 - 1.530,75€")');
   await expect.poll(() => collected.textContent()).toContain('( Cobrado )');
-  expect(await collected.locator('use').getAttribute('href')).toBe('#ico_vencimiento');
+  const icon = collected.locator('.row-icon');
+  expect((await icon.getAttribute('class'))!.split(' ')).toContain('ico_vencimiento');
+  // Painted from the strip: a 40 px box with the picture as its background.
+  expect(
+    await icon.evaluate((e) => [e.clientWidth, getComputedStyle(e).backgroundImage.startsWith('url(')]),
+  ).toEqual([40, true]);
   // Opened without origin: its back control leads to the account list.
   await page.click('#enlaceCuentas');
   await waitForScreen(page, 'page-userlist-cuentas');

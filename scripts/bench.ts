@@ -7,8 +7,10 @@
 //
 //   npm run bench            300 measured scans (after a warm-up), the app built first
 //   npm run bench -- 1000    another number of scans
-//   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap)
+//   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap); the
+//                                     happy-dom scan benchmark runs with the scan part
 //   BENCH_LIST=accounts,contacts      only some of the lists
+//   BENCH_RATE=4                      only some of the CPU slowdowns (1, 4)
 //   BENCH_HEAP_SCREENS=150            more screens in the heap round
 //   BENCH_HEAP_SNAPSHOT=/tmp/heap     heap snapshots at the start (.start) and the end
 //
@@ -16,18 +18,21 @@
 import { createServer } from 'vite';
 
 const scans = Math.max(200, Number(process.argv[2]) || 300);
-const vite = await createServer({
-  server: { middlewareMode: true, hmr: false, watch: null },
-  appType: 'custom',
-  logLevel: 'error',
-});
-try {
-  const { runScanBench } = (await vite.ssrLoadModule('/scripts/scan-bench.ts')) as {
-    runScanBench: (scans: number) => Promise<void>;
-  };
-  await runScanBench(scans);
-} finally {
-  await vite.close();
+const parts = process.env.BENCH?.split(',');
+if (!parts || parts.includes('scan')) {
+  const vite = await createServer({
+    server: { middlewareMode: true, hmr: false, watch: null },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  try {
+    const { runScanBench } = (await vite.ssrLoadModule('/scripts/scan-bench.ts')) as {
+      runScanBench: (scans: number) => Promise<void>;
+    };
+    await runScanBench(scans);
+  } finally {
+    await vite.close();
+  }
 }
 const { runBrowserBench } = await import('./browser-bench');
-await runBrowserBench(scans, process.env.BENCH?.split(','));
+await runBrowserBench(scans, parts);

@@ -17,7 +17,9 @@ async function waitForScreen(page: Page, name: string): Promise<void> {
 
 const ROWS = 2000;
 const RUNS = 5;
-const RATES = [1, 4] as const;
+const RATES = [1, 4].filter(
+  (r) => !process.env.BENCH_RATE || process.env.BENCH_RATE.split(',').map(Number).includes(r),
+);
 
 // In the page before the app: the time each reply's body arrives and the time spent waiting on
 // the network, and helpers that wait for rows in the document and the frame painted after.
@@ -74,7 +76,7 @@ interface BenchWindow {
   };
 }
 
-async function openPage(app: E2eApp, user: string, password: string, rate: number) {
+export async function openPage(app: E2eApp, user: string, password: string, rate: number) {
   const context: BrowserContext = await app.browser.newContext({
     viewport: { width: 412, height: 892 },
     hasTouch: true,
@@ -99,7 +101,7 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 const verdict = (n: number, bound: number) => (n <= bound ? 'ok' : 'OVER');
 
 /** 2,000 rows made from a reply's own rows, each with its own code and name. */
-function enlarge(reply: unknown): unknown {
+export function enlarge(reply: unknown): unknown {
   if (!Array.isArray(reply) || reply.length === 0) throw new Error('an empty reply to enlarge');
   const first = reply[0] as Record<string, unknown>;
   const nested = Object.keys(first).find((k) => Array.isArray(first[k]));
@@ -114,7 +116,7 @@ function enlarge(reply: unknown): unknown {
   return nested ? [{ ...first, [nested]: big }] : big;
 }
 
-interface ListCase {
+export interface ListCase {
   name: string;
   user: [string, string];
   address: string;
@@ -126,7 +128,7 @@ interface ListCase {
   search?: { open?: string; field: string; text: string };
 }
 
-const LISTS: ListCase[] = [
+export const LISTS: ListCase[] = [
   {
     name: 'accounts',
     user: ['comercial@quorvex.es', 'comercial'],
@@ -175,7 +177,7 @@ const LISTS: ListCase[] = [
   },
 ];
 
-async function showList(app: E2eApp, page: Page, c: ListCase, expect: number) {
+export async function showList(app: E2eApp, page: Page, c: ListCase, expect: number) {
   await page.evaluate((a) => (location.hash = `#/${a}`), 'acerca-de');
   await waitForScreen(page, 'acerca-de');
   const watch = page.evaluate(

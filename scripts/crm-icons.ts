@@ -306,3 +306,44 @@ writeFileSync(
   join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'icons.svg'),
   `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="display:none">\n${symbols.join('\n')}\n</svg>\n`,
 );
+
+// The row pictures again, side by side in one strip (src/shell/ui/row-icons.svg) that a row's
+// icon element paints as its background, one class per picture (row-icons.css): no node work
+// per row, unlike a <use> that clones its symbol into every row.
+const ROW = Object.entries(SPRITE);
+writeFileSync(
+  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'row-icons.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${ROW.length} 1" width="${ROW.length * 96}" height="96">\n${ROW.map(
+    ([, { bg, glyph }], i) =>
+      `<g transform="translate(${i} 0)"><circle cx=".5" cy=".5" r=".48" fill="${bg}"/>${glyph}</g>`,
+  ).join('\n')}\n</svg>\n`,
+);
+// The basket alone as a mask, painted in the text colour (the catalogue's "add to cart").
+writeFileSync(
+  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'glyph-cesta.svg'),
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', '#000')}</svg>\n`,
+);
+writeFileSync(
+  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'row-icons.css'),
+  `/* Drawn by scripts/crm-icons.ts. A row's picture: one box, its background cut from the strip. */
+.row-icon {
+  display: inline-block;
+  flex: none;
+  width: 40px;
+  height: 40px;
+  vertical-align: middle;
+  background: url('./row-icons.svg') 0 0 / ${ROW.length * 100}% 100% no-repeat;
+}
+${ROW.map(([name], i) => `.row-icon.${name} {\n  background-position-x: ${+((i * 100) / (ROW.length - 1)).toFixed(4)}%;\n}`).join('\n')}
+/* A glyph in the text colour, cut by a mask. */
+.glyph-icon {
+  display: inline-block;
+  width: 1.2em;
+  height: 1.2em;
+  vertical-align: middle;
+  background-color: currentColor;
+  -webkit-mask: url('./glyph-cesta.svg') center / contain no-repeat;
+  mask: url('./glyph-cesta.svg') center / contain no-repeat;
+}
+`,
+);

@@ -160,7 +160,7 @@ describe('edita-actividad: save and delete', () => {
     const row = within(activities)
       .getByText(/Marta Gil: Entrega confirmada/)
       .closest('.crm-row')!;
-    expect(row.querySelector('use')!.getAttribute('href')).toBe('#ico_actividad_verde');
+    expect(row.querySelector('.row-icon')).toHaveClass('ico_actividad_verde');
   });
 
   test('a missing type marks the three required fields and sends nothing', async () => {

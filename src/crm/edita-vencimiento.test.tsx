@@ -47,7 +47,7 @@ describe('edita-vencimiento', () => {
     await waitFor(() => expect(document.querySelector('#text-loader')).toBeNull());
     const row = screen.getByText('F/2301 - 1.530,75€').closest('button')!;
     expect(row).toHaveTextContent('( Cobrado )');
-    expect(row.querySelector('use')!.getAttribute('href')).toBe('#ico_vencimiento');
+    expect(row.querySelector('.row-icon')).toHaveClass('ico_vencimiento');
   });
 
   test('"Cobrar" works before the load has arrived', async () => {

@@ -63,6 +63,9 @@ async function openSection(app: RenderedApp, name: string): Promise<HTMLElement>
 }
 
 const rowTexts = (body: HTMLElement) => [...body.querySelectorAll('.crm-row')].map((r) => r.textContent);
+/** The pictures of a section's rows, by the class that names each. */
+const iconNames = (body: HTMLElement) =>
+  [...body.querySelectorAll('.row-icon')].map((i) => [...i.classList].find((c) => c.startsWith('ico_')));
 
 /** A minimal profile record with the given fields. */
 function record(fields: Record<string, unknown>) {
@@ -121,8 +124,7 @@ describe('page-profile-1-cuenta: an ERP customer', () => {
       'Jorge Peña (Gerente)jorge.pena@penalara.es600445566',
     ]);
     const activities = await openSection(app, 'Actividades');
-    const icons = [...activities.querySelectorAll('use')].map((i) => i.getAttribute('href'));
-    expect(icons).toEqual(['#ico_actividad_verde', '#ico_actividad_rojo']);
+    expect(iconNames(activities)).toEqual(['ico_actividad_verde', 'ico_actividad_rojo']);
     expect(rowTexts(activities)[0]).toMatch(
       /^Visita \( \d\d\/\d\d\/\d{4} - 10:30 \)Lucía Fernández: Presentación/,
     );
@@ -146,10 +148,7 @@ describe('page-profile-1-cuenta: an ERP customer', () => {
   test('rows of the customer sections', async () => {
     const app = await openProfile(account('101'));
     const due = await openSection(app, 'Cobros Pendientes');
-    expect([...due.querySelectorAll('use')].map((i) => i.getAttribute('href'))).toEqual([
-      '#ico_actividad_rojo',
-      '#ico_vencimiento',
-    ]);
+    expect(iconNames(due)).toEqual(['ico_actividad_rojo', 'ico_vencimiento']);
     expect(rowTexts(due).map((t) => t!.replace(/\d\d\/\d\d\/\d{4}/, 'FECHA'))).toEqual([
       'FECHA ( Vencido )F/2301 - 1.530,75€',
       'FECHA ( Cobrado )F/2302 - 820€',

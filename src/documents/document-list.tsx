@@ -1,7 +1,7 @@
 // What the warehouse's document lists share (the generated documents and the workshop): their
 // side menu and the picture and texts of an entry.
 import './documents.css';
-import { SpriteIcon } from '../shell/ui/icon';
+import { RowIcon } from '../shell/ui/icon';
 import { ServerText } from '../shell/ui/server-text';
 import { WAREHOUSE_HOME, WH } from '../shell/warehouse';
 
@@ -23,7 +23,7 @@ export const DOCUMENT_LIST_MENU = [
 export function DocumentEntryBody({ title, detail }: { title: unknown; detail: unknown }) {
   return (
     <>
-      <SpriteIcon name="ico_documento" size={40} />
+      <RowIcon src="images/pictures/ico_documento.png" />
       <span class="doc-list-text">
         <span class="doc-list-title">
           <ServerText text={title} />

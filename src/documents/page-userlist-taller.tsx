@@ -12,6 +12,7 @@ import { useWarehouseGuard, WAREHOUSE_HOME, warehouseSideMenu } from '../shell/w
 import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 import { Loading } from '../shell/ui/list-kit';
+import { listKey } from '../shell/ui/stable';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
 
@@ -72,7 +73,7 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
         onChange={(codigo) => void cargaDatos(codigo)}
       />
       {loading && <Loading id="cargando" class="doc-list-loading" />}
-      <ul class="list" id="listContenido">
+      <ul key={listKey(rows)} class="list" id="listContenido">
         {rows.map((row, i) => (
           <li key={i}>
             <button type="button" class="list-row doc-list-row" onClick={() => abre(row)}>

@@ -29,8 +29,7 @@ describe('page-userlist-pedidos', () => {
       ['Hostelería Cantábrica S.A.', expect.stringMatching(/€$/)],
       ['Distribuciones Peñalara S.L.', expect.stringMatching(/€$/)],
     ]);
-    const icon = document.querySelector('#listContenido use')!;
-    expect(icon.getAttribute('href')).toBe('#ico_cesta');
+    expect(document.querySelector('#listContenido .row-icon')).toHaveClass('ico_cesta');
     expect(screen.getByText('Cestas pendientes')).toBeInTheDocument();
   });
 

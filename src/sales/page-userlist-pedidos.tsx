@@ -13,6 +13,7 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { CartOrigin, cartRoute } from './cart-route';
 import { BackButton } from '../shell/ui/back-button';
+import { listKey } from '../shell/ui/stable';
 
 export const OPEN_CARTS_PROCESS = 'APP-MOV-CES-LST.pro';
 export const LIST_UNREADABLE = 'No se ha podido leer la lista de cestas.';
@@ -53,7 +54,7 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
     >
       <Notificacion notice={notice} />
       {rows === undefined && !notice && <Loading />}
-      <ul class="list crm-list" id="listContenido">
+      <ul key={listKey(rows)} class="list crm-list" id="listContenido">
         {rows?.length === 0 && <li class="open-carts-empty">{NO_OPEN_CARTS}</li>}
         {rows?.map((row, i) => (
           <EntryRow

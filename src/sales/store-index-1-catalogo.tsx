@@ -4,7 +4,8 @@ import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { SpriteIcon } from '../shell/ui/icon';
+import { GlyphIcon } from '../shell/ui/icon';
+import { listKey } from '../shell/ui/stable';
 import { ServerText } from '../shell/ui/server-text';
 import { cameraRead } from './camera-read';
 import { agregaCesta } from './cart-add';
@@ -302,7 +303,12 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
       )}
 
       {form === 'imagen' ? (
-        <ul class="catalogue-strip catalogue-articles" id="articulosFamilia" aria-label="Artículos">
+        <ul
+          key={listKey(articles)}
+          class="catalogue-strip catalogue-articles"
+          id="articulosFamilia"
+          aria-label="Artículos"
+        >
           {articles.map((row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`}>
               <button type="button" class="catalogue-tile" onClick={() => abreArticulo(row)}>
@@ -318,7 +324,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                 </span>
                 {withCart && (
                   <span class="catalogue-basket" role="img" aria-label="Añadir a la cesta">
-                    <SpriteIcon name="cesta" />
+                    <GlyphIcon name="cesta" />
                   </span>
                 )}
               </button>
@@ -326,7 +332,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
           ))}
         </ul>
       ) : (
-        <ul class="list catalogue-list" id="articulosFamilia" aria-label="Artículos">
+        <ul key={listKey(articles)} class="list catalogue-list" id="articulosFamilia" aria-label="Artículos">
           {articles.map((row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`} class="list-row catalogue-row">
               <span class="crm-row-text">
@@ -343,7 +349,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                   aria-label={`Añadir ${capitalize(text(row, 'Nombre'))} a la cesta`}
                   onClick={() => void agregaDesdeLista(row)}
                 >
-                  <SpriteIcon name="cesta" />
+                  <GlyphIcon name="cesta" />
                 </button>
               )}
             </li>

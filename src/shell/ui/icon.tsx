@@ -1,7 +1,7 @@
-// The app's pictures from one sprite (icons.svg, drawn by scripts/crm-icons.ts), put in the page
-// once: a row's <use> of a symbol in the same document costs far less than a picture per row
-// or a reference to another file.
+// The app's pictures, drawn by scripts/crm-icons.ts: symbols of one sprite (icons.svg) put in the
+// page once for buttons, and the row pictures as backgrounds cut from one strip (row-icons.svg).
 import sprite from './icons.svg?raw';
+import './row-icons.css';
 
 function ensureSprite(): void {
   if (typeof document === 'undefined' || document.getElementById('app-sprite')) return;
@@ -35,11 +35,24 @@ export function SpriteIcon(props: { name: string; class?: string; size?: number 
 }
 
 /**
- * A row's picture: from the sprite when the app draws it (`images/pictures/ico_*.png`), as a
- * picture otherwise (server images, the "no picture" one).
+ * A row's picture: when the app draws it (`images/pictures/ico_*.png`), one empty box whose class
+ * names the picture and paints it from the strip in row-icons.css, which costs a row no more than
+ * any other box; as a picture otherwise (server images, the "no picture" one).
  */
 export function RowIcon(props: { src: string; class?: string; size?: number }) {
   const name = /^images\/pictures\/(ico_[a-z_]+)\.png$/.exec(props.src)?.[1];
-  if (name && IN_SPRITE.has(name)) return <SpriteIcon name={name} class={props.class} size={props.size} />;
+  if (name && IN_SPRITE.has(name))
+    return (
+      <span
+        class={`row-icon ${name}${props.class ? ` ${props.class}` : ''}`}
+        style={props.size && props.size !== 40 ? { width: props.size, height: props.size } : undefined}
+        aria-hidden="true"
+      />
+    );
   return <img class={props.class} src={props.src} alt="" width={props.size} height={props.size} />;
+}
+
+/** The basket glyph in the text colour, decorative (its button carries the words): one box, no node work. */
+export function GlyphIcon(props: { name: 'cesta' }) {
+  return <span class={`glyph-icon ${props.name}`} aria-hidden="true" />;
 }

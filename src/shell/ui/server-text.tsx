@@ -77,6 +77,8 @@ export function plainText(value: unknown, breakAs: '\n' | ' ' = '\n'): string {
 
 /** A server text as plain text: entities decoded, "<br>" as a line break. */
 export function ServerText({ text }: { text: unknown }) {
+  // Most texts have neither: the text itself, without a fragment per line (long lists).
+  if (typeof text === 'string' && !text.includes('<') && !text.includes('&')) return text;
   const lines = serverLines(text);
   return (
     <>

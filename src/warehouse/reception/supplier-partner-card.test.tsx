@@ -72,7 +72,7 @@ describe.each(CARDS)('$screen', (card) => {
     expect(document.getElementById('enlaceEmail')).toHaveAttribute('href', `mailto:${card.mail}`);
     expect(document.getElementById('campoFormaPago')).toHaveTextContent(card.payment);
     expect(packings()[0]).toBe(card.packingText);
-    expect(document.querySelector('#listContenido use')).toHaveAttribute('href', '#ico_documento');
+    expect(document.querySelector('#listContenido .row-icon')).toHaveClass('ico_documento');
 
     await app.user.click(document.getElementById('enlaceTelefono')!);
     await app.user.click(document.getElementById('enlaceEmail')!);

@@ -50,7 +50,7 @@ describe.each(LISTS)('$screen', (list) => {
     expect(sent(app.erp, list)).toEqual([[['APP-MOV-PARAM-1', '']]]);
     expect(names()[0]).toBe(list.first);
     expect(names().length).toBeGreaterThan(2);
-    expect(document.querySelector('#listContenido use')).toHaveAttribute('href', '#ico_cuenta');
+    expect(document.querySelector('#listContenido .row-icon')).toHaveClass('ico_cuenta');
     expect(searchBox()).not.toBeVisible();
     await app.user.click(screen.getByRole('button', { name: new RegExp(`^${list.first}`) }));
     await app.waitForScreen(list.card);

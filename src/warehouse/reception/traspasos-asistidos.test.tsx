@@ -40,7 +40,7 @@ test('lists the receptions in progress, code and description joined, the date be
   const app = await openList();
   expect(lastSent(app.erp, '0')).toEqual([['APP-MOV-PARAM-1', '0']]);
   expect(rows()).toEqual([['8101 - Recepción de traspasos', '1 línea del traspaso 2297', '23/12/2026']]);
-  expect(document.querySelector('#listContenido use')).toHaveAttribute('href', '#ico_oportunidad');
+  expect(document.querySelector('#listContenido .row-icon')).toHaveClass('ico_oportunidad');
   await app.user.click(screen.getByRole('button', { name: /^8101 - / }));
   await app.waitForScreen('recepcion-traspasos');
   expect(app.current().address).toBe('recepcion-traspasos?APP-MOV-PARAM-2=8101');

@@ -39,7 +39,7 @@ describe('the transfer list', () => {
       { heading: '5001 Reposición Almacén Zaragoza', date: '27/12/2026' },
       { heading: '5002 Material para muelle de expediciones', date: '28/12/2026' },
     ]);
-    expect(document.querySelector('#listContenido use')).toHaveAttribute('href', '#ico_oportunidad');
+    expect(document.querySelector('#listContenido .row-icon')).toHaveClass('ico_oportunidad');
     await app.user.click(screen.getByRole('button', { name: /^5002 / }));
     await app.waitForScreen('traspaso');
     expect(app.current().param('APP-MOV-PARAM-1')).toBe('5002');

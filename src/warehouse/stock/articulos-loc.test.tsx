@@ -47,7 +47,7 @@ describe('articulos-loc', () => {
       ['Polo de trabajo azul marino L', 'POLO-TR-L-AZ'],
       ['Polo de trabajo azul marino XL', 'POLO-TR-XL-AZ'],
     ]);
-    expect(rows()[0].querySelector('use')?.getAttribute('href')).toBe('#ico_cuenta');
+    expect(rows()[0].querySelector('.row-icon')).toHaveClass('ico_cuenta');
   });
 
   test.each([

@@ -31,7 +31,7 @@ describe('the list', () => {
       'Inventario anual 2026 - Almacén central28/12/2026',
       'Recuento cíclico pasillo B03/01/2027',
     ]);
-    expect($('listContenido').querySelector('use')).toHaveAttribute('href', '#ico_cuenta');
+    expect($('listContenido').querySelector('.row-icon')).toHaveClass('ico_cuenta');
     expect(queries(app.erp)).toEqual([[['APP-MOV-PARAM-1', '1']]]);
     expect(notice()).toBeNull();
   });

@@ -16,6 +16,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import { listKey } from '../../shell/ui/stable';
 
 export const INVENTORIES = 'APP-MOV-PRV-INV-NOR.pro';
 export const FREE_COUNT_SCREEN = 'inventario-sin-ubicaciones';
@@ -86,7 +87,7 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />
-      <ul id="listContenido" class="list">
+      <ul key={listKey(rows)} id="listContenido" class="list">
         {rows.map((r, i) => (
           <EntryRow
             key={`${r.code}-${i}`}

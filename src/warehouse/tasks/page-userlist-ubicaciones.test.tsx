@@ -34,7 +34,7 @@ describe('page-userlist-ubicaciones', () => {
       ['1202 - Ferretería La Unión', '23/12/2026 - Devolución de cliente'],
       ['1205 - Envases y Embalajes del Ebro, S.A.', '27/12/2026 - Recepción de proveedor'],
     ]);
-    expect(rows()[0].querySelector('use')?.getAttribute('href')).toBe('#ico_documento');
+    expect(rows()[0].querySelector('.row-icon')).toHaveClass('ico_documento');
     expect(document.querySelector('.task-under-way')).toBeNull();
     await app.user.click(rows()[1]);
     await app.waitForScreen('ubicacion-editar');

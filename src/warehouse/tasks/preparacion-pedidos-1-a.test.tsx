@@ -67,7 +67,7 @@ describe('preparacion-pedidos-1-a', () => {
     expect(titleOf(row).textContent).toBe(title);
     expect(titleOf(row).classList.contains('task-under-way')).toBe(red);
     expect(row.querySelector('.task-row-detail')?.textContent).toBe('Ferretería La Unión');
-    expect(row.querySelector('use')?.getAttribute('href')).toBe('#ico_oportunidad');
+    expect(row.querySelector('.row-icon')).toHaveClass('ico_oportunidad');
     await app.user.click(row);
     await app.waitForScreen('preparacion-pedidos-1-b');
     expect(app.current().address).toBe(

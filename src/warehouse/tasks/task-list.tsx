@@ -15,6 +15,7 @@ import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
 import { Loading } from '../../shell/ui/list-kit';
+import { listKey } from '../../shell/ui/stable';
 
 export interface TaskRow {
   /** The row's title, a server text. */
@@ -98,7 +99,7 @@ export function TaskListPage(props: {
     >
       <Notificacion notice={state.notice ? { text: state.notice } : undefined} />
       {state.loading && <Loading id="cargando" class="task-list-loading" />}
-      <ul class="list" id="contenidoLista">
+      <ul key={listKey(state.rows)} class="list" id="contenidoLista">
         {state.rows.map((row, i) => (
           <li key={i}>
             <TaskRowButton
@@ -199,7 +200,7 @@ export function TransferList({
           Cargando…
         </p>
       )}
-      <ul class="list" id="listContenido" aria-label={traits.listLabel}>
+      <ul key={listKey(rows)} class="list" id="listContenido" aria-label={traits.listLabel}>
         {rows.map((row, i) => (
           <li key={`${row.Codigo}-${i}`}>
             <TaskRowButton
