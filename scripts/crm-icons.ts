@@ -261,9 +261,8 @@ for (const [name, icon] of Object.entries(ICONS)) {
   console.log(file);
 }
 
-// The same pictures as vectors, in one sprite (src/shell/ui/icons.svg) that the app puts in the
-// page once and list rows and buttons reference with <use href="#…">, instead of a picture per
-// row. Units are those of the shapes above (the picture is 1×1); always rewritten.
+// The same pictures as vectors, for the strip below. Units are those of the shapes above (the
+// picture is 1×1); always rewritten.
 const W = 'fill="#fff"';
 const S = (w: number) => `fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round"`;
 const personSvg = `<circle cx=".5" cy=".37" r=".12" ${W}/><path d="M.2676 .74A.24 .24 0 0 1 .7324 .74Z" ${W}/>`;
@@ -296,17 +295,6 @@ const SPRITE: Record<string, { bg: string; glyph: string }> = {
     glyph: `<path d="M.5 .24L.57 .42L.76 .42L.61 .54L.67 .73L.5 .62L.33 .73L.39 .54L.24 .42L.43 .42Z" ${W}/>`,
   },
 };
-const symbols = Object.entries(SPRITE).map(
-  ([name, { bg, glyph }]) =>
-    `<symbol id="${name}" viewBox="0 0 1 1"><circle cx=".5" cy=".5" r=".48" fill="${bg}"/>${glyph}</symbol>`,
-);
-// The basket alone, drawn in the current text colour (the catalogue's "add to cart").
-symbols.push(`<symbol id="cesta" viewBox="0 0 1 1">${basketSvg.replaceAll('#fff', 'currentColor')}</symbol>`);
-writeFileSync(
-  join(import.meta.dirname, '..', 'src', 'shell', 'ui', 'icons.svg'),
-  `<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" style="display:none">\n${symbols.join('\n')}\n</svg>\n`,
-);
-
 // The row pictures again, side by side in one strip (src/shell/ui/row-icons.svg) that a row's
 // icon element paints as its background, one class per picture (row-icons.css): no node work
 // per row, unlike a <use> that clones its symbol into every row.

@@ -1,17 +1,8 @@
-// The app's pictures, drawn by scripts/crm-icons.ts: symbols of one sprite (icons.svg) put in the
-// page once for buttons, and the row pictures as backgrounds cut from one strip (row-icons.svg).
-import sprite from './icons.svg?raw';
+// The app's pictures, drawn by scripts/crm-icons.ts: the row pictures as backgrounds cut from one
+// strip (row-icons.svg), and the basket glyph as a mask.
 import './row-icons.css';
 
-function ensureSprite(): void {
-  if (typeof document === 'undefined' || document.getElementById('app-sprite')) return;
-  // The app's own static file, never server text.
-  const svg = new DOMParser().parseFromString(sprite, 'image/svg+xml').documentElement;
-  const node = document.importNode(svg, true);
-  node.id = 'app-sprite';
-  document.body.prepend(node);
-}
-const IN_SPRITE = new Set([
+const IN_STRIP = new Set([
   'ico_cuenta',
   'ico_contacto',
   'ico_vendedor',
@@ -24,16 +15,6 @@ const IN_SPRITE = new Set([
   'ico_oportunidad',
 ]);
 
-/** A symbol of the sprite, decorative (its row or button carries the words). */
-export function SpriteIcon(props: { name: string; class?: string; size?: number }) {
-  ensureSprite();
-  return (
-    <svg class={props.class} width={props.size} height={props.size} aria-hidden="true" focusable="false">
-      <use href={`#${props.name}`} />
-    </svg>
-  );
-}
-
 /**
  * A row's picture: when the app draws it (`images/pictures/ico_*.png`), one empty box whose class
  * names the picture and paints it from the strip in row-icons.css, which costs a row no more than
@@ -41,7 +22,7 @@ export function SpriteIcon(props: { name: string; class?: string; size?: number 
  */
 export function RowIcon(props: { src: string; class?: string; size?: number }) {
   const name = /^images\/pictures\/(ico_[a-z_]+)\.png$/.exec(props.src)?.[1];
-  if (name && IN_SPRITE.has(name))
+  if (name && IN_STRIP.has(name))
     return (
       <span
         class={`row-icon ${name}${props.class ? ` ${props.class}` : ''}`}
