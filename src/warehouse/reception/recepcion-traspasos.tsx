@@ -9,15 +9,7 @@ import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
 import { AssistedReception } from './assisted-screen';
 import { ArticleScanRow, LocationScanRow, lineHeading, missingClass } from './packing-parts';
-import {
-  AddButton,
-  QuantityField,
-  ReceptionLines,
-  ReceptionMenu,
-  ReceptionNotices,
-  ReceptionPage,
-  useReception,
-} from './reception-form';
+import { AddButton, QuantityField, ReceptionLines, ReceptionPage, useReception } from './reception-form';
 import { receptionView } from './reception-view';
 
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
@@ -35,13 +27,14 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
   return (
     <ReceptionPage
       ctx={ctx}
+      wf={wf}
+      v={v}
+      screen={reception}
       title="Recepción de traspasos"
-      onBack={reception.volver}
       menu={menu}
-      heading={v.title}
+      onDeleteAll={reception.eliminaRecepcion}
+      closeId="botonCierraMenu"
     >
-      <ReceptionNotices wf={wf} v={v} />
-
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} />
 
       <div class="field">
@@ -93,13 +86,6 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
         heading={(l) => lineHeading(l, false)}
         withKeys
         onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
-      />
-
-      <ReceptionMenu
-        wf={wf}
-        screen={reception}
-        onDeleteAll={reception.eliminaRecepcion}
-        closeId="botonCierraMenu"
       />
     </ReceptionPage>
   );
