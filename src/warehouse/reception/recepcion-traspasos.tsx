@@ -15,7 +15,8 @@ import { receptionView } from './reception-view';
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
 
 export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
-  const { wf, screen: reception } = useReception(ctx, ASSISTED_PROCESS, assistedView, AssistedReception);
+  const form = useReception(ctx, ASSISTED_PROCESS, assistedView, AssistedReception);
+  const { wf, screen: reception } = form;
   const entry = reception.entry;
   const v = wf.view;
 
@@ -27,9 +28,7 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
   return (
     <ReceptionPage
       ctx={ctx}
-      wf={wf}
-      v={v}
-      screen={reception}
+      form={form}
       title="Recepción de traspasos"
       menu={menu}
       onDeleteAll={reception.eliminaRecepcion}

@@ -26,7 +26,8 @@ function quantityTint(l: PackingLine, assisted: boolean): string {
 }
 
 export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
-  const { wf, screen: reception } = useReception(ctx, PACKING_LIST_PROCESS, receptionView, Reception);
+  const form = useReception(ctx, PACKING_LIST_PROCESS, receptionView, Reception);
+  const { wf, screen: reception } = form;
   const entry = reception.entry;
   const v = wf.view;
   const isReturn = reception.keys.origin === ORIGIN.customer;
@@ -44,9 +45,7 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
   return (
     <ReceptionPage
       ctx={ctx}
-      wf={wf}
-      v={v}
-      screen={reception}
+      form={form}
       title={isReturn ? 'Devolución' : 'Recepción'}
       menu={menu}
       picture={

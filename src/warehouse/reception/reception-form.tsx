@@ -49,9 +49,8 @@ export interface ReceptionMenuActions {
  */
 export function ReceptionPage(props: {
   ctx: ScreenContext;
-  wf: Workflow<unknown>;
-  v: ReceptionView;
-  screen: ReceptionMenuActions;
+  /** What `useReception` gave the screen. */
+  form: { wf: Workflow<ReceptionView>; screen: ReceptionMenuActions };
   title: string;
   menu: MenuEntry[];
   /** Above the message boxes: the article's picture, where the screen shows one. */
@@ -60,7 +59,9 @@ export function ReceptionPage(props: {
   closeId?: string;
   children: ComponentChildren;
 }) {
-  const { ctx, wf, v, screen } = props;
+  const { ctx } = props;
+  const { wf, screen } = props.form;
+  const v = wf.view;
   return (
     <Page
       title={props.title}
