@@ -6,10 +6,9 @@ import { flag, text, type Row } from '../shell/erp/reply';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import { openNavigation } from '../shell/navigation';
-import { picture } from '../shell/ui/list-kit';
+import { AddressLink, picture } from '../shell/ui/list-kit';
 import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
-
 
 /** Opens a list entry's screen when the entry's `Activo` flag lets the rep; says `refusal` otherwise. */
 export function openIfActive(
@@ -77,12 +76,7 @@ export function AccountLinks(props: {
         <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
       </li>
       <li>
-        <a id="enlaceDireccion" href="#" onClick={navegar}>
-          <img src={picture('ico_direccion.png')} alt="" />
-          <span>
-            <ServerText text={text(record, 'Direccion')} />
-          </span>
-        </a>
+        <AddressLink address={text(record, 'Direccion')} href="#" onOpen={navegar} />
       </li>
       <li>
         <img src={picture('ico_vendedor.png')} alt="" />

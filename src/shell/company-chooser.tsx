@@ -44,6 +44,23 @@ export function companyToSwitchTo(
   return { company: companies[index] as Row, index };
 }
 
+/** A reply's companies for the chooser, the first selected when none is yet, and the selected name. */
+export function companyChoice(
+  session: Session,
+  empresas: unknown,
+): { companies: unknown[]; selected: string } {
+  const companies = companyList(empresas);
+  selectFirstIfNone(session, companies);
+  return { companies, selected: selectedName(session) };
+}
+
+/** Selects the stored company with that code (see `companyToSwitchTo`); what was selected. */
+export function switchCompany(session: Session, code: string): { company: Row; index: number } | undefined {
+  const found = companyToSwitchTo(session, code);
+  if (found) selectCompany(session, found.company);
+  return found;
+}
+
 /** The company label and its modal list; a chosen company closes the list. */
 export function CompanyChooser(props: {
   /** The label's text: the selected company's name. */

@@ -5,8 +5,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from './host/context';
 import { useOpen } from './host/hooks';
 import { SettingKey } from './session';
-import { BotonVolver, SettingSwitch } from './setting-switch';
-import { Page } from './ui/page';
+import { SettingsPage, SettingSwitch } from './setting-switch';
 import { WAREHOUSE_HOME } from './warehouse';
 
 const SELECCIONE = 'Seleccione una impresora';
@@ -71,11 +70,7 @@ export default function ConfiguracionAlmacen({ ctx }: { ctx: ScreenContext }) {
   };
 
   return (
-    <Page
-      title="Configuración"
-      onLogo={() => ctx.open('index')}
-      headerStart={<BotonVolver onClick={volver} />}
-    >
+    <SettingsPage ctx={ctx} onBack={volver}>
       <SettingSwitch
         id="configuracionImpresoraBt"
         heading="Impresión de etiquetas de albarán"
@@ -103,6 +98,6 @@ export default function ConfiguracionAlmacen({ ctx }: { ctx: ScreenContext }) {
           </div>
         )}
       </SettingSwitch>
-    </Page>
+    </SettingsPage>
   );
 }

@@ -3,8 +3,7 @@
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from './host/context';
 import { SettingKey } from './session';
-import { BotonVolver, SettingSwitch } from './setting-switch';
-import { Page } from './ui/page';
+import { SettingsPage, SettingSwitch } from './setting-switch';
 
 export default function ConfiguracionComercial({ ctx }: { ctx: ScreenContext }) {
   const [on, setOn] = useState(() => ctx.session.get(SettingKey.lectorCodigoBarras) === 'true');
@@ -13,11 +12,7 @@ export default function ConfiguracionComercial({ ctx }: { ctx: ScreenContext }) 
     ctx.open('menu-landing');
   };
   return (
-    <Page
-      title="Configuración"
-      onLogo={() => ctx.open('index')}
-      headerStart={<BotonVolver onClick={volver} />}
-    >
+    <SettingsPage ctx={ctx} onBack={volver}>
       <SettingSwitch
         id="configuracionLectorCB"
         heading="Lector de código de barras"
@@ -26,6 +21,6 @@ export default function ConfiguracionComercial({ ctx }: { ctx: ScreenContext }) 
         onText="La lectura de códigos de barras se realizará por el lector incorporado del dispositivo."
         offText="No se dispone de lector de código de barras, por lo que la lectura de códigos de barras se realizará por la cámara del dispositivo."
       />
-    </Page>
+    </SettingsPage>
   );
 }

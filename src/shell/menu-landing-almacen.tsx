@@ -2,14 +2,7 @@
 // warehouse permissions, the inventory option and the location-control flag, stores them in
 // the session, and greys the options that the selected company denies.
 import { useState } from 'preact/hooks';
-import {
-  CompanyChooser,
-  companyList,
-  companyToSwitchTo,
-  selectCompany,
-  selectFirstIfNone,
-  selectedName,
-} from './company-chooser';
+import { CompanyChooser, companyChoice, companyList, switchCompany } from './company-chooser';
 import { firstRow, flag, isOk, isRow, text, type Row } from './erp/reply';
 import type { ScreenContext } from './host/context';
 import { useOpen } from './host/hooks';
@@ -106,9 +99,7 @@ export default function MenuLandingAlmacen({ ctx }: { ctx: ScreenContext }) {
     s.set(SessionKey.permisos, row.Permisos);
     let chooser: View['chooser'];
     if (flag(row, 'Multiempresa') === 1) {
-      const companies = companyList(row.Empresas);
-      selectFirstIfNone(s, companies);
-      const selected = selectedName(s);
+      const { companies, selected } = companyChoice(s, row.Empresas);
       // The selected company is known by its name; with two of the same name the later wins.
       for (const c of companies) {
         if (isRow(c) && text(c, 'Nombre') === selected) s.set(SessionKey.permisos, c.Permisos);
@@ -127,9 +118,8 @@ export default function MenuLandingAlmacen({ ctx }: { ctx: ScreenContext }) {
 
   const cambiarEmpresa = (code: string) => {
     const s = ctx.session;
-    const found = companyToSwitchTo(s, code);
+    const found = switchCompany(s, code);
     if (found) {
-      selectCompany(s, found.company);
       s.set(SessionKey.permisos, permisosAt(s.json(SessionKey.permisosEmpresa), found.index));
     }
     // The menu opens anew and takes the company's permissions from the new reply.

@@ -1,14 +1,7 @@
 // The CRM menu: starts the ERP session with the device's position and offers the company
 // chooser to a user with several companies.
 import { useState } from 'preact/hooks';
-import {
-  CompanyChooser,
-  companyList,
-  companyToSwitchTo,
-  selectCompany,
-  selectFirstIfNone,
-  selectedName,
-} from './company-chooser';
+import { CompanyChooser, companyChoice, switchCompany } from './company-chooser';
 import { firstRow, flag, isOk, text } from './erp/reply';
 import { decimalParam } from './erp/query';
 import type { ScreenContext } from './host/context';
@@ -63,16 +56,13 @@ export default function MenuLanding({ ctx }: { ctx: ScreenContext }) {
     s.set(SessionKey.empresas, row.Empresas);
     s.set(SessionKey.tipoCatalogo, row.TipoCatalogo);
     if (flag(row, 'Multiempresa') === 1) {
-      const companies = companyList(row.Empresas);
-      selectFirstIfNone(s, companies);
-      setChooser({ companies, selected: selectedName(s) });
+      setChooser(companyChoice(s, row.Empresas));
     } else setChooser(undefined);
   };
 
   const cambiarEmpresa = (code: string) => {
-    const found = companyToSwitchTo(ctx.session, code);
+    const found = switchCompany(ctx.session, code);
     if (!found) return;
-    selectCompany(ctx.session, found.company);
     setChooser((c) => c && { ...c, selected: text(found.company, 'Nombre') });
   };
 

@@ -1,5 +1,8 @@
-// The switch box of the device settings screens: a heading, the switch, and the text of its state.
+// The device settings screens' page (its back button saves) and their switch box: a heading,
+// the switch, and the text of its state.
 import type { ComponentChildren } from 'preact';
+import type { ScreenContext } from './host/context';
+import { Page } from './ui/page';
 
 export function SettingSwitch(props: {
   id: string;
@@ -37,8 +40,21 @@ export function SettingSwitch(props: {
   );
 }
 
+/** The page of a settings screen; `onBack` saves and leaves. */
+export function SettingsPage(props: { ctx: ScreenContext; onBack: () => void; children: ComponentChildren }) {
+  return (
+    <Page
+      title="Configuración"
+      onLogo={() => props.ctx.open('index')}
+      headerStart={<BotonVolver onClick={props.onBack} />}
+    >
+      {props.children}
+    </Page>
+  );
+}
+
 /** The back button of the settings screens, which saves. */
-export function BotonVolver({ onClick }: { onClick: () => void }) {
+function BotonVolver({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" class="icon-button" id="botonVolver" aria-label="Volver" onClick={onClick}>
       ‹

@@ -6,11 +6,23 @@ import { useState } from 'preact/hooks';
 import { text, type Row } from '../erp/reply';
 import { Collapsible } from './collapsible';
 import { RowIcon } from './icon';
-import { plainText } from './server-text';
+import { plainText, ServerText } from './server-text';
 
 /** A picture of the app under images/pictures/. */
 export function picture(name: string): string {
   return `images/pictures/${name}`;
+}
+
+/** A profile's address line; a tap (`onOpen`) takes the address to the navigation app. */
+export function AddressLink(props: { address: string; href?: string; onOpen: (e: Event) => void }) {
+  return (
+    <a id="enlaceDireccion" href={props.href} onClick={props.onOpen}>
+      <img src={picture('ico_direccion.png')} alt="" />
+      <span>
+        <ServerText text={props.address} />
+      </span>
+    </a>
+  );
 }
 
 /** A line under an entry's heading. */

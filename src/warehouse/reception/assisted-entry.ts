@@ -6,17 +6,8 @@
 import type { Workflow } from '../tasks/scan-workflow';
 import type { AssistedClient, AssistedSearch, TransferSourceLine } from './assisted-protocol';
 import type { SearchKind } from './packing-list';
-import { ScanLineEntry, showFound } from './line-entry';
-import {
-  MSG,
-  noArticle,
-  quantityOf,
-  quantityText,
-  shownLocation,
-  warn,
-  type ReceptionView,
-  type SourceOption,
-} from './reception-view';
+import { ScanLineEntry, showFound, sourceLabel } from './line-entry';
+import { noArticle, warn, type ReceptionView, type SourceOption } from './reception-view';
 
 export const ASSISTED_MSG = {
   chooseTransfer: 'Debe de seleccionar un Traspaso para continuar.',
@@ -38,10 +29,7 @@ const FAILED_LOT_ARTICLE = ['cantidadArticulo', 'ubicacion', 'refArticulo'];
 
 /** The option text of a pending transfer line. */
 export function transferLabel(l: TransferSourceLine, withLots: boolean): string {
-  let label = `${l.Numero} / ${l.Fecha} / ${quantityText(l.CantidadPendiente)} Uds. `;
-  if (withLots) label += ` / ${l.LoteNombre}`;
-  if (l.SuNumero !== '') label += ` / ( ${l.SuNumero} )`;
-  return label;
+  return sourceLabel(l.Numero, l, withLots);
 }
 
 export class AssistedEntry extends ScanLineEntry<AssistedView> {
@@ -73,7 +61,7 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
     const s = await this.client.search(kind, this.reception, text);
     if (!s) return;
     if (s.found) this.found(s);
-    else warn(v, s.MensajeLote !== '' ? s.MensajeLote : MSG.notFound);
+    else this.warnNotFound(s);
     if (!s.ControlUbicaciones) v.location.verified = true;
   };
 
@@ -94,7 +82,7 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
   }
 
   private sourcesAndQuantity(s: AssistedSearch, offered: number): void {
-    const { v, wf } = this;
+    const { v } = this;
     if (offered === 0) return;
     const options: TransferOption[] = [{ value: '0', label: ASSISTED_MSG.placeholder }];
     s.PedidosCompra.forEach((l, i) =>
@@ -105,16 +93,9 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
     v.chosen = undefined;
     if (offered === 1) {
       const line = s.PedidosCompra[0];
-      v.sourceValue = '1';
-      v.chosen = line;
-      v.quantity = quantityText(s.CantidadAcumulable ? s.CantidadCodigoBarras : line.CantidadPendiente);
-      v.sourceLocked = true;
-      wf.focus('ubicacionCodigoBarras');
+      this.takeOnlySource(line, s.CantidadAcumulable ? s.CantidadCodigoBarras : line.CantidadPendiente);
     } else {
-      v.sourceLocked = false;
-      if (s.CantidadAcumulable) {
-        v.quantity = quantityText((quantityOf(v.quantity) || 0) + s.CantidadCodigoBarras);
-      }
+      this.leaveSourcesOpen(s);
     }
   }
 
@@ -148,12 +129,12 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
     return (this.v.chosen?.Lote ?? '') !== '';
   }
 
-  protected addLine(quantity: string, withLot: boolean): Promise<void> {
-    return this.agregaPacking(quantity, withLot ? (this.v.chosen?.Lote ?? '') : '');
+  protected addLine(quantity: string, withLot: boolean, location: string): Promise<void> {
+    return this.agregaPacking(quantity, withLot ? (this.v.chosen?.Lote ?? '') : '', location);
   }
 
   /** Sends the line; an accepted one clears the entry and runs the load. */
-  agregaPacking = async (quantity: string, lot: string): Promise<void> => {
+  agregaPacking = async (quantity: string, lot: string, location: string): Promise<void> => {
     const v = this.v;
     const reply = await this.client.addLine({
       reception: this.reception,
@@ -161,7 +142,7 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
       quantity,
       barcode: v.found.barcode,
       lot,
-      location: shownLocation(v),
+      location,
       source: v.chosen,
     });
     if (!reply) return;

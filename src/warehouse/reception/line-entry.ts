@@ -9,7 +9,13 @@ import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
 import { numberValue } from '../../shell/ui/number-text';
 import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
-import { ACTION, type ArticleSearch, type LocationCheck, type SearchKind } from './packing-list';
+import {
+  ACTION,
+  type ArticleSearch,
+  type LocationCheck,
+  type SearchKind,
+  type SourceLine,
+} from './packing-list';
 import {
   hideBoxes,
   inform,
@@ -44,6 +50,14 @@ export function sameArticle(previous: string, code: string): boolean {
 
 export function isDirect(v: ReceptionView): boolean {
   return flagValue(v.directText) === 1;
+}
+
+/** The option text of a source line: its number, date and pending quantity, its lot, its own number. */
+export function sourceLabel(number: string, l: SourceLine, withLots: boolean): string {
+  let label = `${number} / ${l.Fecha} / ${quantityText(l.CantidadPendiente)} Uds. `;
+  if (withLots) label += ` / ${l.LoteNombre}`;
+  if (l.SuNumero !== '') label += ` / ( ${l.SuNumero} )`;
+  return label;
 }
 
 /** A found article on the entry: its codes, its reference verified, its description as title. */
@@ -130,14 +144,41 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
   /** The lot entry of a lot article is complete. */
   protected abstract lotComplete(): boolean;
 
-  /** Sends the line, with its lot or without. */
-  protected abstract addLine(quantity: string, withLot: boolean): Promise<void>;
+  /** Sends the line to the location the entry shows, with its lot or without. */
+  protected abstract addLine(quantity: string, withLot: boolean, location: string): Promise<void>;
 
   /** The location is no longer verified. */
   unverify(keepTone = false): void {
     const v = this.v;
     v.location.verified = this.traits.verifiedWithoutLocations && v.withoutLocations;
     if (!keepTone) v.location.tone = '';
+  }
+
+  /** No such article: the server's lot message, or the entry's own. */
+  protected warnNotFound(s: ArticleSearch): void {
+    warn(this.v, s.MensajeLote !== '' ? s.MensajeLote : MSG.notFound);
+  }
+
+  /** The quantity grows by the scanned multi-unit barcode's units (an unreadable one counts 0). */
+  protected withBarcodeUnits(s: ArticleSearch): number {
+    return (quantityOf(this.v.quantity) || 0) + s.CantidadCodigoBarras;
+  }
+
+  /** The only source line is taken by itself and locked; the location scan comes next. */
+  protected takeOnlySource(line: NonNullable<V['chosen']>, quantity: number | undefined): void {
+    const v = this.v;
+    v.sourceValue = '1';
+    v.chosen = line;
+    v.quantity = quantityText(quantity);
+    v.sourceLocked = true;
+    this.wf.focus('ubicacionCodigoBarras');
+  }
+
+  /** Several source lines: the choice stays open; a multi-unit barcode's units still count. */
+  protected leaveSourcesOpen(s: ArticleSearch): void {
+    const v = this.v;
+    v.sourceLocked = false;
+    if (s.CantidadAcumulable) v.quantity = quantityText(this.withBarcodeUnits(s));
   }
 
   // ------------------------------------------------------------ article
@@ -279,7 +320,7 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
     if (v.found.lots === '1') {
       const located = shownLocation(v) !== '' || v.withoutLocations;
       if (hasQuantity && found && this.lotComplete() && located) {
-        await this.addLine(numberValue(v.quantity, { negative: true }), true);
+        await this.addLine(numberValue(v.quantity, { negative: true }), true, shownLocation(v));
         return;
       }
       v.missing = new Set(this.traits.failedLot);
@@ -287,7 +328,7 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
     }
     if (isDirect(v) && !v.location.verified && !v.withoutLocations) warn(v, MSG.noLocation);
     if (hasQuantity && found && (v.location.verified || v.withoutLocations)) {
-      await this.addLine(String(q), false);
+      await this.addLine(String(q), false, shownLocation(v));
       return;
     }
     v.missing = new Set(FAILED_ARTICLE);

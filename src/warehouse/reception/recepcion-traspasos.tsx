@@ -9,21 +9,14 @@ import type { AssistedView } from './assisted-entry';
 import { ASSISTED_PROCESS } from './assisted-protocol';
 import { AssistedReception } from './assisted-screen';
 import { ArticleScanRow, LocationScanRow, lineHeading, missingClass } from './packing-parts';
-import {
-  AddButton,
-  QuantityField,
-  ReceptionLines,
-  ReceptionMenu,
-  ReceptionNotices,
-  ReceptionPage,
-  useReception,
-} from './reception-form';
+import { AddButton, QuantityField, ReceptionLines, ReceptionPage, useReception } from './reception-form';
 import { receptionView } from './reception-view';
 
 const assistedView = (): AssistedView => ({ ...receptionView(), sources: [], chosen: undefined });
 
 export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
-  const { wf, screen: reception } = useReception(ctx, ASSISTED_PROCESS, assistedView, AssistedReception);
+  const form = useReception(ctx, ASSISTED_PROCESS, assistedView, AssistedReception);
+  const { wf, screen: reception } = form;
   const entry = reception.entry;
   const v = wf.view;
 
@@ -35,13 +28,12 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
   return (
     <ReceptionPage
       ctx={ctx}
+      form={form}
       title="Recepción de traspasos"
-      onBack={reception.volver}
       menu={menu}
-      heading={v.title}
+      onDeleteAll={reception.eliminaRecepcion}
+      closeId="botonCierraMenu"
     >
-      <ReceptionNotices wf={wf} v={v} />
-
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} />
 
       <div class="field">
@@ -93,13 +85,6 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
         heading={(l) => lineHeading(l, false)}
         withKeys
         onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
-      />
-
-      <ReceptionMenu
-        wf={wf}
-        screen={reception}
-        onDeleteAll={reception.eliminaRecepcion}
-        closeId="botonCierraMenu"
       />
     </ReceptionPage>
   );

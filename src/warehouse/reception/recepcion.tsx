@@ -9,15 +9,7 @@ import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/ware
 import { NumberField } from '../../shell/ui/number-field';
 import { ORIGIN, PACKING_LIST_PROCESS, type PackingLine } from './packing-list';
 import { ArticleScanRow, Field, LocationScanRow, missingClass } from './packing-parts';
-import {
-  AddButton,
-  QuantityField,
-  ReceptionLines,
-  ReceptionMenu,
-  ReceptionNotices,
-  ReceptionPage,
-  useReception,
-} from './reception-form';
+import { AddButton, QuantityField, ReceptionLines, ReceptionPage, useReception } from './reception-form';
 import { Reception } from './reception-screen';
 import { receptionView, type ReceptionView } from './reception-view';
 
@@ -34,7 +26,8 @@ function quantityTint(l: PackingLine, assisted: boolean): string {
 }
 
 export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
-  const { wf, screen: reception } = useReception(ctx, PACKING_LIST_PROCESS, receptionView, Reception);
+  const form = useReception(ctx, PACKING_LIST_PROCESS, receptionView, Reception);
+  const { wf, screen: reception } = form;
   const entry = reception.entry;
   const v = wf.view;
   const isReturn = reception.keys.origin === ORIGIN.customer;
@@ -52,14 +45,14 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
   return (
     <ReceptionPage
       ctx={ctx}
+      form={form}
       title={isReturn ? 'Devolución' : 'Recepción'}
-      onBack={reception.volver}
       menu={menu}
-      heading={v.title}
+      picture={
+        <div id="imagen">{v.image !== '' && <img src={v.image} alt="" class="article-picture" />}</div>
+      }
+      onDeleteAll={reception.eliminaPacking}
     >
-      <div id="imagen">{v.image !== '' && <img src={v.image} alt="" class="article-picture" />}</div>
-      <ReceptionNotices wf={wf} v={v} />
-
       <ArticleScanRow wf={wf} v={v} onCheck={entry.verificaArticulo} locatorBarcode={v.locatorBarcode} />
 
       <div class="field" hidden={sourceHidden}>
@@ -171,8 +164,6 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         quantityTint={(l) => quantityTint(l, v.assisted)}
         onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
       />
-
-      <ReceptionMenu wf={wf} screen={reception} onDeleteAll={reception.eliminaPacking} />
     </ReceptionPage>
   );
 }

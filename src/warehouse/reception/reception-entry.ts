@@ -4,7 +4,7 @@
 import { SessionKey } from '../../shell/session';
 import type { ScreenContext } from '../../shell/host/context';
 import type { Workflow } from '../tasks/scan-workflow';
-import { ScanLineEntry, showFound } from './line-entry';
+import { ScanLineEntry, showFound, sourceLabel } from './line-entry';
 import {
   lotIdentified,
   ORIGIN,
@@ -12,15 +12,7 @@ import {
   type PackingListClient,
   type SearchKind,
 } from './packing-list';
-import {
-  MSG,
-  quantityOf,
-  quantityText,
-  shownLocation,
-  warn,
-  type ReceptionView,
-  type SourceOption,
-} from './reception-view';
+import { MSG, quantityOf, quantityText, warn, type ReceptionView, type SourceOption } from './reception-view';
 
 /** The screen's address: its packing, partner and origin. */
 export interface ReceptionKeys {
@@ -76,7 +68,7 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
     });
     if (!s) return;
     if (!s.found) {
-      warn(v, s.MensajeLote !== '' ? s.MensajeLote : MSG.notFound);
+      this.warnNotFound(s);
       this.mainLocation(s);
       return;
     }
@@ -113,9 +105,7 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
     ];
     if (!this.isReturn && offered === 2) options.push({ value: 'z', label: 'Sin pedido de compra' });
     s.PedidosCompra.forEach((l, i) => {
-      let label = `${l.Serie}-${l.Numero} / ${l.Fecha} / ${quantityText(l.CantidadPendiente)} Uds. `;
-      if (this.isReturn && s.Lote) label += ` / ${l.LoteNombre}`;
-      if (l.SuNumero !== '') label += ` / ( ${l.SuNumero} )`;
+      const label = sourceLabel(`${l.Serie}-${l.Numero}`, l, this.isReturn && s.Lote);
       options.push({ value: String(i + 1), label, line: l });
     });
     return options;
@@ -131,19 +121,10 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
     }
     if (offered === 1) {
       const line = s.PedidosCompra[0];
-      v.sourceValue = '1';
-      v.quantity = s.CantidadAcumulable
-        ? quantityText((quantityOf(v.quantity) || 0) + s.CantidadCodigoBarras)
-        : quantityText(line.CantidadPendiente);
-      v.chosen = line;
       if (this.isReturn && s.Lote) v.lotLocked = false;
-      v.sourceLocked = true;
-      wf.focus('ubicacionCodigoBarras');
+      this.takeOnlySource(line, s.CantidadAcumulable ? this.withBarcodeUnits(s) : line.CantidadPendiente);
     } else if (offered === 2) {
-      v.sourceLocked = false;
-      if (s.CantidadAcumulable) {
-        v.quantity = quantityText((quantityOf(v.quantity) || 0) + s.CantidadCodigoBarras);
-      }
+      this.leaveSourcesOpen(s);
     } else {
       v.quantity = '';
       v.sources = [];
@@ -208,15 +189,21 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
     return v.lot !== '' && v.entryDate !== '' && v.expiryDate !== '';
   }
 
-  protected addLine(quantity: string, withLot: boolean): Promise<void> {
+  protected addLine(quantity: string, withLot: boolean, location: string): Promise<void> {
     const v = this.v;
     return withLot
-      ? this.agregaPacking(quantity, v.lot, v.entryDate, v.expiryDate)
-      : this.agregaPacking(quantity, '', '', '');
+      ? this.agregaPacking(quantity, v.lot, v.entryDate, v.expiryDate, location)
+      : this.agregaPacking(quantity, '', '', '', location);
   }
 
   /** Sends the line; an accepted one runs the load, which resets the entry for the next. */
-  agregaPacking = async (quantity: string, lot: string, entry: string, expiry: string): Promise<void> => {
+  agregaPacking = async (
+    quantity: string,
+    lot: string,
+    entry: string,
+    expiry: string,
+    location: string,
+  ): Promise<void> => {
     const { v, keys } = this;
     const src = v.chosen;
     const reply = await this.packing.addLine({
@@ -229,7 +216,7 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
       lotEntry: entry,
       lotExpiry: expiry,
       origin: keys.origin,
-      location: shownLocation(v),
+      location,
       source: src && {
         Numero: src.Numero,
         Linea: src.Linea,

@@ -1,5 +1,5 @@
 // The parts of the form the two reception screens (packing list and assisted transfers) share:
-// the message boxes, the quantity field, "Añadir", the received lines and the floating menu.
+// the page with its message boxes, the quantity field, "Añadir", the received lines and the floating menu.
 // What differs between them (texts, marks, the delete action) comes in as props.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
@@ -35,34 +35,54 @@ export function useReception<V, S extends { abre: () => Promise<void> }>(
   return { wf, screen };
 }
 
-/** The screen's page: the way back, the side menu and the title line (server text). */
+/** The screen operations the page and its floating menu run. */
+export interface ReceptionMenuActions {
+  volver: () => void;
+  localiza: () => void;
+  finaliza: () => Promise<void>;
+  cargaDatos: () => Promise<void>;
+}
+
+/**
+ * The screen's page: the way back, the side menu, the title line (server text), the message
+ * boxes and the floating menu around the screen's own fields.
+ */
 export function ReceptionPage(props: {
   ctx: ScreenContext;
+  /** What `useReception` gave the screen. */
+  form: { wf: Workflow<ReceptionView>; screen: ReceptionMenuActions };
   title: string;
-  onBack: () => void;
   menu: MenuEntry[];
-  heading: string;
+  /** Above the message boxes: the article's picture, where the screen shows one. */
+  picture?: ComponentChildren;
+  onDeleteAll: () => Promise<void>;
+  closeId?: string;
   children: ComponentChildren;
 }) {
   const { ctx } = props;
+  const { wf, screen } = props.form;
+  const v = wf.view;
   return (
     <Page
       title={props.title}
-      headerStart={<BackButton id="botonVolver" onClick={props.onBack} />}
+      headerStart={<BackButton id="botonVolver" onClick={screen.volver} />}
       menu={props.menu}
       onMenu={(e) => ctx.open(e.screen)}
       class="scan-screen reception-screen"
     >
       <h2 id="titulo" class="scan-heading">
-        <ServerText text={props.heading} />
+        <ServerText text={v.title} />
       </h2>
+      {props.picture}
+      <ReceptionNotices wf={wf} v={v} />
       {props.children}
+      <ReceptionMenu wf={wf} screen={screen} onDeleteAll={props.onDeleteAll} closeId={props.closeId} />
     </Page>
   );
 }
 
 /** The warning and the information box; a tap hides either. */
-export function ReceptionNotices({ wf, v }: { wf: Workflow<unknown>; v: ReceptionView }) {
+function ReceptionNotices({ wf, v }: { wf: Workflow<unknown>; v: ReceptionView }) {
   const dismiss = (box: 'warning' | 'info') => {
     v[box] = { ...v[box], shown: false };
     wf.commit();
@@ -159,15 +179,8 @@ export function ReceptionLines(props: {
   );
 }
 
-/** The screen operations the floating menu runs. */
-export interface ReceptionMenuActions {
-  localiza: () => void;
-  finaliza: () => Promise<void>;
-  cargaDatos: () => Promise<void>;
-}
-
 /** The floating menu: find an article by name, finish, delete the whole packing, clear. */
-export function ReceptionMenu(props: {
+function ReceptionMenu(props: {
   wf: Workflow<unknown>;
   screen: ReceptionMenuActions;
   onDeleteAll: () => Promise<void>;

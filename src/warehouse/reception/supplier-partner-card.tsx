@@ -14,7 +14,7 @@ import { ServerText } from '../../shell/ui/server-text';
 import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
 import { PartnerRow } from './supplier-partner-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
-import { picture } from '../../shell/ui/list-kit';
+import { AddressLink, picture } from '../../shell/ui/list-kit';
 
 export const PACKING_ICON = 'images/pictures/ico_documento.png';
 
@@ -130,12 +130,7 @@ function ContactEntries({ ctx, record }: { ctx: ScreenContext; record: Row | und
         </span>
       </li>
       <li>
-        <a id="enlaceDireccion" href={record ? '#' : undefined} onClick={navegar}>
-          <img src={picture('ico_direccion.png')} alt="" />
-          <span>
-            <ServerText text={text(record, 'Direccion')} />
-          </span>
-        </a>
+        <AddressLink address={text(record, 'Direccion')} href={record ? '#' : undefined} onOpen={navegar} />
       </li>
     </ul>
   );

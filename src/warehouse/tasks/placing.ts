@@ -119,3 +119,24 @@ export function showLastLinePlaced(
     wf.clearNotice();
   }
 }
+
+/** One packing's placing steps, bound to its workflow and to the list it goes back to. */
+export class PackingPlacing {
+  constructor(
+    private readonly wf: Workflow<PlacedLineView>,
+    private readonly list: string,
+  ) {}
+
+  line = (): Params => packingLine(this.wf.task);
+  check = (action: string, code: string): Params => packingCheck(this.wf.task, action, code);
+  load = (
+    params: Params,
+    empty: { alert: () => Promise<void>; cancel: () => Promise<void> },
+    seen?: (row: Row) => void,
+  ) => loadWorkingLine(this.wf, params, empty, seen);
+  undo = () => undoPlacedLine(this.wf);
+  cancel = (): Promise<void> => cancelPlacing(this.wf, PLACING_MSG.cancelled, this.list);
+  finish = () => finishPlacing(this.wf);
+  lastPlaced = (placed: number | undefined, lines: number | undefined): void =>
+    showLastLinePlaced(this.wf, placed, lines);
+}

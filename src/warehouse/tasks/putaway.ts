@@ -5,16 +5,7 @@ import { flag, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
-import {
-  cancelPlacing,
-  finishPlacing,
-  loadWorkingLine,
-  packingCheck,
-  packingLine,
-  PLACING_MSG,
-  showLastLinePlaced,
-  undoPlacedLine,
-} from './placing';
+import { PackingPlacing, PLACING_MSG } from './placing';
 import { Relocation } from './relocation';
 import {
   decimal,
@@ -98,12 +89,14 @@ export function putawayView(): PutawayView {
 export class Putaway {
   readonly packing: string;
   readonly relocation: Relocation;
+  private readonly placing: PackingPlacing;
 
   constructor(
     readonly ctx: ScreenContext,
     readonly wf: Workflow<PutawayView>,
   ) {
     this.packing = ctx.param('APP-MOV-PARAM-1');
+    this.placing = new PackingPlacing(wf, PUTAWAY_LIST);
     this.relocation = new Relocation(wf, {
       emptyOnFocus: false,
       slots: { check: 'APP-MOV-PARAM-4', header: 'APP-MOV-PARAM-2', line: 'APP-MOV-PARAM-3' },
@@ -126,8 +119,7 @@ export class Putaway {
     v.image = '';
     wf.commit();
 
-    const loaded = await loadWorkingLine(
-      wf,
+    const loaded = await this.placing.load(
       [
         ['APP-MOV-PARAM-1', '1'],
         ['APP-MOV-PARAM-2', this.packing],
@@ -220,7 +212,7 @@ export class Putaway {
     const { wf, v } = this;
     const checked = await wf.check(
       v.article,
-      [...packingCheck(wf.task, '2', code), ['APP-MOV-EMP', this.ctx.session.empresa()]],
+      [...this.placing.check('2', code), ['APP-MOV-EMP', this.ctx.session.empresa()]],
       {
         accepted: (row) => {
           if (flag(row, 'CantidadAcumulable') !== 1) return;
@@ -243,7 +235,7 @@ export class Putaway {
   verificaUbicacionOrigen = async (code: string): Promise<void> => {
     const { wf, v } = this;
     const params: Params = [
-      ...packingCheck(wf.task, '3', code),
+      ...this.placing.check('3', code),
       ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
     ];
     wf.logRequest(params);
@@ -258,7 +250,7 @@ export class Putaway {
 
   verificaUbicacionDestino = async (code: string): Promise<void> => {
     const { wf, v } = this;
-    const checked = await wf.check(v.destination, packingCheck(wf.task, '8', code), {
+    const checked = await wf.check(v.destination, this.placing.check('8', code), {
       accepted: () => {
         v.destination.display = code;
       },
@@ -296,7 +288,7 @@ export class Putaway {
     const heldPosition = task.position;
     const reply = await wf.action([
       ['APP-MOV-PARAM-1', '4'],
-      ...packingLine(task),
+      ...this.placing.line(),
       ['APP-MOV-PARAM-5', v.origin.value],
       ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
       ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
@@ -307,7 +299,7 @@ export class Putaway {
     // A partial quantity splits the line: the pager must count the new one first.
     if (lines !== whole(task.total)) await this.cargaDatos();
     if (whole(task.position) === whole(task.total)) {
-      showLastLinePlaced(wf, placed, lines);
+      this.placing.lastPlaced(placed, lines);
     } else {
       task.position = heldPosition;
       wf.toNextLine();
@@ -316,7 +308,7 @@ export class Putaway {
   };
 
   undoLine = async (): Promise<void> => {
-    const reply = await undoPlacedLine(this.wf);
+    const reply = await this.placing.undo();
     if (!reply) return;
     this.relocation.hide();
     await this.cargaDatos();
@@ -324,10 +316,10 @@ export class Putaway {
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = (): Promise<void> => cancelPlacing(this.wf, MSG.cancelled, PUTAWAY_LIST);
+  cancelaPreparacion = (): Promise<void> => this.placing.cancel();
 
   finalizaPreparacion = async (): Promise<void> => {
-    const reply = await finishPlacing(this.wf);
+    const reply = await this.placing.finish();
     if (reply) this.ctx.open(PUTAWAY_LIST);
   };
 

@@ -5,16 +5,7 @@
 // is finished once every line is placed, or cancelled.
 import { listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import {
-  cancelPlacing,
-  finishPlacing,
-  loadWorkingLine,
-  packingCheck,
-  packingLine,
-  PLACING_MSG,
-  showLastLinePlaced,
-  undoPlacedLine,
-} from './placing';
+import { PackingPlacing, PLACING_MSG } from './placing';
 import { scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
 
 export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
@@ -64,12 +55,14 @@ export function replenishmentView(): ReplenishmentView {
 export class Replenishment {
   /** The replenishment's code, as the list handed it over. */
   readonly code: string;
+  private readonly placing: PackingPlacing;
 
   constructor(
     readonly ctx: ScreenContext,
     readonly wf: Workflow<ReplenishmentView>,
   ) {
     this.code = ctx.param('APP-MOV-PARAM-1');
+    this.placing = new PackingPlacing(wf, REPLENISHMENT_LIST);
   }
 
   private get v(): ReplenishmentView {
@@ -89,8 +82,7 @@ export class Replenishment {
     wf.commit();
 
     // The load names the replenishment, never the header code.
-    const loaded = await loadWorkingLine(
-      wf,
+    const loaded = await this.placing.load(
       [
         ['APP-MOV-PARAM-1', '1'],
         ['APP-MOV-PARAM-2', this.code],
@@ -133,7 +125,7 @@ export class Replenishment {
 
   /** The scanned article; it never changes the quantity. */
   verificaArticulo = async (code: string): Promise<void> => {
-    const params = packingCheck(this.wf.task, '2', code);
+    const params = this.placing.check('2', code);
     this.wf.logRequest(params);
     const checked = await this.wf.check(this.v.article, params, { ready: this.bothVerified });
     if (checked) this.wf.logReply([checked.row]);
@@ -142,7 +134,7 @@ export class Replenishment {
   /** The location the goods come from: the proposed one or any other the server accepts. */
   verificaUbicacion = async (code: string): Promise<void> => {
     const { v } = this;
-    await this.wf.check(v.location, packingCheck(this.wf.task, '3', code), {
+    await this.wf.check(v.location, this.placing.check('3', code), {
       accepted: () => {
         v.location.display = code;
       },
@@ -169,7 +161,7 @@ export class Replenishment {
     const task = wf.task;
     const reply = await wf.send([
       ['APP-MOV-PARAM-1', '4'],
-      ...packingLine(task),
+      ...this.placing.line(),
       // The accepted scan the location display shows: the scan field empties itself on focus.
       ['APP-MOV-PARAM-5', v.location.display],
       ['APP-MOV-PARAM-7', String(quantity)],
@@ -183,7 +175,7 @@ export class Replenishment {
     const placed = num(row, 'LineasUbicadas');
     if (whole(task.position) === whole(task.total) && stillPending === 0) {
       // The last line in pager order is complete.
-      showLastLinePlaced(wf, placed, lines);
+      this.placing.lastPlaced(placed, lines);
     } else {
       // On to the next line once this one is complete; otherwise the same line again.
       if (stillPending === 0) wf.toNextLine();
@@ -195,13 +187,13 @@ export class Replenishment {
   };
 
   undoLine = async (): Promise<void> => {
-    const reply = await undoPlacedLine(this.wf);
+    const reply = await this.placing.undo();
     if (reply) await this.cargaDatos('0');
   };
 
   // ------------------------------------------------------------ leaving
 
-  cancelaPreparacion = (): Promise<void> => cancelPlacing(this.wf, MSG.cancelled, REPLENISHMENT_LIST);
+  cancelaPreparacion = (): Promise<void> => this.placing.cancel();
 
   /** "Finalizar Ubicación": only once every line is placed; no way to finish it incomplete. */
   finishClicked = (): void => {
@@ -211,7 +203,7 @@ export class Replenishment {
       return;
     }
     void wf.step(async () => {
-      const reply = await finishPlacing(wf);
+      const reply = await this.placing.finish();
       if (reply) this.ctx.open(REPLENISHMENT_LIST);
     });
   };

@@ -3,19 +3,10 @@
 // floating menu undoes a placed line, cancels or finishes the replenishment.
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu } from '../../shell/warehouse';
-import { Page } from '../../shell/ui/page';
 import { Replenishment, REPLENISHMENT_PROCESS, replenishmentView } from './replenishment';
 import { LocationList } from './scan-workflow';
 import { TASK_MENU_WITH_REGULARISATION } from './task-menu';
-import {
-  ArticleField,
-  LocationField,
-  PlaceButton,
-  PlacingMenu,
-  Quantities,
-  TaskHead,
-  useTaskScreen,
-} from './task-screen';
+import { LocationField, PlacingPage, Quantities, useTaskScreen } from './task-screen';
 
 export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
   const { wf, task: replenishment } = useTaskScreen(
@@ -28,19 +19,17 @@ export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
   const v = wf.view;
 
   return (
-    <Page
+    <PlacingPage
+      ctx={ctx}
+      wf={wf}
+      task={replenishment}
       title="Reposición"
-      onLogo={() => ctx.open('index')}
       menu={warehouseSideMenu(ctx.session, TASK_MENU_WITH_REGULARISATION, {
         current: 'Reposición',
         hideWithoutLocations: false,
       })}
-      onMenu={(e) => ctx.open(e.screen)}
-      class="scan-screen"
+      after={<LocationList wf={wf} />}
     >
-      <TaskHead wf={wf} heading={v.heading} onPage={replenishment.paged} />
-
-      <ArticleField wf={wf} slot={v.article} onCheck={replenishment.verificaArticulo} />
       <LocationField wf={wf} slot={v.location} onCheck={replenishment.verificaUbicacion} />
 
       {/* The quantities only inform: a line is always placed whole. */}
@@ -58,16 +47,6 @@ export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
           />
         </label>
       </Quantities>
-
-      <PlaceButton
-        wf={wf}
-        packingText={v.packingText}
-        hidden={v.confirmHidden}
-        onClick={replenishment.confirmClicked}
-      />
-      <LocationList wf={wf} />
-
-      <PlacingMenu wf={wf} task={replenishment} undoShown={v.undoShown} canFinish={v.canFinish} />
-    </Page>
+    </PlacingPage>
   );
 }

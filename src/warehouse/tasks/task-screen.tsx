@@ -6,7 +6,9 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu, type FabEntry } from '../../shell/ui/fab-menu';
+import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
+import type { MenuEntry } from '../../shell/ui/side-menu';
 import {
   NoticeArea,
   Pager,
@@ -271,4 +273,74 @@ export function taskMenuEntries(
       action: () => void wf.step(task.undoLine),
     },
   ];
+}
+
+/** What a placing screen's view shows around its own fields. */
+export interface PlacingPageView {
+  heading: string;
+  article: ScanSlot;
+  packingText: string;
+  confirmHidden: boolean;
+  undoShown: boolean;
+  canFinish: boolean;
+}
+
+/** What a placing screen's operations offer the page around its own fields. */
+export interface PlacingTask extends LineTask {
+  paged: (dir: -1 | 1) => void;
+  verificaArticulo: (code: string) => Promise<void>;
+  confirmClicked: () => void;
+}
+
+/**
+ * The page of the placing screens (put-away, replenishment): the head, the article scan, the
+ * screen's own fields, "Ubicar", what follows it and the floating menu.
+ */
+export function PlacingPage(props: {
+  ctx: ScreenContext;
+  wf: Workflow<PlacingPageView>;
+  task: PlacingTask;
+  title: string;
+  menu: MenuEntry[];
+  image?: string;
+  /** Between the article scan and "Ubicar". */
+  children: ComponentChildren;
+  /** After "Ubicar". */
+  after: ComponentChildren;
+  backdropId?: string;
+  extra?: FabEntry[];
+}) {
+  const { ctx, wf, task } = props;
+  const v = wf.view;
+  return (
+    <Page
+      title={props.title}
+      onLogo={() => ctx.open('index')}
+      menu={props.menu}
+      onMenu={(e) => ctx.open(e.screen)}
+      class="scan-screen"
+    >
+      <TaskHead wf={wf} heading={v.heading} image={props.image} onPage={task.paged} />
+
+      <ArticleField wf={wf} slot={v.article} onCheck={task.verificaArticulo} />
+      {props.children}
+
+      <PlaceButton
+        wf={wf}
+        packingText={v.packingText}
+        hidden={v.confirmHidden}
+        onClick={task.confirmClicked}
+      />
+      {props.after}
+
+      <PlacingMenu
+        wf={wf}
+        task={task}
+        undoShown={v.undoShown}
+        canFinish={v.canFinish}
+        backdropId={props.backdropId}
+        extra={props.extra}
+      />
+    </Page>
+  );
 }

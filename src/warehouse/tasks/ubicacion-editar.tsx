@@ -3,22 +3,13 @@
 // line's goods may move once more, and the floating menu undoes, cancels or finishes.
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu } from '../../shell/warehouse';
-import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { Putaway, PUTAWAY_PROCESS, putawayView } from './putaway';
 import { RelocationBlock } from './relocation';
 import { LocationList, LotSelect, ScanField } from './scan-workflow';
 import { TASK_MENU } from './task-menu';
-import {
-  ArticleField,
-  LocationField,
-  PlaceButton,
-  PlacingMenu,
-  Quantities,
-  TaskHead,
-  useTaskScreen,
-} from './task-screen';
+import { LocationField, PlacingPage, Quantities, useTaskScreen } from './task-screen';
 
 export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
   const { wf, task: putaway } = useTaskScreen(ctx, PUTAWAY_PROCESS, putawayView, Putaway, (p) =>
@@ -27,16 +18,35 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
   const v = wf.view;
 
   return (
-    <Page
+    <PlacingPage
+      ctx={ctx}
+      wf={wf}
+      task={putaway}
       title="Ubicación"
-      onLogo={() => ctx.open('index')}
       menu={warehouseSideMenu(ctx.session, TASK_MENU, { current: 'Ubicar', hideWithoutLocations: false })}
-      onMenu={(e) => ctx.open(e.screen)}
-      class="scan-screen"
+      image={v.image}
+      after={
+        <>
+          <details class="source-orders">
+            <summary>Pedidos de origen</summary>
+            <div id="textoPedidosOrigen">
+              <ServerText text={v.orders} />
+            </div>
+          </details>
+          <LocationList wf={wf} id="ubicacionesAlternativas" hidden={v.locationsHidden} />
+          <RelocationBlock wf={wf} relocation={putaway.relocation} tabIndex={5} />
+        </>
+      }
+      backdropId="materialMenu"
+      extra={[
+        {
+          id: 'utilidadPrepararConsolidado',
+          label: 'Finalizar Ubicación y Preparar',
+          hidden: !v.prepareShown,
+          action: putaway.prepareClicked,
+        },
+      ]}
     >
-      <TaskHead wf={wf} heading={v.heading} image={v.image} onPage={putaway.paged} />
-
-      <ArticleField wf={wf} slot={v.article} onCheck={putaway.verificaArticulo} />
       <ScanField
         wf={wf}
         slot={v.origin}
@@ -76,37 +86,6 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
           />
         </label>
       </Quantities>
-
-      <PlaceButton
-        wf={wf}
-        packingText={v.packingText}
-        hidden={v.confirmHidden}
-        onClick={putaway.confirmClicked}
-      />
-      <details class="source-orders">
-        <summary>Pedidos de origen</summary>
-        <div id="textoPedidosOrigen">
-          <ServerText text={v.orders} />
-        </div>
-      </details>
-      <LocationList wf={wf} id="ubicacionesAlternativas" hidden={v.locationsHidden} />
-      <RelocationBlock wf={wf} relocation={putaway.relocation} tabIndex={5} />
-
-      <PlacingMenu
-        wf={wf}
-        task={putaway}
-        undoShown={v.undoShown}
-        canFinish={v.canFinish}
-        backdropId="materialMenu"
-        extra={[
-          {
-            id: 'utilidadPrepararConsolidado',
-            label: 'Finalizar Ubicación y Preparar',
-            hidden: !v.prepareShown,
-            action: putaway.prepareClicked,
-          },
-        ]}
-      />
-    </Page>
+    </PlacingPage>
   );
 }
