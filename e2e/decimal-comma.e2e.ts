@@ -38,9 +38,7 @@ test('line editor: "12,5" as the price is saved as 12.5', async () => {
     () => (location.hash = '#/store-cart-1-cesta?APP-MOV-PARAM-1=6101&APP-MOV-PARAM-2=101&APP-MOV-PARAM-3=2'),
   );
   await waitForScreen(page, 'store-cart-1-cesta');
-  await page
-    .locator('.cart-line:has(.cart-line-title:text-is("ARR-1K")) .cart-line-price')
-    .click();
+  await page.locator('.cart-line:has(.cart-line-title:text-is("ARR-1K")) .cart-line-price').click();
   await waitForScreen(page, 'edita-linea-cesta');
   await expect.poll(() => page.inputValue('#campoCantidad')).toBe('10');
 

@@ -16,7 +16,6 @@ import type { CartHeaderView } from './cart-record';
 
 const EMPTY_VALUES: HeaderValues = { contacto: '', direccion: '', suNumero: '', fecha: '', notas: '' };
 
-
 const isZeroCode = (code: string) => code.trim() === '' || Number(code) === 0;
 
 /** The header values that a save or a conversion sends. */

@@ -128,8 +128,11 @@ describe('ERP request client', () => {
 test('a value already encoded for the server is sent as it stands', async () => {
   const erp = createDemoErp();
   const { buildQuery, Encoded } = await import('./query');
-  expect(buildQuery([['APP-MOV-PARAM-1', new Encoded('Pe%F1a%20%u20AC')], ['APP-MOV-PARAM-2', 'Peña €']])).toBe(
-    'APP-MOV-PARAM-1=Pe%F1a%20%u20AC&APP-MOV-PARAM-2=Pe%C3%B1a%20%E2%82%AC',
-  );
+  expect(
+    buildQuery([
+      ['APP-MOV-PARAM-1', new Encoded('Pe%F1a%20%u20AC')],
+      ['APP-MOV-PARAM-2', 'Peña €'],
+    ]),
+  ).toBe('APP-MOV-PARAM-1=Pe%F1a%20%u20AC&APP-MOV-PARAM-2=Pe%C3%B1a%20%E2%82%AC');
   void erp;
 });

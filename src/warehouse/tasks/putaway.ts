@@ -234,10 +234,7 @@ export class Putaway {
 
   verificaUbicacionOrigen = async (code: string): Promise<void> => {
     const { wf, v } = this;
-    const params: Params = [
-      ...this.placing.check('3', code),
-      ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
-    ];
+    const params: Params = [...this.placing.check('3', code), ['APP-MOV-PARAM-8', wf.lots.selected || '0']];
     wf.logRequest(params);
     const checked = await wf.check(v.origin, params, {
       accepted: (row) => {
