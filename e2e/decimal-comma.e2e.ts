@@ -164,10 +164,11 @@ test('regularisation: a count of "12,25" goes as its difference to the stock sho
   await page.keyboard.press('Tab');
   await expect.poll(() => isGreen(page, 'ubicacion')).toBe(true);
   await scan(page, 'articuloCodigoBarras', '8412345000011');
-  await expect.poll(() => page.inputValue('#cantidadArticulo')).not.toBe('');
-  // The picking above may have taken units from this location.
-  const held = Number(await page.inputValue('#cantidadArticulo'));
   await expect.poll(() => isGreen(page, 'utilidadConfirmar')).toBe(true);
+  // The field shows 0 until the location's stock of the article has arrived (the demo company
+  // holds some there); the picking above may have taken units from it.
+  await expect.poll(() => page.inputValue('#cantidadArticulo')).not.toMatch(/^0?$/);
+  const held = Number(await page.inputValue('#cantidadArticulo'));
 
   await typeNumber(page, 'cantidadArticuloContada', '12,25');
   await page.locator('#utilidadConfirmar').tap();
