@@ -37,8 +37,8 @@ describe('edita-linea-pedido', () => {
     ]);
     expect($('campoPedido').textContent).toBe('Pedido: P/2210');
     expect($('campoNombreArticulo').textContent).toBe('ACE-5L - Aceite de oliva virgen extra 5 l');
-    expect(screen.getByLabelText('Precio')).toHaveValue(32.4);
-    expect(screen.getByLabelText('Cantidad')).toHaveValue(12);
+    expect(screen.getByLabelText('Precio')).toHaveValue('32.4');
+    expect(screen.getByLabelText('Cantidad')).toHaveValue('12');
     expect(screen.getByText('Edita Línea')).toBeInTheDocument();
   });
 

@@ -5,6 +5,7 @@ import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import type { Notice } from '../shell/ui/notification';
+import { NumberField } from '../shell/ui/number-field';
 import { ServerText } from '../shell/ui/server-text';
 import { numericText } from './line-editor';
 import { LineEditorPage } from './line-editor-page';
@@ -71,7 +72,7 @@ function LockedNumber(props: { id: string; label: string; value: string }) {
   return (
     <label class="field">
       <span>{props.label}</span>
-      <input id={props.id} class="input line-locked" type="number" disabled value={props.value} />
+      <NumberField id={props.id} class="input line-locked" disabled value={props.value} />
     </label>
   );
 }
