@@ -158,7 +158,7 @@ export const LISTS: ListCase[] = [
     address: 'store-index-1-catalogo',
     process: 'APP-MOV-CAT-ART.pro',
     trigger: '#listadoFamilias button:has-text("Alimentación")',
-    rows: '#articulosFamilia > li',
+    rows: '#articulosFamilia .list-group li',
   },
   {
     name: 'replenishment tasks',

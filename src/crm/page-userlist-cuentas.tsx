@@ -5,7 +5,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Page } from '../shell/ui/page';
-import { Stable } from '../shell/ui/stable';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
@@ -40,7 +40,7 @@ export default function PageUserlistCuentas({ ctx }: { ctx: ScreenContext }) {
     );
     // Only the newest search's reply is shown; an older one that arrives late is dropped.
     const reply = await ctx.erp.get('APP-MOV-CUE-LST.pro', params, { latest: 'cuentas' });
-    if (reply !== undefined) ctx.platform.logger.log(`PAGE-USERLIST-CUENTAS: ${JSON.stringify(reply)}`);
+    if (reply !== undefined) ctx.platform.logger.log(() => `PAGE-USERLIST-CUENTAS: ${JSON.stringify(reply)}`);
     setRows(rowsOf(reply));
     setLoading(false);
   };
@@ -86,19 +86,17 @@ export default function PageUserlistCuentas({ ctx }: { ctx: ScreenContext }) {
       </SearchPanel>
 
       {loading && <Loading />}
-      <Stable deps={[rows]}>
-        <ul class="list crm-list" id="listContenido">
-          {rows.map((row, i) => (
-            <AccountEntry
-              key={`${text(row, 'Codigo')}-${i}`}
-              icon={picture('ico_cuenta.png')}
-              heading={<ServerText text={accountHeading(row)} />}
-              row={row}
-              onClick={() => openAccount(ctx, row, 'Cuentas')}
-            />
-          ))}
-        </ul>
-      </Stable>
+      <LongList items={rows} class="list crm-list" id="listContenido">
+        {(row, i) => (
+          <AccountEntry
+            key={`${text(row, 'Codigo')}-${i}`}
+            icon={picture('ico_cuenta.png')}
+            heading={<ServerText text={accountHeading(row)} />}
+            row={row}
+            onClick={() => openAccount(ctx, row, 'Cuentas')}
+          />
+        )}
+      </LongList>
 
       <FabMenu
         closeFirst

@@ -113,7 +113,7 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
       },
     );
     if (!transportFailed && reply !== undefined)
-      ctx.platform.logger.log(`${process}: ${JSON.stringify(reply)}`);
+      ctx.platform.logger.log(() => `${process}: ${JSON.stringify(reply)}`);
     const row = firstRow(reply);
     if (row && isOk(row)) {
       if (seq > saved.current.seq) saved.current = { code: codigo, seq };

@@ -121,7 +121,7 @@ export function useDocumentViewer(
     const { process, params } = traits.load(ctx);
     const reply = await ctx.erp.get(process, params);
     if (reply === undefined) return;
-    if (traits.logLoad) ctx.platform.logger.log(JSON.stringify(reply));
+    if (traits.logLoad) ctx.platform.logger.log(() => JSON.stringify(reply));
     const header = documentOf(reply);
     setLoaded(true);
     if (!header) {

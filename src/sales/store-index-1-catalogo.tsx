@@ -5,7 +5,7 @@ import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { GlyphIcon } from '../shell/ui/icon';
-import { listKey } from '../shell/ui/stable';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { cameraRead } from './camera-read';
 import { agregaCesta } from './cart-add';
@@ -303,13 +303,15 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
       )}
 
       {form === 'imagen' ? (
-        <ul
-          key={listKey(articles)}
+        <LongList
+          items={articles}
+          deps={[withCart]}
           class="catalogue-strip catalogue-articles"
           id="articulosFamilia"
           aria-label="Artículos"
+          rowHeight={190}
         >
-          {articles.map((row, i) => (
+          {(row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`}>
               <button type="button" class="catalogue-tile" onClick={() => abreArticulo(row)}>
                 <img
@@ -329,11 +331,17 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                 )}
               </button>
             </li>
-          ))}
-        </ul>
+          )}
+        </LongList>
       ) : (
-        <ul key={listKey(articles)} class="list catalogue-list" id="articulosFamilia" aria-label="Artículos">
-          {articles.map((row, i) => (
+        <LongList
+          items={articles}
+          deps={[withCart]}
+          class="list catalogue-list"
+          id="articulosFamilia"
+          aria-label="Artículos"
+        >
+          {(row, i) => (
             <li key={`${text(row, 'Codigo')}-${i}`} class="list-row catalogue-row">
               <span class="crm-row-text">
                 <span class="crm-row-heading">{capitalize(text(row, 'Nombre'))}</span>
@@ -353,8 +361,8 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                 </button>
               )}
             </li>
-          ))}
-        </ul>
+          )}
+        </LongList>
       )}
 
       <div class="catalogue-pager">

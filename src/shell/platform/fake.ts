@@ -233,7 +233,7 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
       },
     },
     scanner: { scan: async () => p.scans.shift() ?? { text: '', cancelled: true } },
-    logger: { log: (line) => void p.logLines.push(line) },
+    logger: { log: (line) => void p.logLines.push(typeof line === 'string' ? line : line()) },
     fireDeviceReady() {
       ready = true;
       for (const cb of [...readyListeners]) cb();

@@ -143,7 +143,11 @@ export interface AppEvents {
 }
 
 export interface Logger {
-  log(line: string): void;
+  /**
+   * Writes a diagnostics line. A line costly to build (a whole reply) is given as a function:
+   * it is built and written once the screen has been drawn, the log keeping its order.
+   */
+  log(line: string | (() => string)): void;
 }
 
 export interface Platform {

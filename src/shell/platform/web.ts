@@ -4,6 +4,7 @@ import { createBluetoothPrinter } from './bluetooth-printer';
 import type { AppEvents, HttpTransport, Platform } from './types';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
+import { createLogger } from './logger';
 
 export const webHttp: HttpTransport = {
   async get(url) {
@@ -88,7 +89,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
     events: webEvents,
     scanner: createWebScanner(() => platform.dialogs),
     printer: createBluetoothPrinter({ platform: 'web' }),
-    logger: { log: (line) => console.log(line) },
+    logger: createLogger((line) => console.log(line)),
   };
   return platform;
 }

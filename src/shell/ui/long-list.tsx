@@ -1,0 +1,129 @@
+import { h, type VNode } from 'preact';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { appendStatic, type LatePicture } from './static-dom';
+import { listKey } from './stable';
+
+/** Rows per group: a screenful and a half of ordinary rows. */
+export const ROWS_PER_GROUP = 25;
+
+/** A group's rows and the guess of a row's height, from which styles.css sizes it unseen. */
+function groupStyle(rows: number, rowHeight: number): string {
+  return `--rows:${rows};--row:${rowHeight}px`;
+}
+
+// Where the browser says when a skipped group comes near the screen, the pictures of its rows get
+// their addresses then: a picture put in the page costs its request even with loading="lazy".
+const TOLD_WHEN_SHOWN =
+  typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
+
+function pictures(group: HTMLElement): LatePicture {
+  const waiting: Array<[HTMLImageElement, string]> = [];
+  const onState = (e: Event) => {
+    if ((e as ContentVisibilityAutoStateChangeEvent).skipped) return;
+    group.removeEventListener('contentvisibilityautostatechange', onState);
+    for (const [img, src] of waiting.splice(0)) img.src = src;
+  };
+  return (img, src) => {
+    if (waiting.push([img, src]) === 1) group.addEventListener('contentvisibilityautostatechange', onState);
+    return true;
+  };
+}
+
+let building: Document | undefined;
+function buildingDocument(): Document {
+  return (building ??= document.implementation.createHTMLDocument(''));
+}
+
+export interface LongListProps<T> {
+  items: readonly T[];
+  /** Draws the row (an `<li>`) of an item. */
+  children: (item: T, index: number) => VNode;
+  /** What else the rows show, besides their items: they are drawn again when these change. */
+  deps?: unknown[];
+  /**
+   * Rows that change in place while they are shown (fields, a state of their own, hooks): drawn
+   * and kept up to date by the renderer. Otherwise the rows are built once as plain elements
+   * each time `items` or `deps` change, far faster, and must use no hooks.
+   */
+  live?: boolean;
+  id?: string;
+  class?: string;
+  'aria-label'?: string;
+  hidden?: boolean;
+  /** A guess of a row's height in pixels, before it has been laid out once. */
+  rowHeight?: number;
+}
+
+/**
+ * A list that may hold thousands of rows, every one of them in the document (find in page,
+ * screen readers and tests reach them all). The rows are laid out in groups of
+ * `ROWS_PER_GROUP`, and a group off screen skips style, layout and paint until it scrolls near
+ * (`content-visibility` in styles.css, sized by a guess per row, then by its last real size):
+ * the browser keeps track of 80 groups rather than 2,000 rows. The groups take no part in the
+ * list's meaning: it is one list of all its rows.
+ *
+ * The rows are drawn again only when `items` or `deps` change, so a search field that redraws
+ * its screen on every key leaves the list alone.
+ */
+export function LongList<T>(props: LongListProps<T>) {
+  const { items, children: row, rowHeight = 72, live = false } = props;
+  const deps = [items, rowHeight, ...(props.deps ?? [])];
+  const ref = useRef<HTMLUListElement>(null);
+
+  // Static rows: built outside the document, then put in at once.
+  useLayoutEffect(() => {
+    if (live) return;
+    // Built in a document of their own, where pictures load nothing until the rows are put in
+    // the page (and those of rows off screen wait there, as loading="lazy" asks).
+    const built = buildingDocument();
+    const list = built.createDocumentFragment();
+    for (let start = 0; start < items.length; start += ROWS_PER_GROUP) {
+      const end = Math.min(items.length, start + ROWS_PER_GROUP);
+      const group = built.createElement('li');
+      group.className = 'list-group';
+      group.setAttribute('role', 'none');
+      group.style.cssText = groupStyle(end - start, rowHeight);
+      const rows = built.createElement('ul');
+      rows.setAttribute('role', 'none');
+      const late = TOLD_WHEN_SHOWN ? pictures(group) : undefined;
+      for (let i = start; i < end; i++) appendStatic(rows, row(items[i], i), late);
+      group.appendChild(rows);
+      list.appendChild(group);
+    }
+    ref.current!.replaceChildren(list);
+  }, deps);
+
+  // Live rows: the same groups, drawn by the renderer.
+  const groups = useMemo(() => {
+    if (!live) return null;
+    const out: VNode[] = [];
+    for (let start = 0; start < items.length; start += ROWS_PER_GROUP) {
+      const end = Math.min(items.length, start + ROWS_PER_GROUP);
+      const rows: VNode[] = [];
+      for (let i = start; i < end; i++) rows.push(row(items[i], i));
+      out.push(
+        h(
+          'li',
+          { key: start, class: 'list-group', role: 'none', style: groupStyle(end - start, rowHeight) },
+          h('ul', { role: 'none' }, rows),
+        ),
+      );
+    }
+    return out;
+  }, deps);
+
+  return h(
+    'ul',
+    {
+      // A new reply builds a new list (outside the document, for live rows) put in at once.
+      key: live ? listKey(items) : undefined,
+      ref,
+      id: props.id,
+      class: props.class,
+      role: 'list',
+      'aria-label': props['aria-label'],
+      hidden: props.hidden,
+    },
+    groups,
+  );
+}
