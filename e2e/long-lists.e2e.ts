@@ -44,3 +44,38 @@ test('a list of 2,000 accounts keeps every row: the last one is found by its tex
   await waitForScreen(page, 'page-profile-1-cuenta');
   expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('21999');
 });
+
+// A catalogue of 2,000 articles with pictures: the tiles are all there, but only the pictures
+// near the screen are asked for; the others get their address as they are scrolled to.
+test('2,000 catalogue tiles: pictures load as their tiles come near the screen', async () => {
+  const articles = Array.from({ length: 2000 }, (_, i) => ({
+    Codigo: String(50000 + i),
+    Nombre: `ARTICULO ${i + 1}`,
+    Referencia: `REF-${i + 1}`,
+    Imagen: '../images/familias/aceites.svg',
+  }));
+  app.server.erp.script('APP-MOV-CAT-ART.pro', articles);
+  const page = await openSignedIn(app, 'comercial@quorvex.es', 'comercial');
+  await page.goto(`${app.server.url}/#/store-index-1-catalogo`);
+  await waitForScreen(page, 'store-index-1-catalogo');
+  await page.locator('#listadoFamilias button:has-text("Alimentación")').tap();
+
+  const tiles = page.locator('#articulosFamilia .catalogue-tile');
+  await expect.poll(() => tiles.count()).toBe(2000);
+  const pictures = page.locator('#articulosFamilia img');
+  const first = pictures.first();
+  await expect.poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  const last = pictures.last();
+  expect(await last.getAttribute('src')).toBeNull();
+  const asked = await page.locator('#articulosFamilia img[src]').count();
+  expect(asked).toBeGreaterThan(0);
+  expect(asked).toBeLessThanOrEqual(100);
+
+  const lastTile = tiles.last();
+  await lastTile.scrollIntoViewIfNeeded();
+  await expect.poll(() => lastTile.isVisible()).toBe(true);
+  await expect.poll(() => last.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  expect(await last.getAttribute('src')).toMatch(/familias\/aceites\.svg$/);
+  await page.screenshot({ path: 'e2e/screenshots/catalogo-2000.png' });
+  expect(await page.getByText('Articulo 2000', { exact: true }).count()).toBe(1);
+});

@@ -205,10 +205,38 @@ export async function showList(app: E2eApp, page: Page, c: ListCase, expect: num
   return { dom: shown.dom - reply, paint: shown.paint - reply };
 }
 
+/** Types the case's search text key by key: each key's time from its keydown to the next frame. */
+async function typeKeys(page: Page, c: ListCase, rows: number): Promise<number[]> {
+  const search = c.search!;
+  if (search.open) await page.click(search.open);
+  await page.click(search.field);
+  await page.evaluate(() => {
+    const w = window as unknown as BenchWindow & { __keys: number[] };
+    w.__keys = [];
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        const t0 = e.timeStamp;
+        void w.__bench.painted().then((t1) => w.__keys.push(t1 - t0));
+      },
+      true,
+    );
+  });
+  await page.keyboard.type(search.text, { delay: 60 });
+  await page.waitForTimeout(200);
+  const perKey = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  if ((await page.locator(c.rows).count()) !== rows) throw new Error(`${c.name}: rows lost while typing`);
+  return perKey;
+}
+
 async function benchList(app: E2eApp, c: ListCase, rate: number) {
   const { page, context } = await openPage(app, c.user[0], c.user[1], rate);
   try {
-    // The screen once with the demo data, then the same request answered with 2,000 rows.
+    // The screen once with the demo data (typing over its few rows, for comparison), then the
+    // same request answered with 2,000 rows.
+    await showList(app, page, c, 1);
+    const fewRows = await page.locator(c.rows).count();
+    const perKeyFew = c.search ? await typeKeys(page, c, fewRows) : [];
     await showList(app, page, c, 1);
     const sent = app.server.erp.requests(c.process).at(-1)!;
     const normal = await app.server.erp.handle(`${app.server.url}${ERP_PATH}${c.process}?${sent.query}`);
@@ -228,28 +256,8 @@ async function benchList(app: E2eApp, c: ListCase, rate: number) {
     // The big replies no run asked for go now, so that later cases see the demo data.
     const left = 3 * (RUNS + 1) - (app.server.erp.requests(c.process).length - before);
     for (let i = 0; i < left; i++) await app.server.erp.handle(url);
-    let perKey: number[] = [];
-    if (c.search) {
-      if (c.search.open) await page.click(c.search.open);
-      await page.click(c.search.field);
-      await page.evaluate(() => {
-        const w = window as unknown as BenchWindow & { __keys: number[] };
-        w.__keys = [];
-        document.addEventListener(
-          'keydown',
-          (e) => {
-            const t0 = e.timeStamp;
-            void w.__bench.painted().then((t1) => w.__keys.push(t1 - t0));
-          },
-          true,
-        );
-      });
-      await page.keyboard.type(c.search.text, { delay: 60 });
-      await page.waitForTimeout(200);
-      perKey = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-      if ((await page.locator(c.rows).count()) !== ROWS) throw new Error(`${c.name}: rows lost while typing`);
-    }
-    return { dom: median(dom), paint: median(paint), perKey };
+    const perKey = c.search ? await typeKeys(page, c, ROWS) : [];
+    return { dom: median(dom), paint: median(paint), perKey, perKeyFew, fewRows };
   } finally {
     await context.close();
   }
@@ -404,7 +412,8 @@ export async function runBrowserBench(scans: number, parts = ['lists', 'scan', '
         const bound = rate === 1 ? 100 : 400;
         const r = await benchList(app, c, rate);
         const keys = r.perKey.length
-          ? `; per key ${ms(median(r.perKey))} median, ${ms(Math.max(...r.perKey))} max (bound 16.7 ms) ${verdict(Math.max(...r.perKey), 16.7)}`
+          ? `; per key ${ms(median(r.perKey))} median, ${ms(Math.max(...r.perKey))} max (bound 16.7 ms) ${verdict(Math.max(...r.perKey), 16.7)}` +
+            ` [over the demo's ${r.fewRows} rows: ${ms(median(r.perKeyFew))}, ${ms(Math.max(...r.perKeyFew))}]`
           : '';
         console.log(
           `  ${c.name.padEnd(20)} ${rate}× CPU: reply → last row ${ms(r.dom)}, → painted ${ms(r.paint)} (bound ${bound} ms) ${verdict(r.paint, bound)}${keys}`,

@@ -1,7 +1,6 @@
 import { h, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { appendStatic, type LatePicture } from './static-dom';
-import { listKey } from './stable';
 
 /** Rows per group: a screenful and a half of ordinary rows. */
 export const ROWS_PER_GROUP = 25;
@@ -63,7 +62,8 @@ export interface LongListProps<T> {
  * list's meaning: it is one list of all its rows.
  *
  * The rows are drawn again only when `items` or `deps` change, so a search field that redraws
- * its screen on every key leaves the list alone.
+ * its screen on every key leaves the list alone. Live rows are brought up to date in place (by
+ * their keys), even from a new `items` array, so a field being typed in keeps its focus.
  */
 export function LongList<T>(props: LongListProps<T>) {
   const { items, children: row, rowHeight = 72, live = false } = props;
@@ -115,8 +115,6 @@ export function LongList<T>(props: LongListProps<T>) {
   return h(
     'ul',
     {
-      // A new reply builds a new list (outside the document, for live rows) put in at once.
-      key: live ? listKey(items) : undefined,
       ref,
       id: props.id,
       class: props.class,

@@ -37,13 +37,15 @@ function setStyle(el: HTMLElement, style: unknown): void {
   }
 }
 
+function giveRef(ref: unknown, el: HTMLElement): void {
+  if (typeof ref === 'function') (ref as (el: HTMLElement) => void)(el);
+  else if (ref && typeof ref === 'object') (ref as { current: unknown }).current = el;
+}
+
 function setProp(el: HTMLElement, name: string, value: unknown): void {
-  if (name === 'children' || name === 'key') return;
-  if (name === 'ref') {
-    if (typeof value === 'function') (value as (el: HTMLElement) => void)(el);
-    else if (value && typeof value === 'object') (value as { current: unknown }).current = el;
-    return;
-  }
+  // A new element: what has no value is not set, as the renderer leaves it.
+  if (name === 'children' || name === 'key' || value === undefined || value === null) return;
+  if (name === 'ref') return giveRef(value, el);
   if (name === 'dangerouslySetInnerHTML') throw new Error('static rows take no markup');
   if (name === 'class' || name === 'className') {
     if (value) el.className = String(value);
@@ -57,10 +59,10 @@ function setProp(el: HTMLElement, name: string, value: unknown): void {
     return;
   }
   if (!AS_ATTRIBUTE.has(name) && name in el) {
-    (el as unknown as Record<string, unknown>)[name] = value ?? '';
+    (el as unknown as Record<string, unknown>)[name] = value;
     return;
   }
-  if (value === null || value === undefined || (value === false && name[4] !== '-')) return;
+  if (value === false && name[4] !== '-') return;
   el.setAttribute(name, value === true && name[4] !== '-' ? '' : String(value));
 }
 
@@ -103,4 +105,5 @@ export function appendStatic(parent: Node, node: ComponentChildren, late?: LateP
   }
   appendStatic(el, props.children as ComponentChildren, late);
   parent.appendChild(el);
+  if (vnode.ref) giveRef(vnode.ref, el);
 }
