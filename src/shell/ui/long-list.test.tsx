@@ -179,7 +179,11 @@ describe('elements built once from JSX', () => {
   test('components are called, fragments and arrays flattened, nothing empty drawn', () => {
     const Name = (p: { text: string }) => <b>{p.text}</b>;
     const el = built(<p>{[<Name key="a" text="uno" />, null, false, <>{'dos'}</>, 3, undefined, true]}</p>);
-    expect(el.innerHTML).toBe('<b>uno</b>dos3');
+    expect([...el.childNodes].map((n) => `${n.nodeName}:${n.textContent}`)).toEqual([
+      'B:uno',
+      '#text:dos',
+      '#text:3',
+    ]);
   });
 
   test('refs are given the element; markup is refused', () => {
@@ -196,6 +200,7 @@ describe('elements built once from JSX', () => {
     );
     expect(ref.current).toBe(el);
     expect(called).toBe(el.firstElementChild);
+    // eslint-disable-next-line no-restricted-syntax -- the builder must refuse it
     expect(() => built(<div dangerouslySetInnerHTML={{ __html: '<b>x</b>' }} />)).toThrow();
   });
 });
