@@ -235,6 +235,26 @@ describe('rendering', () => {
     expect(srcs).toEqual(['images/pictures/no_imagen.png', `${SERVIDOR}fotos/ref2.jpg`]);
   });
 
+  test('a long note keeps every line in the page; typing the parcels leaves them as drawn', async () => {
+    const erp = (await import('../../demo-erp/erp')).createDemoErp();
+    const line = header().Lineas[0];
+    const lines = Array.from({ length: 120 }, (_, i) => ({
+      ...line,
+      Codigo: String(i + 1),
+      Referencia: `REF-${i + 1}`,
+    }));
+    erp.script('APP-MOV-DOC-ALB.pro', [header({ Lineas: lines })]);
+    const app = await renderScreen('albaran', params('Z', '77', '0', '2'), { erp, ...signedIn() });
+    await screen.findByText('REF-120');
+    expect([...document.querySelectorAll('.doc-line-ref')].map((r) => r.textContent)).toEqual(
+      lines.map((l) => l.Referencia),
+    );
+    const last = screen.getByText('REF-120');
+    await app.user.type(screen.getByRole('textbox', { name: 'Bultos:' }), '3');
+    expect(screen.getByText('REF-120')).toBe(last);
+    expect(document.querySelectorAll('.doc-line')).toHaveLength(120);
+  });
+
   test('billing customer flagged with an empty name: no line; no lines: header and totals still shown', async () => {
     const erp = (await import('../../demo-erp/erp')).createDemoErp();
     erp.script('APP-MOV-DOC-ALB.pro', [header({ ClienteFacturacion: '1', Lineas: [] })]);

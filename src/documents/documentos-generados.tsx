@@ -1,11 +1,13 @@
 // The documents a finished warehouse task generated, read from the per-run store: delivery
 // notes, then delivery slips, then transfers; "Ver" opens each in its viewer, whose back
 // button returns here.
+import { useMemo } from 'preact/hooks';
 import { BackButton } from '../shell/ui/back-button';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import { firstRow, listOf, text } from '../shell/erp/reply';
 import { parseStoredJson } from '../shell/session';
+import { LongList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { serverLines } from '../shell/ui/server-text';
 import { warehouseSideMenu } from '../shell/warehouse';
@@ -47,7 +49,9 @@ export function documentRows(stored: string | undefined): DocumentRow[] {
 }
 
 export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
-  const rows = documentRows(ctx.platform.runStore.get(DOCUMENTOS_GENERADOS_KEY));
+  const stored = ctx.platform.runStore.get(DOCUMENTOS_GENERADOS_KEY);
+  // Read again only when the stored set changes: a redraw of the page leaves the list as drawn.
+  const rows = useMemo(() => documentRows(stored), [stored]);
   return (
     <Page
       title="Documentos Generados"
@@ -60,8 +64,8 @@ export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
           {NO_DOCUMENTS}
         </p>
       )}
-      <ul class="list" id="listContenido">
-        {rows.map((row, i) => (
+      <LongList items={rows} class="list" id="listContenido">
+        {(row, i) => (
           <li key={i} class="list-row doc-list-row">
             <DocumentEntryBody title={row.title} detail="." />
             <button
@@ -73,8 +77,8 @@ export default function DocumentosGenerados({ ctx }: { ctx: ScreenContext }) {
               Ver
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </Page>
   );
 }

@@ -12,7 +12,7 @@ import { useWarehouseGuard, WAREHOUSE_HOME, warehouseSideMenu } from '../shell/w
 import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 import { Loading } from '../shell/ui/list-kit';
-import { listKey } from '../shell/ui/stable';
+import { LongList } from '../shell/ui/long-list';
 
 export const LIST_REFUSED = 'No se ha podido cargar la lista del taller.';
 
@@ -73,15 +73,15 @@ export default function PageUserlistTaller({ ctx }: { ctx: ScreenContext }) {
         onChange={(codigo) => void cargaDatos(codigo)}
       />
       {loading && <Loading id="cargando" class="doc-list-loading" />}
-      <ul key={listKey(rows)} class="list" id="listContenido">
-        {rows.map((row, i) => (
+      <LongList items={rows} class="list" id="listContenido">
+        {(row, i) => (
           <li key={i}>
             <button type="button" class="list-row doc-list-row" onClick={() => abre(row)}>
               <DocumentEntryBody title={text(row, 'Numero')} detail={text(row, 'Fecha')} />
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </Page>
   );
 }

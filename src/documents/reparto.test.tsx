@@ -130,6 +130,19 @@ describe('reparto', () => {
     );
   });
 
+  test('typing the remarks leaves the contacts as drawn; a contact still opens after it', async () => {
+    const app = await open('1');
+    await loaded();
+    const jorge = screen.getByRole('button', { name: /Jorge Peña/ });
+    await app.user.type(document.getElementById('campoObservaciones')!, 'Llamar antes');
+    expect(screen.getByRole('button', { name: /Jorge Peña/ })).toBe(jorge);
+    await app.user.click(jorge);
+    await waitFor(() => expect(app.current().name).toBe('contacto'));
+    expect(queryOf(app.current().address)).toBe(
+      'APP-MOV-PARAM-1=5002&APP-MOV-PARAM-3=3&APP-MOV-PARAM-4=R-2401&APP-MOV-PARAM-5=1',
+    );
+  });
+
   test('remarks travel pre-encoded: white space as %20, the rest percent-encoded once more', async () => {
     const app = await open('2');
     await loaded();

@@ -2,7 +2,7 @@
 // the customer's contacts and the driver's remarks; from here the driver signs, records an
 // incident, calls, mails, navigates or opens a contact.
 import type { ComponentChildren } from 'preact';
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
 import { preEncodeSpaces } from '../shell/erp/encoders';
 import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
@@ -11,6 +11,7 @@ import { useOpen } from '../shell/host/hooks';
 import { openNavigation } from '../shell/navigation';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
+import { LongList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { REPARTOS_PROCESS, readStop, stopRecord, type StopKeys } from './delivery-stop';
@@ -65,6 +66,9 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
     setStop(stopRecord(reply));
     setLoading(false);
   });
+
+  // The same array while the stop stands: typing the remarks leaves the contacts as drawn.
+  const contactos = useMemo(() => listOf(stop, 'Contactos'), [stop]);
 
   const tipo = text(stop, 'Tipo');
   const serie = text(stop, 'Serie');
@@ -172,8 +176,8 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
       )}
 
       <h3 class="profile-data-title">Contactos disponibles</h3>
-      <ul class="list crm-list" id="listContactos">
-        {listOf(stop, 'Contactos').map((contact, i) => (
+      <LongList items={contactos} class="list crm-list" id="listContactos">
+        {(contact, i) => (
           <EntryRow
             key={`${text(contact, 'CodigoContacto')}-${i}`}
             icon={picture('ico_cuenta.png')}
@@ -184,8 +188,8 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
               <ServerText text={text(contact, 'Cargo')} />
             </RowLine>
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
 
       <form
         class="form stop-remarks"

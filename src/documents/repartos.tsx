@@ -5,6 +5,7 @@ import { Collapsible } from '../shell/ui/collapsible';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
+import { LongList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { REPARTOS_PROCESS, openStop, stopRows } from './delivery-stop';
@@ -82,8 +83,8 @@ export default function Repartos({ ctx }: { ctx: ScreenContext }) {
       </Collapsible>
 
       {loading && <Loading />}
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
+      <LongList items={rows} class="list crm-list" id="listContenido">
+        {(row, i) => (
           <EntryRow
             key={`${text(row, 'CodigoReparto')}-${text(row, 'Codigo')}-${i}`}
             icon={picture('ico_cuenta.png')}
@@ -94,8 +95,8 @@ export default function Repartos({ ctx }: { ctx: ScreenContext }) {
               <ServerText text={text(row, 'DireccionEntrega')} />
             </RowLine>
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </Page>
   );
 }

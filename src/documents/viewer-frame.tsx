@@ -4,7 +4,7 @@
 // (a ViewerTraits) and adds its own blocks and actions.
 import './documents.css';
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { BackButton } from '../shell/ui/back-button';
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { Params } from '../shell/erp/query';
@@ -14,6 +14,7 @@ import { useOpen } from '../shell/host/hooks';
 import { SessionKey } from '../shell/session';
 import { FabMenu, type FabEntry } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice, type NoticeKind } from '../shell/ui/notification';
+import { LongList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
@@ -327,14 +328,22 @@ export function DocumentLines(props: {
   marksIncomplete: boolean;
   id?: string;
 }) {
-  const { doc } = props;
+  const { doc, marksIncomplete } = props;
   const servidor = props.ctx.session.get(SessionKey.servidor) ?? '';
   const prices = showsPrices(doc);
+  // The same array while the document stands: a redraw of the viewer leaves the lines as drawn.
+  const lines = useMemo(() => listOf(doc, 'Lineas'), [doc]);
   return (
-    <ul class="doc-lines" id={props.id ?? 'lineasDocumento'}>
-      {listOf(doc, 'Lineas').map((line, i) => {
+    <LongList
+      items={lines}
+      deps={[servidor, prices, marksIncomplete]}
+      class="doc-lines"
+      id={props.id ?? 'lineasDocumento'}
+      rowHeight={140}
+    >
+      {(line, i) => {
         const imagen = text(line, 'Imagen');
-        const marked = props.marksIncomplete && isIncomplete(line);
+        const marked = marksIncomplete && isIncomplete(line);
         const cantidad = num(line, 'Cantidad');
         return (
           <li key={i} class="doc-line">
@@ -370,8 +379,8 @@ export function DocumentLines(props: {
             </div>
           </li>
         );
-      })}
-    </ul>
+      }}
+    </LongList>
   );
 }
 

@@ -7,6 +7,7 @@ import { useRef, useState } from 'preact/hooks';
 import { firstRow, text, type Row } from '../shell/erp/reply';
 import type { FailureMode } from '../shell/erp/client';
 import type { ScreenContext } from '../shell/host/context';
+import { LongList } from '../shell/ui/long-list';
 import { plainText, ServerText } from '../shell/ui/server-text';
 import { cartFailure, CartTag } from './cart-failure';
 import { quantityParam } from './cart-add';
@@ -63,12 +64,14 @@ export function useLineChanges(deps: LineChangeDeps) {
   const ref = useRef(deps);
   ref.current = deps;
   // A line being removed ignores further taps on its cross (a ref: a double tap lands before
-  // the re-render).
-  const removing = useRef(new Set<string>());
+  // the re-render). Each change is a new set, by which the lines know to draw it.
+  const removing = useRef<ReadonlySet<string>>(new Set());
   const [, redraw] = useState(0);
   const mark = (code: string, on: boolean) => {
-    if (on) removing.current.add(code);
-    else removing.current.delete(code);
+    const next = new Set(removing.current);
+    if (on) next.add(code);
+    else next.delete(code);
+    removing.current = next;
     redraw((n) => n + 1);
   };
 
@@ -115,7 +118,7 @@ export function useLineChanges(deps: LineChangeDeps) {
   };
 
   return {
-    removing: removing.current as ReadonlySet<string>,
+    removing: removing.current,
     eliminaLinea,
     aumentaLinea: (l: CartLineView) => cambiaPaso(l, LineAction.aumentar),
     disminuyeLinea: (l: CartLineView) => cambiaPaso(l, LineAction.disminuir),
@@ -132,72 +135,102 @@ export interface CartLinesProps {
   onLower: (l: CartLineView) => void;
 }
 
+/** The lines' codes: the same array while the lines are the same ones in the same order. */
+function useLineOrder(lines: CartLineView[]): readonly string[] {
+  const order = useRef<readonly string[]>([]);
+  const last = order.current;
+  if (lines.length !== last.length || lines.some((l, i) => l.codigo !== last[i])) {
+    order.current = lines.map((l) => l.codigo);
+  }
+  return order.current;
+}
+
+/**
+ * The lines, live: a step, a quantity or a removal under way redraws its line in place, and the
+ * button tapped keeps the focus. The list is built anew only when other lines come, or in
+ * another order.
+ */
 export function CartLines(props: CartLinesProps) {
+  const { lines, servidor, removing } = props;
+  const order = useLineOrder(lines);
+  // The handlers the rows call: those of the last draw.
+  const latest = useRef(props);
+  latest.current = props;
   return (
-    <ul class="cart-lines" id="contenidoLineasPedido">
-      {props.lines.map((l) => (
-        <li
-          key={l.codigo}
-          class={`cart-line${props.removing.has(l.codigo) ? ' cart-line-removing' : ''}`}
-          data-linea={l.codigo}
-        >
-          <img class="cart-line-picture" src={lineImage(props.servidor, l.imagen)} alt="" loading="lazy" />
-          <div class="cart-line-body">
-            <div class="cart-line-top">
-              <h3 class="cart-line-title">
-                <ServerText text={lineTitle(l)} />
-              </h3>
-              <span class={`cart-line-amount${l.regalo ? ' cart-line-gift' : ''}`}>
-                <ServerText text={`${l.importe}€`} />
-              </span>
-            </div>
-            <p class="cart-line-description">
-              <ServerText text={l.descripcion} />
-            </p>
-            <button type="button" class="cart-line-price" onClick={() => props.onEdit(l)}>
-              <ServerText text={priceText(l)} />
-            </button>
-            <div class="cart-line-quantity">
-              {hasStepper(l) && (
-                <button
-                  type="button"
-                  class="cart-step"
-                  aria-label={`Disminuir ${l.referencia}`}
-                  onClick={() => props.onLower(l)}
-                >
-                  −
-                </button>
-              )}
-              <input
-                type="number"
-                class="cart-line-qty"
-                value={l.cantidad}
-                readOnly
-                tabIndex={-1}
-                aria-label={`Cantidad de ${l.referencia}`}
-              />
-              {hasStepper(l) && (
-                <button
-                  type="button"
-                  class="cart-step"
-                  aria-label={`Aumentar ${l.referencia}`}
-                  onClick={() => props.onRaise(l)}
-                >
-                  +
-                </button>
-              )}
-            </div>
-          </div>
-          <button
-            type="button"
-            class="cart-line-remove"
-            aria-label={`Eliminar ${l.referencia}`}
-            onClick={() => props.onRemove(l)}
+    <LongList
+      live
+      items={order}
+      deps={[lines, servidor, removing]}
+      class="cart-lines"
+      id="contenidoLineasPedido"
+      rowHeight={160}
+    >
+      {(_, i) => {
+        const l = lines[i];
+        return (
+          <li
+            key={l.codigo}
+            class={`cart-line${removing.has(l.codigo) ? ' cart-line-removing' : ''}`}
+            data-linea={l.codigo}
           >
-            ✕
-          </button>
-        </li>
-      ))}
-    </ul>
+            <img class="cart-line-picture" src={lineImage(servidor, l.imagen)} alt="" loading="lazy" />
+            <div class="cart-line-body">
+              <div class="cart-line-top">
+                <h3 class="cart-line-title">
+                  <ServerText text={lineTitle(l)} />
+                </h3>
+                <span class={`cart-line-amount${l.regalo ? ' cart-line-gift' : ''}`}>
+                  <ServerText text={`${l.importe}€`} />
+                </span>
+              </div>
+              <p class="cart-line-description">
+                <ServerText text={l.descripcion} />
+              </p>
+              <button type="button" class="cart-line-price" onClick={() => latest.current.onEdit(l)}>
+                <ServerText text={priceText(l)} />
+              </button>
+              <div class="cart-line-quantity">
+                {hasStepper(l) && (
+                  <button
+                    type="button"
+                    class="cart-step"
+                    aria-label={`Disminuir ${l.referencia}`}
+                    onClick={() => latest.current.onLower(l)}
+                  >
+                    −
+                  </button>
+                )}
+                <input
+                  type="number"
+                  class="cart-line-qty"
+                  value={l.cantidad}
+                  readOnly
+                  tabIndex={-1}
+                  aria-label={`Cantidad de ${l.referencia}`}
+                />
+                {hasStepper(l) && (
+                  <button
+                    type="button"
+                    class="cart-step"
+                    aria-label={`Aumentar ${l.referencia}`}
+                    onClick={() => latest.current.onRaise(l)}
+                  >
+                    +
+                  </button>
+                )}
+              </div>
+            </div>
+            <button
+              type="button"
+              class="cart-line-remove"
+              aria-label={`Eliminar ${l.referencia}`}
+              onClick={() => latest.current.onRemove(l)}
+            >
+              ✕
+            </button>
+          </li>
+        );
+      }}
+    </LongList>
   );
 }

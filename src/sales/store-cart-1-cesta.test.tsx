@@ -201,6 +201,33 @@ describe('line changes', () => {
     expect(app.erp.requests(CES).length).toBe(reads + 1);
   });
 
+  test('plus tapped again and again keeps its focus while each reply redraws its line', async () => {
+    const app = await openCart(cart('6101', '101'));
+    const plus = screen.getByRole('button', { name: 'Aumentar ARR-1K' });
+    await app.user.click(plus);
+    await waitFor(() => expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(20));
+    await idle(app);
+    expect(document.activeElement).toBe(plus);
+    await app.user.click(plus);
+    await waitFor(() => expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(30));
+    await idle(app);
+    expect(screen.getByRole('button', { name: 'Aumentar ARR-1K' })).toBe(plus);
+    expect(document.activeElement).toBe(plus);
+  });
+
+  test('a line whose removal the server has not answered yet is shown as going', async () => {
+    const erp = createDemoErp();
+    const app = await openCart(cart('6101', '101'), { erp });
+    const held = erp.hold(LIN);
+    await app.user.click(screen.getByRole('button', { name: 'Eliminar CAF-1K' }));
+    await waitFor(() => expect(erp.requests(LIN)).toHaveLength(1));
+    expect(lineOf('CAF-1K')).toHaveClass('cart-line-removing');
+    expect(lineOf('ARR-1K')).not.toHaveClass('cart-line-removing');
+    held.release();
+    await waitFor(() => expect(titles()).toEqual(['ACE-5L - (L2411)', 'ARR-1K']));
+    expect(document.querySelectorAll('.cart-line-removing')).toHaveLength(0);
+  });
+
   test('a header read leaves a line as its own change left it', async () => {
     const erp = createDemoErp();
     const app = await openCart(cart('6101', '101'), { erp });

@@ -31,7 +31,7 @@ const refs = () =>
   [...document.querySelectorAll('#listContenido .crm-row-heading')].map((h) => h.textContent);
 const tickButtons = () => [...document.querySelectorAll<HTMLElement>('#listContenido .catalogue-tick')];
 const tickedRefs = () =>
-  [...document.querySelectorAll('#listContenido li')]
+  [...document.querySelectorAll('#listContenido .list-row')]
     .filter((li) => li.querySelector('.catalogue-tick')!.getAttribute('aria-pressed') === 'true')
     .map((li) => li.querySelector('.crm-row-heading')!.textContent);
 const notice = () => document.getElementById('notificacionTexto')?.textContent;
@@ -73,14 +73,14 @@ describe('store-index-1-catalogo-cat', () => {
     expect(app.erp.last(CAT)!['APP-MOV-PARAM-1']).toBe('BRICO');
     expect(run(app).catalogoSeleccionado).toBe('BRICO');
     expect(refs()).toEqual(['TOR-M8', 'TAL-18V', 'TAB-PIN', 'VID-TEM']);
-    const first = document.querySelector('#listContenido li')!;
+    const first = document.querySelector('#listContenido .list-row')!;
     expect(first.querySelector('.crm-row-line')!.textContent).toBe(
       'Tornillo hexagonal M8 x 40 (caja 100) - 11,30€',
     );
     expect(first.querySelector('img')!.getAttribute('src')).toBe('images/pictures/no_imagen.png');
-    expect(document.querySelectorAll('#listContenido li')[1].querySelector('img')!.getAttribute('src')).toBe(
-      'http://demo.local/erp/../images/articulos/tal-18v.svg',
-    );
+    expect(
+      document.querySelectorAll('#listContenido .list-row')[1].querySelector('img')!.getAttribute('src'),
+    ).toBe('http://demo.local/erp/../images/articulos/tal-18v.svg');
     expect(tickedRefs()).toEqual([]);
 
     await app.user.selectOptions(select(), '0');

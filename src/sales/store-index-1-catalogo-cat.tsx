@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { firstRow, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
+import { LongList } from '../shell/ui/long-list';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { isOne } from '../shell/session';
 import { plainText, ServerText } from '../shell/ui/server-text';
@@ -149,8 +150,17 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
       </label>
 
       {catalogues === undefined && <Loading />}
-      <ul class="list catalogue-list" id="listContenido" aria-label="Artículos del catálogo">
-        {rows.map((row, i) => {
+      {/* Live rows: a tap ticks its row in place, and the tick keeps the focus. */}
+      <LongList
+        live
+        items={rows}
+        deps={[ticked]}
+        rowHeight={84}
+        class="list catalogue-list"
+        id="listContenido"
+        aria-label="Artículos del catálogo"
+      >
+        {(row, i) => {
           const on = ticked.has(i);
           const nombre = text(row, 'Nombre');
           return (
@@ -175,8 +185,8 @@ export default function StoreIndex1CatalogoCat({ ctx }: { ctx: ScreenContext }) 
               <TickButton on={on} label={plainText(nombre, ' ')} onClick={() => toggle(i)} />
             </li>
           );
-        })}
-      </ul>
+        }}
+      </LongList>
     </CatalogueFrame>
   );
 }

@@ -22,7 +22,7 @@ async function openPurchases(p: Record<string, string>, erp = createDemoErp()): 
 }
 
 const row = (ref: string) =>
-  [...document.querySelectorAll('#listContenido li')].find((li) =>
+  [...document.querySelectorAll('#listContenido .list-row')].find((li) =>
     li.querySelector('.crm-row-heading')?.textContent?.startsWith(ref),
   )!;
 const tick = (app: RenderedApp, ref: string) =>
@@ -100,6 +100,23 @@ describe('ultimas-compras', () => {
     await menu(app, 'Añadir al pedido');
     await app.waitForScreen('store-cart-1-cesta');
     expect(sentAdd(app)[0][2]).toEqual(['APP-MOV-PARAM-3', '12|7|40|']);
+  });
+
+  test('of a long list every row is shown; a tick changes its row in place and keeps the focus', async () => {
+    const erp = createDemoErp();
+    const many = Array.from({ length: 60 }, (_, i) => article(String(100 + i), `ART-${i + 1}`));
+    erp.script(ULT, [{ Articulos: many }]);
+    const app = await openPurchases(params('6101'), erp);
+    expect(headings()).toHaveLength(60);
+    expect(headings()[59]).toBe('ART-60 ( Stock: 5/Cesta: 2 )');
+    const button = screen.getByRole('button', { name: 'Seleccionar ART-42' });
+    await tick(app, 'ART-42');
+    expect(button).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Seleccionar ART-42' })).toBe(button);
+    expect(document.activeElement).toBe(button);
+    await tick(app, 'ART-42');
+    expect(button).toHaveAttribute('aria-pressed', 'false');
+    expect(document.activeElement).toBe(button);
   });
 
   test('with nothing ticked the add goes out with an empty list', async () => {

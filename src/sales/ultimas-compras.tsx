@@ -10,6 +10,7 @@ import { useOpen } from '../shell/host/hooks';
 import { isOne, SessionKey } from '../shell/session';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
+import { LongList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { plainText, ServerText } from '../shell/ui/server-text';
 import { cartRoute } from './cart-route';
@@ -105,8 +106,17 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
     >
       <Notificacion notice={notice} />
       {loading && <Loading />}
-      <ul class="list catalogue-list" id="listContenido" aria-label="Últimas compras">
-        {rows.map((row, i) => {
+      {/* Live rows: a tap ticks its row in place, and the tick keeps the focus. */}
+      <LongList
+        live
+        items={rows}
+        deps={[ticked]}
+        rowHeight={84}
+        class="list catalogue-list"
+        id="listContenido"
+        aria-label="Últimas compras"
+      >
+        {(row, i) => {
           const on = ticked.has(i);
           return (
             <li key={`${text(row, 'CodigoArticulo')}-${i}`} class="list-row catalogue-row purchase-row">
@@ -122,8 +132,8 @@ export default function UltimasCompras({ ctx }: { ctx: ScreenContext }) {
               <TickButton on={on} label={plainText(text(row, 'Referencia'), ' ')} onClick={() => toggle(i)} />
             </li>
           );
-        })}
-      </ul>
+        }}
+      </LongList>
       <FabMenu
         closeFirst
         closeOnAction
