@@ -85,8 +85,8 @@ test('last purchases: the ticked articles go into the cart in one step', async (
   await page.click('button:has-text("Pedido rápido")');
   await page.click('#utilidadUltimasCompras');
   await waitForScreen(page, 'ultimas-compras');
-  await page.waitForSelector('#listContenido li');
-  expect(await page.textContent('#listContenido li:has-text("ACE-5L") .crm-row-heading')).toBe(
+  await page.waitForSelector('#listContenido .purchase-row');
+  expect(await page.textContent('#listContenido .purchase-row:has-text("ACE-5L") .crm-row-heading')).toBe(
     'ACE-5L ( Stock: 140/Cesta: 4 )',
   );
   await page.click('button[aria-label="Seleccionar HAR-25"]');

@@ -106,7 +106,7 @@ test('a cart\'s "Añadir desde catálogo" → an article → added, and back thr
   expect(address(page)).toBe(
     `#/store-cart-1-cesta?APP-MOV-PARAM-1=${cart.Cesta}&APP-MOV-PARAM-2=101&APP-MOV-PARAM-3=1`,
   );
-  await expect.poll(() => page.locator('#contenidoLineasPedido li').count()).toBe(1);
+  await expect.poll(() => page.locator('#contenidoLineasPedido .cart-line').count()).toBe(1);
   expect(await page.inputValue('#contenidoLineasPedido input')).toBe('2');
   await app.screenshot(page, 'catalogo-cesta');
 

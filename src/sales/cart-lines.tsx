@@ -135,38 +135,25 @@ export interface CartLinesProps {
   onLower: (l: CartLineView) => void;
 }
 
-/** The lines' codes: the same array while the lines are the same ones in the same order. */
-function useLineOrder(lines: CartLineView[]): readonly string[] {
-  const order = useRef<readonly string[]>([]);
-  const last = order.current;
-  if (lines.length !== last.length || lines.some((l, i) => l.codigo !== last[i])) {
-    order.current = lines.map((l) => l.codigo);
-  }
-  return order.current;
-}
-
 /**
  * The lines, live: a step, a quantity or a removal under way redraws its line in place, and the
- * button tapped keeps the focus. The list is built anew only when other lines come, or in
- * another order.
+ * button tapped keeps the focus.
  */
 export function CartLines(props: CartLinesProps) {
   const { lines, servidor, removing } = props;
-  const order = useLineOrder(lines);
   // The handlers the rows call: those of the last draw.
   const latest = useRef(props);
   latest.current = props;
   return (
     <LongList
       live
-      items={order}
-      deps={[lines, servidor, removing]}
+      items={lines}
+      deps={[servidor, removing]}
       class="cart-lines"
       id="contenidoLineasPedido"
       rowHeight={160}
     >
-      {(_, i) => {
-        const l = lines[i];
+      {(l) => {
         return (
           <li
             key={l.codigo}
