@@ -120,7 +120,9 @@ describe('page-map2', () => {
     const app = await openMap(handover(), (maps) => (maps.failWith = 'sin red'));
     await waitFor(() => expect(screen.getByText(/No se ha podido cargar el mapa/)).toBeInTheDocument());
     expect(app.maps.loads).toHaveLength(1);
-    const rows = [...document.querySelectorAll('#listaCuentasMapa li')].map((li) => li.textContent);
+    const rows = [...document.querySelectorAll('#listaCuentasMapa .map-fallback-row')].map(
+      (li) => li.textContent,
+    );
     expect(rows).toEqual([
       'Distribuciones Peñalara S.L.Calle Mayor 1228013 Madrid',
       'Panadería La EspigaCalle de Atocha 7028012 Madrid',
@@ -134,7 +136,7 @@ describe('page-map2', () => {
     await waitFor(() => expect(app.maps.maps).toHaveLength(1));
     app.maps.maps[0].fail();
     await waitFor(() => expect(screen.getByText(/No se ha podido cargar el mapa/)).toBeInTheDocument());
-    expect(document.querySelectorAll('#listaCuentasMapa li')).toHaveLength(3);
+    expect(document.querySelectorAll('#listaCuentasMapa .map-fallback-row')).toHaveLength(3);
   });
 
   test('"Volver al listado" brings back the last postal-code search', async () => {

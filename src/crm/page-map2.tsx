@@ -4,6 +4,7 @@ import { useOpen } from '../shell/host/hooks';
 import { mapServiceOf, type MapProvider, type MapView } from '../shell/platform/map-service';
 import { settings } from '../shell/settings';
 import { Page } from '../shell/ui/page';
+import { LongList } from '../shell/ui/long-list';
 import { plainText, ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
 import { BUSQUEDA, readHandover, type MapHandover } from './map-accounts';
@@ -64,8 +65,8 @@ export default function PageMap2({ ctx }: { ctx: ScreenContext }) {
           <p class="notificacion notificacion-warning" role="status" id="mapaNoDisponible">
             No se ha podido cargar el mapa. Estas son las cuentas con sus direcciones:
           </p>
-          <ul class="list map-fallback" id="listaCuentasMapa">
-            {handover.accounts.map((a, i) => (
+          <LongList items={handover.accounts} class="list map-fallback" id="listaCuentasMapa">
+            {(a, i) => (
               <li key={i} class="map-fallback-row">
                 <span class="crm-row-heading">
                   <ServerText text={a.name} />
@@ -74,8 +75,8 @@ export default function PageMap2({ ctx }: { ctx: ScreenContext }) {
                   <ServerText text={a.dir} />
                 </span>
               </li>
-            ))}
-          </ul>
+            )}
+          </LongList>
         </>
       )}
       <div class="buttons">

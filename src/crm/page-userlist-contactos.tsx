@@ -3,7 +3,7 @@ import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
-import { Stable } from '../shell/ui/stable';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
 import { TitleStrip, ToTop } from '../shell/ui/title-strip';
@@ -64,25 +64,23 @@ export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
       </SearchPanel>
 
       {loading && <Loading />}
-      <Stable deps={[rows]}>
-        <ul class="list crm-list" id="listContenido">
-          {rows.map((row, i) => (
-            <EntryRow
-              key={`${text(row, 'Codigo')}-${i}`}
-              icon={picture('ico_contacto.png')}
-              heading={<ServerText text={row.Nombre} />}
-              onClick={() => abreContacto(row)}
-            >
-              <RowLine class="contact-line">
-                <ServerText text={row.Email} />
-              </RowLine>
-              <RowLine class="contact-line">
-                <ServerText text={row.Telefono} />
-              </RowLine>
-            </EntryRow>
-          ))}
-        </ul>
-      </Stable>
+      <LongList items={rows} class="list crm-list" id="listContenido" rowHeight={104}>
+        {(row, i) => (
+          <EntryRow
+            key={`${text(row, 'Codigo')}-${i}`}
+            icon={picture('ico_contacto.png')}
+            heading={<ServerText text={row.Nombre} />}
+            onClick={() => abreContacto(row)}
+          >
+            <RowLine class="contact-line">
+              <ServerText text={row.Email} />
+            </RowLine>
+            <RowLine class="contact-line">
+              <ServerText text={row.Telefono} />
+            </RowLine>
+          </EntryRow>
+        )}
+      </LongList>
       <ToTop look="contact" />
     </Page>
   );

@@ -6,6 +6,7 @@ import { useOpen } from '../shell/host/hooks';
 import { mapServiceOf } from '../shell/platform/map-service';
 import { settings } from '../shell/settings';
 import { Page } from '../shell/ui/page';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
@@ -128,8 +129,8 @@ export default function PageUserlistCuentas1({ ctx }: { ctx: ScreenContext }) {
         />
       </SearchPanel>
 
-      <ul class="list crm-list" id="listContenido">
-        {rows.map((row, i) => (
+      <LongList items={rows} class="list crm-list" id="listContenido">
+        {(row, i) => (
           <AccountEntry
             key={`${text(row, 'Codigo')}-${i}`}
             icon={picture('1t.jpg')}
@@ -137,8 +138,8 @@ export default function PageUserlistCuentas1({ ctx }: { ctx: ScreenContext }) {
             row={row}
             onClick={() => openAccount(ctx, row, 'Maps')}
           />
-        ))}
-      </ul>
+        )}
+      </LongList>
 
       {/* The accounts map needs positions that the search does not give: the button stays hidden. */}
       <button type="button" class="button" id="verMapa" hidden onClick={() => ctx.open('page-map2')}>

@@ -3,7 +3,7 @@ import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
-import { Stable } from '../shell/ui/stable';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
 import {
@@ -104,22 +104,20 @@ export default function PageUserlistOportunidades({ ctx }: { ctx: ScreenContext 
       </SearchPanel>
 
       {loading && <Loading />}
-      <Stable deps={[rows]}>
-        <ul class="list crm-list" id="listContenido">
-          {rows.map((row, i) => (
-            <EntryRow
-              key={`${text(row, 'Codigo')}-${i}`}
-              icon={picture('ico_oportunidad.png')}
-              heading={<ServerText text={row.Descripcion} />}
-              onClick={() => abreOportunidad(row)}
-            >
-              <RowLine>
-                <ServerText text={rowSubtitle(row)} />
-              </RowLine>
-            </EntryRow>
-          ))}
-        </ul>
-      </Stable>
+      <LongList items={rows} class="list crm-list" id="listContenido">
+        {(row, i) => (
+          <EntryRow
+            key={`${text(row, 'Codigo')}-${i}`}
+            icon={picture('ico_oportunidad.png')}
+            heading={<ServerText text={row.Descripcion} />}
+            onClick={() => abreOportunidad(row)}
+          >
+            <RowLine>
+              <ServerText text={rowSubtitle(row)} />
+            </RowLine>
+          </EntryRow>
+        )}
+      </LongList>
       <ToTop look="opportunity" />
     </Page>
   );

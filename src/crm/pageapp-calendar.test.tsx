@@ -136,6 +136,9 @@ describe('pageapp-calendar: month', () => {
       [...row.querySelectorAll('svg')].map((s) => s.getAttribute('aria-label'));
     expect(labels(first)).toEqual(['Sin resultado', 'Actividad']);
     expect(labels(second)).toEqual(['Con resultado', 'Cita']);
+    // Drawn as pictures, not as unknown elements of the page's own markup.
+    for (const icon of first.querySelectorAll('svg'))
+      expect(icon.namespaceURI).toBe('http://www.w3.org/2000/svg');
     expect(within(first as HTMLElement).getByText('Panadería La Espiga')).toBeInTheDocument();
     // "<br>" is a line break, never markup.
     const line = first.querySelector('.agenda-activity-line > span')!;

@@ -6,6 +6,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { NO_CHOICES, type ActivityChoices } from './activity-form';
 import { editaActividad, VOLVER_A_AGENDA } from './activity-routes';
@@ -295,8 +296,9 @@ export default function PageappCalendar({ ctx }: { ctx: ScreenContext }) {
             />
           ))}
         </div>
-        <ul id="contenidoActividades" class="list agenda-activities">
-          {rows.map((row, i) => (
+        {/* Live rows: their icons are inline SVG, which only the renderer draws in its namespace. */}
+        <LongList live items={rows} id="contenidoActividades" class="list agenda-activities" rowHeight={110}>
+          {(row, i) => (
             <ActivityRow
               key={`${text(row, 'Codigo')}-${i}`}
               row={row}
@@ -305,8 +307,8 @@ export default function PageappCalendar({ ctx }: { ctx: ScreenContext }) {
                 ctx.open(route.screen, route.params);
               }}
             />
-          ))}
-        </ul>
+          )}
+        </LongList>
       </div>
       <ToTop look="opportunity" />
     </Page>

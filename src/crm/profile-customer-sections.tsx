@@ -1,18 +1,20 @@
 // The account profile's sections of an ERP customer: due payments, pending order references,
 // the two-year sales table and the quote, order, delivery-note and invoice histories.
-import { firstRow, flag, listOf, rowsOf, text, type Row } from '../shell/erp/reply';
+import { firstRow, flag, rowsOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import { SessionKey } from '../shell/session';
 import { ServerText } from '../shell/ui/server-text';
 import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
-import { ProfileSection, ServerLine, type SectionProps } from './profile-sections';
+import { LongList } from '../shell/ui/long-list';
+import { ProfileSection, ServerLine, useRecordList, type SectionProps } from './profile-sections';
 
 export function CobrosPendientes({ ctx, record }: SectionProps) {
+  const rows = useRecordList(record, 'CobrosPendientes');
   const codigo = text(record, 'Codigo');
   return (
     <ProfileSection n={6} name="Cobros Pendientes">
-      <ul class="list crm-list">
-        {listOf(record, 'CobrosPendientes').map((c, i) => (
+      <LongList items={rows} deps={[codigo]} class="list crm-list">
+        {(c, i) => (
           <EntryRow
             key={i}
             icon={picture(flag(c, 'Pendiente') === 1 ? 'ico_actividad_rojo.png' : 'ico_vencimiento.png')}
@@ -27,18 +29,19 @@ export function CobrosPendientes({ ctx, record }: SectionProps) {
             {/* Due-payment amounts are shown whatever VerPrecios says. */}
             <ServerLine text={`${text(c, 'Factura')} - ${formatearNumero(c.Importe)}€`} />
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }
 
 export function ReferenciasPendientes({ ctx, record, cuenta, hidePrices }: SectionProps) {
   const servidor = ctx.session.get(SessionKey.servidor) ?? '';
+  const rows = useRecordList(record, 'LineasPedidosPendientes');
   return (
     <ProfileSection n={7} name="Referencias Pendientes">
-      <ul class="list crm-list">
-        {listOf(record, 'LineasPedidosPendientes').map((l, i) => {
+      <LongList items={rows} deps={[cuenta, servidor, hidePrices]} class="list crm-list" rowHeight={128}>
+        {(l, i) => {
           const imagen = text(l, 'Imagen');
           return (
             <EntryRow
@@ -60,8 +63,8 @@ export function ReferenciasPendientes({ ctx, record, cuenta, hidePrices }: Secti
               <ServerLine text={`${formatearNumero(l.Cantidad)} Unidades. - ${text(l, 'Fecha')}`} />
             </EntryRow>
           );
-        })}
-      </ul>
+        }}
+      </LongList>
     </ProfileSection>
   );
 }
@@ -170,27 +173,34 @@ function viewerParams(viewer: Viewer, row: Row, codigo: string): Array<[string, 
   ];
 }
 
-export function Historicos({ ctx, record, hidePrices }: SectionProps) {
+function Historico({ ctx, record, hidePrices, h }: SectionProps & { h: (typeof HISTORIES)[number] }) {
   const codigo = text(record, 'Codigo');
+  const rows = useRecordList(record, h.list);
+  return (
+    <ProfileSection n={h.n} name={h.name}>
+      <LongList items={rows} deps={[codigo, hidePrices]} class="list crm-list">
+        {(d, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_documento.png')}
+            heading={<ServerText text={d.Fecha} />}
+            onClick={() => ctx.open(h.viewer, viewerParams(h.viewer, d, codigo))}
+          >
+            <ServerLine
+              text={`${text(d, 'Serie')}/${text(d, 'Numero')}${hidePrices ? '' : ` - ${text(d, 'ImporteTotal')}€`}`}
+            />
+          </EntryRow>
+        )}
+      </LongList>
+    </ProfileSection>
+  );
+}
+
+export function Historicos(props: SectionProps) {
   return (
     <>
       {HISTORIES.map((h) => (
-        <ProfileSection key={h.n} n={h.n} name={h.name}>
-          <ul class="list crm-list">
-            {listOf(record, h.list).map((d, i) => (
-              <EntryRow
-                key={i}
-                icon={picture('ico_documento.png')}
-                heading={<ServerText text={d.Fecha} />}
-                onClick={() => ctx.open(h.viewer, viewerParams(h.viewer, d, codigo))}
-              >
-                <ServerLine
-                  text={`${text(d, 'Serie')}/${text(d, 'Numero')}${hidePrices ? '' : ` - ${text(d, 'ImporteTotal')}€`}`}
-                />
-              </EntryRow>
-            ))}
-          </ul>
-        </ProfileSection>
+        <Historico key={h.n} {...props} h={h} />
       ))}
     </>
   );

@@ -1,6 +1,7 @@
 // The account profile's sections that every account shows: contacts, addresses,
 // qualifications, activities, opportunities, open incidents and carts in progress.
 import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { listOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
@@ -9,6 +10,7 @@ import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
 import { Collapsible } from '../shell/ui/collapsible';
 import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { LongList } from '../shell/ui/long-list';
 
 export interface SectionProps {
   ctx: ScreenContext;
@@ -33,6 +35,11 @@ export function ProfileSection(props: { n: number; name: string; children?: Comp
   );
 }
 
+/** The rows of one of the record's lists, the same array while the record stands (a long list's items). */
+export function useRecordList(record: Row, field: string): Row[] {
+  return useMemo(() => listOf(record, field), [record, field]);
+}
+
 export function ServerLine({ text: t }: { text: unknown }) {
   return (
     <RowLine>
@@ -42,10 +49,11 @@ export function ServerLine({ text: t }: { text: unknown }) {
 }
 
 export function Contactos({ ctx, record, cuenta }: SectionProps) {
+  const rows = useRecordList(record, 'Contactos');
   return (
     <ProfileSection n={1} name="Contactos">
-      <ul class="list crm-list">
-        {listOf(record, 'Contactos').map((c, i) => (
+      <LongList items={rows} deps={[cuenta]} class="list crm-list" rowHeight={104}>
+        {(c, i) => (
           <EntryRow
             key={i}
             icon={picture('ico_contacto.png')}
@@ -61,25 +69,26 @@ export function Contactos({ ctx, record, cuenta }: SectionProps) {
             <ServerLine text={c.Email} />
             <ServerLine text={c.Telefono} />
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }
 
 export function Direcciones({ ctx, record }: SectionProps) {
+  const rows = useRecordList(record, 'Direcciones');
   return (
     <ProfileSection n={2} name="Direcciones">
-      <ul class="list crm-list">
-        {listOf(record, 'Direcciones').map((d, i) => (
+      <LongList items={rows} class="list crm-list">
+        {(d, i) => (
           <EntryRow
             key={i}
             icon={picture('ico_direccion.png')}
             heading={<ServerText text={d.Nombre} />}
             onClick={() => openNavigation(ctx.platform, present(d, 'Destino'))}
           />
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }
@@ -112,10 +121,11 @@ export function Cualificaciones({ record }: SectionProps) {
 }
 
 export function Actividades({ ctx, record, cuenta }: SectionProps) {
+  const rows = useRecordList(record, 'Actividades');
   return (
     <ProfileSection n={4} name="Actividades">
-      <ul class="list crm-list">
-        {listOf(record, 'Actividades').map((a, i) => (
+      <LongList items={rows} deps={[cuenta]} class="list crm-list">
+        {(a, i) => (
           <EntryRow
             key={i}
             icon={picture(text(a, 'Resultado') === '' ? 'ico_actividad_rojo.png' : 'ico_actividad_verde.png')}
@@ -130,18 +140,19 @@ export function Actividades({ ctx, record, cuenta }: SectionProps) {
           >
             <ServerLine text={`${text(a, 'Operador')}: ${text(a, 'Texto')}`} />
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }
 
 export function Oportunidades({ ctx, record }: SectionProps) {
+  const rows = useRecordList(record, 'Oportunidades');
   const codigo = text(record, 'Codigo');
   return (
     <ProfileSection n={5} name="Oportunidades">
-      <ul class="list crm-list">
-        {listOf(record, 'Oportunidades').map((o, i) => (
+      <LongList items={rows} deps={[codigo]} class="list crm-list">
+        {(o, i) => (
           <EntryRow
             key={i}
             icon={picture('ico_oportunidad.png')}
@@ -157,17 +168,18 @@ export function Oportunidades({ ctx, record }: SectionProps) {
             {/* Opportunity amounts are shown whatever VerPrecios says. */}
             <ServerLine text={`${text(o, 'Estado')} - ${formatearNumero(o.Importe)}€`} />
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }
 
 export function Incidencias({ record }: SectionProps) {
+  const rows = useRecordList(record, 'IncidenciasPendientes');
   return (
     <ProfileSection n={8} name="Incidencias Pendientes">
-      <ul class="list crm-list">
-        {listOf(record, 'IncidenciasPendientes').map((inc, i) => (
+      <LongList items={rows} class="list crm-list">
+        {(inc, i) => (
           <EntryRow
             key={i}
             icon={picture('ico_incidencia.png')}
@@ -175,18 +187,19 @@ export function Incidencias({ record }: SectionProps) {
           >
             <ServerLine text={inc.Descripcion} />
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }
 
 export function CestasEnCurso({ ctx, record, hidePrices }: SectionProps) {
+  const rows = useRecordList(record, 'PedidosEnCurso');
   const codigo = text(record, 'Codigo');
   return (
     <ProfileSection n={10} name="Cestas en Curso">
-      <ul class="list crm-list">
-        {listOf(record, 'PedidosEnCurso').map((c, i) => (
+      <LongList items={rows} deps={[codigo, hidePrices]} class="list crm-list">
+        {(c, i) => (
           <EntryRow
             key={i}
             icon={picture('ico_cesta.png')}
@@ -201,8 +214,8 @@ export function CestasEnCurso({ ctx, record, hidePrices }: SectionProps) {
           >
             <ServerLine text={c.Fecha} />
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </ProfileSection>
   );
 }

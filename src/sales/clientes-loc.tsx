@@ -9,7 +9,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { SessionKey } from '../shell/session';
 import { WAREHOUSE_HOME, WH } from '../shell/warehouse';
 import { Page } from '../shell/ui/page';
-import { Stable } from '../shell/ui/stable';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText, serverLines } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
 import { CartOrigin, cartRoute } from './cart-route';
@@ -113,22 +113,20 @@ export default function ClientesLoc({ ctx }: { ctx: ScreenContext }) {
           </button>
         </div>
       </form>
-      <Stable deps={[rows]}>
-        <ul class="list crm-list" id="listContenido">
-          {rows.map((row, i) => (
-            <EntryRow
-              key={`${text(row, 'Codigo')}-${i}`}
-              icon={picture('ico_cuenta.png')}
-              heading={<ServerText text={text(row, 'Nombre')} />}
-              onClick={() => alCarrito(text(row, 'Codigo'))}
-            >
-              <RowLine>
-                <ServerText text={text(row, 'Codigo')} />
-              </RowLine>
-            </EntryRow>
-          ))}
-        </ul>
-      </Stable>
+      <LongList items={rows} class="list crm-list" id="listContenido">
+        {(row, i) => (
+          <EntryRow
+            key={`${text(row, 'Codigo')}-${i}`}
+            icon={picture('ico_cuenta.png')}
+            heading={<ServerText text={text(row, 'Nombre')} />}
+            onClick={() => alCarrito(text(row, 'Codigo'))}
+          >
+            <RowLine>
+              <ServerText text={text(row, 'Codigo')} />
+            </RowLine>
+          </EntryRow>
+        )}
+      </LongList>
     </Page>
   );
 }

@@ -10,14 +10,16 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
+import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { CartOrigin, cartRoute } from './cart-route';
 import { BackButton } from '../shell/ui/back-button';
-import { listKey } from '../shell/ui/stable';
 
 export const OPEN_CARTS_PROCESS = 'APP-MOV-CES-LST.pro';
 export const LIST_UNREADABLE = 'No se ha podido leer la lista de cestas.';
 export const NO_OPEN_CARTS = 'No existen cestas abiertas. Por favor, cree una desde una Cuenta de cliente';
+
+const NO_ROWS: Row[] = [];
 
 export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
   // undefined while the list is on its way.
@@ -54,9 +56,8 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
     >
       <Notificacion notice={notice} />
       {rows === undefined && !notice && <Loading />}
-      <ul key={listKey(rows)} class="list crm-list" id="listContenido">
-        {rows?.length === 0 && <li class="open-carts-empty">{NO_OPEN_CARTS}</li>}
-        {rows?.map((row, i) => (
+      <LongList items={rows ?? NO_ROWS} class="list crm-list" id="listContenido">
+        {(row, i) => (
           <EntryRow
             key={`${text(row, 'Cesta')}-${i}`}
             icon={picture('ico_cesta.png')}
@@ -65,8 +66,10 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
           >
             <RowLine>{`${formatearNumero(row.Importe ?? '')}€`}</RowLine>
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
+      {/* Said under the list, not as a row of it: an empty list holds no carts. */}
+      {rows?.length === 0 && <p class="open-carts-empty">{NO_OPEN_CARTS}</p>}
     </Page>
   );
 }
