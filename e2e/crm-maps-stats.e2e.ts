@@ -157,7 +157,7 @@ test('the accounts map without a map service says so and lists the accounts; bac
     ]),
   });
   await page.waitForSelector('#mapaNoDisponible');
-  expect(await page.locator('#listaCuentasMapa li').allTextContents()).toEqual([
+  expect(await page.locator('#listaCuentasMapa .map-fallback-row').allTextContents()).toEqual([
     'Panadería La EspigaCalle de Atocha 7028012 Madrid',
   ]);
   // No map script was fetched: the build has no map key here.

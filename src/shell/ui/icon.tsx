@@ -30,7 +30,10 @@ export function RowIcon(props: { src: string; class?: string; size?: number }) {
         aria-hidden="true"
       />
     );
-  return <img class={props.class} src={props.src} alt="" width={props.size} height={props.size} />;
+  // Loaded when it comes near the screen: rows of long lists wait until they are scrolled to.
+  return (
+    <img class={props.class} src={props.src} alt="" width={props.size} height={props.size} loading="lazy" />
+  );
 }
 
 /** The basket glyph in the text colour, decorative (its button carries the words): one box, no node work. */

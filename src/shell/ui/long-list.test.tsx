@@ -186,6 +186,24 @@ describe('elements built once from JSX', () => {
     ]);
   });
 
+  test('a drawing is built in its own namespace, its attributes as written', () => {
+    const el = built(
+      <span>
+        <svg class="agenda-icon" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M3 12h18" stroke-width="2" />
+        </svg>
+      </span>,
+    );
+    const svg = el.firstElementChild!;
+    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg.getAttribute('class')).toBe('agenda-icon');
+    const path = svg.firstElementChild!;
+    expect(path.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect([path.getAttribute('d'), path.getAttribute('stroke-width')]).toEqual(['M3 12h18', '2']);
+    expect(el.namespaceURI).toBe('http://www.w3.org/1999/xhtml');
+  });
+
   test('refs are given the element; markup is refused', () => {
     const ref = { current: null as HTMLDivElement | null };
     let called: HTMLElement | null = null;

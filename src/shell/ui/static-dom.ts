@@ -23,6 +23,11 @@ const AS_ATTRIBUTE = new Set([
 
 const doc = (node: Node): Document => node.ownerDocument ?? (node as Document);
 
+const SVG = 'http://www.w3.org/2000/svg';
+/** Inside a drawing: its elements in the SVG namespace, every prop an attribute as written. */
+const inDrawing = (parent: Node, type: string) =>
+  type === 'svg' || ((parent as Element).namespaceURI === SVG && type !== 'foreignObject');
+
 function setStyle(el: HTMLElement, style: unknown): void {
   if (typeof style === 'string') {
     el.style.cssText = style;
@@ -42,13 +47,13 @@ function giveRef(ref: unknown, el: HTMLElement): void {
   else if (ref && typeof ref === 'object') (ref as { current: unknown }).current = el;
 }
 
-function setProp(el: HTMLElement, name: string, value: unknown): void {
+function setProp(el: HTMLElement, name: string, value: unknown, drawing = false): void {
   // A new element: what has no value is not set, as the renderer leaves it.
   if (name === 'children' || name === 'key' || value === undefined || value === null) return;
   if (name === 'ref') return giveRef(value, el);
   if (name === 'dangerouslySetInnerHTML') throw new Error('static rows take no markup');
   if (name === 'class' || name === 'className') {
-    if (value) el.className = String(value);
+    if (value) el.setAttribute('class', String(value));
     return;
   }
   if (name === 'style') return setStyle(el, value);
@@ -58,7 +63,8 @@ function setProp(el: HTMLElement, name: string, value: unknown): void {
     el.addEventListener(lower in el ? lower.slice(2) : name.slice(2), value as EventListener);
     return;
   }
-  if (!AS_ATTRIBUTE.has(name) && name in el) {
+  if (drawing) name = name.replace(/xlink(H|:h)/, 'h').replace(/sName$/, 's');
+  else if (!AS_ATTRIBUTE.has(name) && name in el) {
     (el as unknown as Record<string, unknown>)[name] = value;
     return;
   }
@@ -92,8 +98,11 @@ export function appendStatic(parent: Node, node: ComponentChildren, late?: LateP
   if (typeof type === 'function') {
     return appendStatic(parent, (type as FunctionComponent)(props) as ComponentChildren, late);
   }
-  const el = doc(parent).createElement(type);
-  for (const name in props) if (name !== 'src') setProp(el, name, props[name]);
+  const drawing = inDrawing(parent, type);
+  const el = drawing
+    ? (doc(parent).createElementNS(SVG, type) as unknown as HTMLElement)
+    : doc(parent).createElement(type);
+  for (const name in props) if (name !== 'src') setProp(el, name, props[name], drawing);
   // The address last: a picture's loading="lazy" must be in place before it, or it loads at once.
   const src = props.src;
   if (src !== undefined) {
