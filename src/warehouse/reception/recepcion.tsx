@@ -162,6 +162,7 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
         label="Líneas del packing"
         heading={(l) => heading(l, v.assisted, v.withoutLocations)}
         quantityTint={(l) => quantityTint(l, v.assisted)}
+        deps={[v.assisted, v.withoutLocations]}
         onDelete={(l) => void wf.step(() => reception.eliminaLinea(l))}
       />
     </ReceptionPage>

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { enterMovesOn } from '../../shell/host/input-gate';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
+import { LongList } from '../../shell/ui/long-list';
 import { NumberField } from '../../shell/ui/number-field';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
@@ -147,35 +148,50 @@ export function AddButton(props: {
   );
 }
 
-/** The lines the packing holds so far, or the loading line until the first load. */
+/**
+ * The lines the packing holds so far, or the loading line until the first load. Each load
+ * gives a new array of lines, which draws the rows again; `deps`: what the headings and tints
+ * read besides the lines.
+ */
 export function ReceptionLines(props: {
   v: ReceptionView;
   label: string;
   heading: (l: PackingLine) => string;
   quantityTint?: (l: PackingLine) => string;
   withKeys?: boolean;
+  deps?: unknown[];
   onDelete: (l: PackingLine) => void;
 }) {
   const { v } = props;
-  return (
-    <ul id="contenidoLineasPacking" class="list reception-lines" aria-label={props.label}>
-      {v.listLoading ? (
+  if (v.listLoading) {
+    return (
+      <ul id="contenidoLineasPacking" class="list reception-lines" aria-label={props.label}>
         <li class="text-loader" aria-busy="true">
           Cargando...
         </li>
-      ) : (
-        v.lines.map((l) => (
-          <PackingLineRow
-            key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
-            line={l}
-            heading={props.heading(l)}
-            quantityTint={props.quantityTint?.(l)}
-            withKeys={props.withKeys}
-            onDelete={() => props.onDelete(l)}
-          />
-        ))
+      </ul>
+    );
+  }
+  return (
+    <LongList
+      items={v.lines}
+      deps={[props.withKeys, ...(props.deps ?? [])]}
+      id="contenidoLineasPacking"
+      class="list reception-lines"
+      aria-label={props.label}
+      rowHeight={88}
+    >
+      {(l) => (
+        <PackingLineRow
+          key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
+          line={l}
+          heading={props.heading(l)}
+          quantityTint={props.quantityTint?.(l)}
+          withKeys={props.withKeys}
+          onDelete={() => props.onDelete(l)}
+        />
       )}
-    </ul>
+    </LongList>
   );
 }
 

@@ -2,13 +2,14 @@
 // one, each road ending on the reception screen. The supplier card adds its purchase orders
 // pending receipt; the customer card differs only in the values of a PartnerCardTraits.
 import type { ComponentChildren } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { Params } from '../../shell/erp/query';
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { openNavigation } from '../../shell/navigation';
 import { BackButton } from '../../shell/ui/back-button';
+import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
@@ -148,6 +149,9 @@ export function PartnerCardPage(props: {
 }) {
   const { ctx, traits, card } = props;
   const { record } = card;
+  // The same rows between draws, so that the list is drawn again only when the record changes.
+  // A row's tap reads only the card's code and origin, which stay while the screen stands.
+  const packings = useMemo(() => listOf(record, 'Packings'), [record]);
   return (
     <Page
       title={traits.title}
@@ -172,8 +176,8 @@ export function PartnerCardPage(props: {
       >
         {traits.create.label}
       </button>
-      <ul class="list crm-list" id="listContenido">
-        {listOf(record, 'Packings').map((p, i) => (
+      <LongList items={packings} class="list crm-list" id="listContenido">
+        {(p, i) => (
           <li key={`${text(p, 'Codigo')}-${i}`}>
             <PartnerRow
               icon={PACKING_ICON}
@@ -182,8 +186,8 @@ export function PartnerCardPage(props: {
               onClick={() => card.recepcion(text(p, 'Codigo'))}
             />
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </Page>
   );
 }

@@ -3,7 +3,6 @@
 // and the customer list differ only in the values of a PartnerListTraits.
 import { useState } from 'preact/hooks';
 import { RowIcon } from '../../shell/ui/icon';
-import { Stable } from '../../shell/ui/stable';
 import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
@@ -14,6 +13,7 @@ import { ServerText } from '../../shell/ui/server-text';
 import { useWarehouseGuard, WAREHOUSE_HOME, type PermissionFlag } from '../../shell/warehouse';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 import { Loading } from '../../shell/ui/list-kit';
+import { LongList } from '../../shell/ui/long-list';
 
 export const SEARCH_HINT = 'Nombre o referencia...';
 export const PARTNER_ICON = 'images/pictures/ico_cuenta.png';
@@ -147,20 +147,18 @@ export function PartnerList({ ctx, traits }: { ctx: ScreenContext; traits: Partn
       </section>
 
       {loading && <Loading />}
-      <Stable deps={[rows]}>
-        <ul class="list crm-list" id="listContenido">
-          {rows.map((row, i) => (
-            <li key={`${text(row, 'Codigo')}-${i}`}>
-              <PartnerRow
-                icon={PARTNER_ICON}
-                heading={text(row, 'Nombre')}
-                line={text(row, 'Direccion')}
-                onClick={() => ctx.open(traits.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
-              />
-            </li>
-          ))}
-        </ul>
-      </Stable>
+      <LongList items={rows} deps={[traits.card]} class="list crm-list" id="listContenido">
+        {(row, i) => (
+          <li key={`${text(row, 'Codigo')}-${i}`}>
+            <PartnerRow
+              icon={PARTNER_ICON}
+              heading={text(row, 'Nombre')}
+              line={text(row, 'Direccion')}
+              onClick={() => ctx.open(traits.card, { 'APP-MOV-PARAM-1': text(row, 'Codigo') })}
+            />
+          </li>
+        )}
+      </LongList>
     </Page>
   );
 }

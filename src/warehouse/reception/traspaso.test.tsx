@@ -68,7 +68,7 @@ const openScripted = (...replies: unknown[]) =>
 const sent = (app: RenderedApp, action: string) => sentWith(app.erp, P, action);
 const lastSent = (app: RenderedApp, action: string) => sent(app, action).at(-1);
 const lineTexts = () =>
-  [...$('contenidoLineasPacking').querySelectorAll('li')].map((li) => ({
+  [...$('contenidoLineasPacking').querySelectorAll('.transfer-line')].map((li) => ({
     text: li.querySelector('.transfer-line-text')?.textContent,
     quantity: (li.querySelector('input') as HTMLInputElement | null)?.value,
   }));

@@ -6,6 +6,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
+import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
@@ -103,13 +104,22 @@ export function TransferEditorScreen({
         </button>
       </div>
 
-      <ul id="contenidoLineasPacking" class="list transfer-lines" aria-label="Líneas del traspaso">
-        {v.listLoading ? (
+      {/* Each load gives a new array of lines, which draws the rows again. */}
+      {v.listLoading ? (
+        <ul id="contenidoLineasPacking" class="list transfer-lines" aria-label="Líneas del traspaso">
           <li class="transfer-lines-loading">
             <img src="images/spinner_rojo_tr.gif" alt="Cargando" width={32} height={32} />
           </li>
-        ) : (
-          v.lines.map((l, i) => (
+        </ul>
+      ) : (
+        <LongList
+          items={v.lines}
+          id="contenidoLineasPacking"
+          class="list transfer-lines"
+          aria-label="Líneas del traspaso"
+          rowHeight={88}
+        >
+          {(l, i) => (
             <PackingLineRow
               key={`${l.CodigoCabecera}-${l.CodigoLinea}-${i}`}
               line={l}
@@ -117,9 +127,9 @@ export function TransferEditorScreen({
               prefix="transfer"
               onDelete={() => void wf.step(() => editor.eliminaLinea(l))}
             />
-          ))
-        )}
-      </ul>
+          )}
+        </LongList>
+      )}
 
       <FabMenu
         closeOnAction

@@ -20,7 +20,7 @@ function shownLines(el: Element): string[] {
 
 /** Each row as the operator reads it: its title's lines, then its date. */
 const rows = () =>
-  [...document.querySelectorAll('#listContenido li')].map((li) => [
+  [...document.querySelectorAll('#listContenido .list-group li')].map((li) => [
     ...shownLines(li.querySelector('.task-row-title')!),
     li.querySelector('.task-row-detail')?.textContent,
   ]);

@@ -20,7 +20,7 @@ async function openList(extra: Record<string, string> = {}, setup: (erp: DemoErp
 }
 
 const rows = () =>
-  [...document.querySelectorAll('#listContenido li')].map((li) => ({
+  [...document.querySelectorAll('#listContenido .list-group li')].map((li) => ({
     heading: li.querySelector('.task-row-title')?.textContent,
     date: li.querySelector('.task-row-detail')?.textContent,
   }));

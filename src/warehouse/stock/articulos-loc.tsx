@@ -8,7 +8,7 @@ import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { warehouseSideMenu, WH, WH_HOME_LED_INVENTORY_MENU } from '../../shell/warehouse';
 import { Page } from '../../shell/ui/page';
-import { Stable } from '../../shell/ui/stable';
+import { LongList } from '../../shell/ui/long-list';
 import { serverLines, ServerText } from '../../shell/ui/server-text';
 import { locatorHandBack } from './article-locator';
 
@@ -93,22 +93,20 @@ export default function ArticulosLoc({ ctx }: { ctx: ScreenContext }) {
           </button>
         </div>
       </form>
-      <Stable deps={[rows]}>
-        <ul id="listContenido" class="list">
-          {rows.map((a, i) => (
-            <EntryRow
-              key={i}
-              icon={picture('ico_cuenta.png')}
-              heading={<ServerText text={text(a, 'Nombre')} />}
-              onClick={() => volver(a)}
-            >
-              <RowLine>
-                <ServerText text={text(a, 'Referencia')} />
-              </RowLine>
-            </EntryRow>
-          ))}
-        </ul>
-      </Stable>
+      <LongList items={rows} id="listContenido" class="list">
+        {(a, i) => (
+          <EntryRow
+            key={i}
+            icon={picture('ico_cuenta.png')}
+            heading={<ServerText text={text(a, 'Nombre')} />}
+            onClick={() => volver(a)}
+          >
+            <RowLine>
+              <ServerText text={text(a, 'Referencia')} />
+            </RowLine>
+          </EntryRow>
+        )}
+      </LongList>
     </Page>
   );
 }

@@ -567,7 +567,7 @@ describe('lines and the count packing', () => {
         ],
       ]);
       await app.waitForScreen('inventarios');
-      await waitFor(() => expect(document.querySelectorAll('#listContenido li')).toHaveLength(1));
+      await waitFor(() => expect(document.querySelectorAll('#listContenido .list-group li')).toHaveLength(1));
     },
   );
 

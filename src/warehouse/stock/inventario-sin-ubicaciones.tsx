@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
+import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { warehouseSideMenu, WH_MENU_WITH_REGULARISATION } from '../../shell/warehouse';
@@ -126,22 +127,32 @@ export default function InventarioSinUbicaciones({ ctx }: { ctx: ScreenContext }
         Añadir
       </button>
 
-      <ul id="contenidoLineasPacking" class="list reception-lines" aria-label="Líneas del recuento">
-        {v.listLoading ? (
+      {/* Each load gives a new array of lines, which draws the rows again. */}
+      {v.listLoading ? (
+        <ul id="contenidoLineasPacking" class="list reception-lines" aria-label="Líneas del recuento">
           <li class="text-loader" aria-busy="true">
             <img src="images/spinner_rojo_tr.gif" alt="Cargando..." width={32} height={32} />
           </li>
-        ) : (
-          v.lines.map((l) => (
+        </ul>
+      ) : (
+        <LongList
+          items={v.lines}
+          deps={[v.withoutLocations]}
+          id="contenidoLineasPacking"
+          class="list reception-lines"
+          aria-label="Líneas del recuento"
+          rowHeight={88}
+        >
+          {(l) => (
             <PackingLineRow
               key={`${l.CodigoCabecera}-${l.CodigoLinea}`}
               line={l}
               heading={lineHeading(l, v.withoutLocations)}
               onDelete={() => void wf.step(() => count.eliminaLinea(l))}
             />
-          ))
-        )}
-      </ul>
+          )}
+        </LongList>
+      )}
 
       <FabMenu
         closeOnAction

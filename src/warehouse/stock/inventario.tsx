@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
+import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { plainText, ServerText } from '../../shell/ui/server-text';
 import { ERROR_PREFIX } from '../tasks/scan-workflow';
@@ -51,6 +52,8 @@ function headerOf(row: Row | undefined): Header {
     })),
   };
 }
+
+const NO_PACKINGS: PackingEntry[] = [];
 
 const LINES: Array<{ id: string; icon: string; label: string; value: (h: Header) => string }> = [
   { id: 'campoCodigoInventario', icon: 'ico_codigo', label: 'Inventario: ', value: (h) => h.code },
@@ -129,8 +132,8 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
         <ServerText text={header?.description ?? ''} />
       </h2>
       {header && (
-        <ul class="inventory-lines">
-          {LINES.map((l) => (
+        <LongList items={LINES} deps={[header]} class="inventory-lines" rowHeight={48}>
+          {(l) => (
             <li key={l.id} id={l.id}>
               <img src={`images/pictures/${l.icon}.png`} alt="" width={24} height={24} />
               <span>
@@ -138,11 +141,11 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
                 <ServerText text={l.value(header)} />
               </span>
             </li>
-          ))}
-        </ul>
+          )}
+        </LongList>
       )}
-      <ul class="list" id="listContenido">
-        {header?.packings.map((p, i) => (
+      <LongList items={header?.packings ?? NO_PACKINGS} class="list" id="listContenido">
+        {(p, i) => (
           <li key={`${p.code}-${i}`}>
             <button
               type="button"
@@ -162,8 +165,8 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
               </span>
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
 
       <FabMenu
         closeFirst

@@ -5,7 +5,7 @@ import { $, idle, menu, notice } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
 import { INVENTORIES as P } from './inventarios';
 
-const rowTexts = () => [...$('listContenido').querySelectorAll('li')].map((li) => li.textContent);
+const rowTexts = () => [...$('listContenido').querySelectorAll('.list-group li')].map((li) => li.textContent);
 const queries = (erp: DemoErp) =>
   erp.requests(P).map((r) => r.pairs.filter(([k]) => k !== 'APP-MOV-USR' && k !== 'APP-MOV-PASS'));
 

@@ -16,7 +16,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { listKey } from '../../shell/ui/stable';
+import { LongList } from '../../shell/ui/long-list';
 
 export const INVENTORIES = 'APP-MOV-PRV-INV-NOR.pro';
 export const FREE_COUNT_SCREEN = 'inventario-sin-ubicaciones';
@@ -87,8 +87,8 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
       headerStart={<BackButton id="botonVolver" onClick={() => ctx.open(WAREHOUSE_HOME)} />}
     >
       <Notificacion notice={notice ? { text: notice } : undefined} />
-      <ul key={listKey(rows)} id="listContenido" class="list">
-        {rows.map((r, i) => (
+      <LongList items={rows} id="listContenido" class="list">
+        {(r, i) => (
           <EntryRow
             key={`${r.code}-${i}`}
             icon={picture('ico_cuenta.png')}
@@ -99,8 +99,8 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
               <ServerText text={r.created} />
             </RowLine>
           </EntryRow>
-        ))}
-      </ul>
+        )}
+      </LongList>
       <FabMenu
         closeOnAction
         closeFirst

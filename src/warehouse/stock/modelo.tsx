@@ -9,6 +9,7 @@ import { useOpen } from '../../shell/host/hooks';
 import { SessionKey } from '../../shell/session';
 import { BackButton } from '../../shell/ui/back-button';
 import { Notificacion } from '../../shell/ui/notification';
+import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { articleHeading } from './articulo-almacen';
@@ -132,8 +133,8 @@ export default function Modelo({ ctx }: { ctx: ScreenContext }) {
           </div>
         );
       })}
-      <ul id="listContenido" class="list">
-        {variants.map((v, i) => {
+      <LongList items={variants} deps={[servidor]} id="listContenido" class="list" rowHeight={96}>
+        {(v, i) => {
           const image = text(v, 'Imagen');
           return (
             <EntryRow
@@ -148,8 +149,8 @@ export default function Modelo({ ctx }: { ctx: ScreenContext }) {
               </RowLine>
             </EntryRow>
           );
-        })}
-      </ul>
+        }}
+      </LongList>
     </Page>
   );
 }

@@ -222,7 +222,7 @@ describe('the working line', () => {
     expect($('ubicacionCodigoBarras')).toHaveValue('B-07');
     expect($('ubicacion')).toHaveValue('B-07');
     expect($('botonConfirmarLinea')).not.toBeVisible();
-    expect($('contenido').children).toHaveLength(0);
+    expect($('contenido').querySelectorAll('.stock-location')).toHaveLength(0);
     await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
       'Cerrar',

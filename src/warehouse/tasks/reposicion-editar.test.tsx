@@ -99,7 +99,7 @@ describe('the working line', () => {
     expect($('textoNumeroPedido')).toHaveTextContent(`Packing de ubicación: ${header()}`);
     expect(pageText()).toBe('1 de 2');
     expect($('articuloCodigoBarras')).toHaveFocus();
-    expect([...$('contenido').querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+    expect([...$('contenido').querySelectorAll('.stock-location')].map((li) => li.textContent)).toEqual([
       'Ubicación: A-01-0160 uds.',
       'Ubicación: B-01-0124 uds.',
     ]);
@@ -155,7 +155,7 @@ describe('the working line', () => {
     expect($('articuloCodigoBarras')).toBeEnabled();
     expect($('ubicacionCodigoBarras')).toBeEnabled();
     expect($('ubicacion')).toHaveValue('B-01');
-    expect($('contenido').children).toHaveLength(1);
+    expect($('contenido').querySelectorAll('.stock-location')).toHaveLength(1);
     await app.user.click(screen.getByRole('button', { name: 'Acciones' }));
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
       'Cerrar',

@@ -21,6 +21,7 @@ import { SessionKey } from '../../shell/session';
 import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
 import { numberValue } from '../../shell/ui/number-text';
 import { decodeEntities, plainText } from '../../shell/ui/server-text';
+import { LongList } from '../../shell/ui/long-list';
 
 export const CONNECTION_LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
@@ -774,8 +775,9 @@ export function LocationList({
   hidden?: boolean;
 }) {
   return (
-    <ul id={id} class="list stock-locations" hidden={hidden}>
-      {wf.locations.map((l, i) => (
+    // Each reply's locations are a new array (showLocations), which draws the rows again.
+    <LongList items={wf.locations} id={id} class="list stock-locations" hidden={hidden} rowHeight={62}>
+      {(l, i) => (
         <li key={`${l.code}-${i}`} class="stock-location">
           <img src="images/pictures/ico_documento.png" alt="" width={32} height={32} />
           <div>
@@ -783,8 +785,8 @@ export function LocationList({
             <p>{l.qty} uds.</p>
           </div>
         </li>
-      ))}
-    </ul>
+      )}
+    </LongList>
   );
 }
 

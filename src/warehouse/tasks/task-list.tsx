@@ -15,7 +15,7 @@ import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
 import { Loading } from '../../shell/ui/list-kit';
-import { listKey } from '../../shell/ui/stable';
+import { LongList } from '../../shell/ui/long-list';
 
 export interface TaskRow {
   /** The row's title, a server text. */
@@ -99,8 +99,8 @@ export function TaskListPage(props: {
     >
       <Notificacion notice={state.notice ? { text: state.notice } : undefined} />
       {state.loading && <Loading id="cargando" class="task-list-loading" />}
-      <ul key={listKey(state.rows)} class="list" id="contenidoLista">
-        {state.rows.map((row, i) => (
+      <LongList items={state.rows} deps={[props.icon]} class="list" id="contenidoLista">
+        {(row, i) => (
           <li key={i}>
             <TaskRowButton
               icon={props.icon}
@@ -110,8 +110,8 @@ export function TaskListPage(props: {
               onClick={row.open}
             />
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
     </Page>
   );
 }
@@ -200,8 +200,10 @@ export function TransferList({
           Cargando…
         </p>
       )}
-      <ul key={listKey(rows)} class="list" id="listContenido" aria-label={traits.listLabel}>
-        {rows.map((row, i) => (
+      {/* The traits' row title and opening read only the screen's context: new closures at each
+          draw that do the same, so they need not draw the rows again. */}
+      <LongList items={rows} class="list" id="listContenido" aria-label={traits.listLabel}>
+        {(row, i) => (
           <li key={`${row.Codigo}-${i}`}>
             <TaskRowButton
               icon={TRANSFER_ICON}
@@ -210,8 +212,8 @@ export function TransferList({
               onClick={() => open(row.Codigo)}
             />
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
       {allowed && (
         <FabMenu
           closeOnAction

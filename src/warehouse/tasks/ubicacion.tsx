@@ -11,6 +11,9 @@ import { ServerText } from '../../shell/ui/server-text';
 import { PUTAWAY_LIST, PUTAWAY_PROCESS } from './putaway';
 import { TASK_MENU } from './task-menu';
 import { Loading } from '../../shell/ui/list-kit';
+import { LongList } from '../../shell/ui/long-list';
+
+const NO_LINES: Row[] = [];
 
 export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
   const packing = ctx.param('APP-MOV-PARAM-1');
@@ -36,8 +39,8 @@ export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
       }
     >
       {lines === undefined && <Loading id="cargando" class="task-list-loading" />}
-      <ul class="list" id="contenidoLista">
-        {(lines ?? []).map((line, i) => (
+      <LongList items={lines ?? NO_LINES} class="list" id="contenidoLista">
+        {(line, i) => (
           <li key={i}>
             <button
               type="button"
@@ -60,8 +63,8 @@ export default function Ubicacion({ ctx }: { ctx: ScreenContext }) {
               </span>
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      </LongList>
       <FabMenu closeOnAction entries={[]} />
     </Page>
   );
