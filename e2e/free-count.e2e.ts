@@ -31,7 +31,7 @@ test('"Inventario": an open inventory counted freely, line by line, and finished
   const page = await warehouseMenu('almacen@quorvex.es', 'almacen');
   await page.click('.menu-tile:has-text("Inventario")');
   await waitForScreen(page, 'inventarios');
-  await page.click('#listContenido li:has-text("Recuento cíclico pasillo B")');
+  await page.click('#listContenido .list-row:has-text("Recuento cíclico pasillo B")');
   await waitForScreen(page, 'inventario-sin-ubicaciones');
   expect(page.url()).toContain('APP-MOV-PARAM-1=5102');
   await expect.poll(() => page.$$eval('#contenidoLineasPacking img', (i) => i.length)).toBe(0);
@@ -81,14 +81,14 @@ test('"Inventario": an open inventory counted freely, line by line, and finished
   expect(sentFor('7')).toHaveLength(3);
 
   // A wrong line goes with its delete mark.
-  await page.click('#contenidoLineasPacking li:has-text("TAC-10") button');
+  await page.click('#contenidoLineasPacking .reception-line:has-text("TAC-10") button');
   await expect.poll(() => lines(page)).toEqual(['PIN-BL-4 ->  = 3', 'CIN-EMB-48 ->  = 5']);
 
   await page.click('#botonMenuFlotante');
   await page.click('#utilidadFinalizar');
   await waitForScreen(page, 'inventarios');
   expect(sentFor('10')).toEqual([expect.objectContaining({ 'APP-MOV-PARAM-2': '5102' })]);
-  await expect.poll(() => page.locator('#listContenido li').count()).toBe(1);
+  await expect.poll(() => page.locator('#listContenido .list-group li').count()).toBe(1);
   expect(await page.textContent('#listContenido')).not.toContain('Recuento cíclico pasillo B');
 });
 

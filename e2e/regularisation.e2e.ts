@@ -65,7 +65,7 @@ test('"Regularizar": a location, an article, the count, and the stock follows it
   await waitForScreen(page, 'articulos-loc');
   await page.fill('#buscadorArticulos', 'taco');
   await page.click('#botonBuscar');
-  await page.click('#listContenido li:has-text("TAC-10")');
+  await page.click('#listContenido .list-row:has-text("TAC-10")');
   await waitForScreen(page, 'regularizacion');
   await expect.poll(() => page.inputValue('#refArticulo')).toBe('TAC-10');
   expect(await page.inputValue('#ubicacion')).toBe('A-01-01');
@@ -116,8 +116,8 @@ test('"Inventario": the open inventories, and "Nuevo" opens a new count packing'
   const page = await warehouseMenu('almacen@quorvex.es', 'almacen');
   await page.click('.menu-tile:has-text("Inventario")');
   await waitForScreen(page, 'inventarios');
-  await expect.poll(() => page.locator('#listContenido li').count()).toBe(2);
-  expect(await page.textContent('#listContenido li:first-child')).toContain(
+  await expect.poll(() => page.locator('#listContenido .list-group li').count()).toBe(2);
+  expect(await page.textContent('#listContenido .list-group li:first-child')).toContain(
     'Inventario anual 2026 - Almacén central',
   );
   await app.screenshot(page, 'inventarios');

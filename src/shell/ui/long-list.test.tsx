@@ -39,6 +39,8 @@ describe('a long list', () => {
     expect(groups.every((g) => g.className === 'list-group' && g.getAttribute('role') === 'none')).toBe(true);
     expect(groups[2].style.getPropertyValue('--rows')).toBe('10');
     expect(rows().at(-1)!.textContent).toBe('Cliente 60');
+    // The groups' lists say nothing, so each row says it is an item of the list.
+    expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
 
     fireEvent.click(screen.getByRole('button', { name: 'Cliente 42' }));
     expect(opened).toEqual(['141']);
@@ -140,6 +142,7 @@ describe('a long list', () => {
     expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Cantidad Línea 3' }).value).toBe('12,5');
     expect(screen.getByRole('button', { name: 'Línea 27: 1' })).toBeTruthy();
     expect(rows()).toHaveLength(30);
+    expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
   });
 });
 

@@ -59,7 +59,8 @@ export interface LongListProps<T> {
  * `ROWS_PER_GROUP`, and a group off screen skips style, layout and paint until it scrolls near
  * (`content-visibility` in styles.css, sized by a guess per row, then by its last real size):
  * the browser keeps track of 80 groups rather than 2,000 rows. The groups take no part in the
- * list's meaning: it is one list of all its rows.
+ * list's meaning: it is one list of all its rows (each row says it is an item, as the groups'
+ * lists say nothing).
  *
  * The rows are drawn again only when `items` or `deps` change, so a search field that redraws
  * its screen on every key leaves the list alone. Live rows are brought up to date in place (by
@@ -87,11 +88,19 @@ export function LongList<T>(props: LongListProps<T>) {
       rows.setAttribute('role', 'none');
       const late = TOLD_WHEN_SHOWN ? pictures(group) : undefined;
       for (let i = start; i < end; i++) appendStatic(rows, row(items[i], i), late);
+      for (const r of rows.children) r.setAttribute('role', 'listitem');
       group.appendChild(rows);
       list.appendChild(group);
     }
     ref.current!.replaceChildren(list);
   }, deps);
+
+  // Live rows (which may be components): each row drawn is marked an item once it is in place.
+  useLayoutEffect(() => {
+    if (!live) return;
+    for (const r of ref.current!.querySelectorAll(':scope > li > ul > :not([role])'))
+      r.setAttribute('role', 'listitem');
+  });
 
   // Live rows: the same groups, drawn by the renderer.
   const groups = useMemo(() => {
