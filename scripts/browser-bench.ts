@@ -168,6 +168,55 @@ export const LISTS: ListCase[] = [
     rows: '#contenidoLista .list-row',
   },
   {
+    name: 'opportunities',
+    user: ['comercial@quorvex.es', 'comercial'],
+    address: 'page-userlist-oportunidades',
+    process: 'APP-MOV-OPO-LST.pro',
+    rows: '#listContenido .crm-row',
+  },
+  {
+    name: 'picking tasks',
+    user: ['almacen@quorvex.es', 'almacen'],
+    address: 'preparacion-pedidos-1-a',
+    process: 'APP-MOV-PRV-PRE-PED-1.pro',
+    rows: '#contenidoLista .list-row',
+  },
+  {
+    name: 'put-away locations',
+    user: ['almacen@quorvex.es', 'almacen'],
+    address: 'page-userlist-ubicaciones',
+    process: 'APP-MOV-PRV-UBI-LST.pro',
+    rows: '#contenidoLista .list-row',
+  },
+  {
+    name: 'suppliers',
+    user: ['almacen@quorvex.es', 'almacen'],
+    address: 'page-userlist-proveedores',
+    process: 'APP-MOV-PRV-LST.pro',
+    rows: '#listContenido .crm-row',
+  },
+  {
+    name: 'inventories',
+    user: ['almacen@quorvex.es', 'almacen'],
+    address: 'inventarios',
+    process: 'APP-MOV-PRV-INV-NOR.pro',
+    rows: '#listContenido .list-row',
+  },
+  {
+    name: 'workshop orders',
+    user: ['todo@quorvex.es', 'todo'],
+    address: 'page-userlist-taller',
+    process: 'APP-MOV-TALL-LST.pro',
+    rows: '#listContenido .list-row',
+  },
+  {
+    name: 'order lines',
+    user: ['comercial@quorvex.es', 'comercial'],
+    address: 'pedido?APP-MOV-PARAM-1=P&APP-MOV-PARAM-2=2210&APP-MOV-PARAM-3=101&APP-MOV-PARAM-4=1',
+    process: 'APP-MOV-DOC-PED.pro',
+    rows: '#lineasDocumento .doc-line',
+  },
+  {
     name: 'stock articles',
     user: ['almacen@quorvex.es', 'almacen'],
     address: 'articulos-loc',
@@ -185,7 +234,7 @@ export async function showList(app: E2eApp, page: Page, c: ListCase, expect: num
     [c.rows, expect] as const,
   );
   await page.evaluate((a) => (location.hash = `#/${a}`), c.address);
-  await waitForScreen(page, c.address);
+  await waitForScreen(page, c.address.split('?')[0]);
   if (c.trigger) await page.click(c.trigger);
   const shown = await Promise.race([
     watch,

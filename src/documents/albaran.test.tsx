@@ -172,7 +172,7 @@ describe('rendering', () => {
     const refs = [...document.querySelectorAll('.doc-line-ref')].map((r) => r.textContent);
     expect(refs).toEqual(['TOR-M8-50', 'TAC-10', 'BRO-6']);
     expect(document.querySelector('.doc-line-amount')).toHaveTextContent('73,60€');
-    expect(document.querySelector('.doc-line-quantity input')).toHaveValue(4);
+    expect(document.querySelector('.doc-line-quantity input')).toHaveValue('4');
   });
 
   test.each([

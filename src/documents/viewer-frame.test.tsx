@@ -86,7 +86,7 @@ test('only the lines and totals rows the viewer lists; the quantity as a number'
     'Impuestos',
     'Total',
   ]);
-  expect(document.querySelector('.doc-line-quantity input')).toHaveValue(1.5);
+  expect(document.querySelector('.doc-line-quantity input')).toHaveValue('1.5');
   expect(app.platform.logLines).toEqual([]);
   expect(document.getElementById('notificacion')).toBeNull();
 });

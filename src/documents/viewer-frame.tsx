@@ -369,8 +369,10 @@ export function DocumentLines(props: {
               </p>
               <label class="doc-line-quantity">
                 <span>Cantidad</span>
+                {/* A text field like the app's numeric fields: a number field costs far more to build. */}
                 <input
-                  type="number"
+                  type="text"
+                  inputMode="decimal"
                   readOnly
                   tabIndex={-1}
                   value={cantidad === undefined ? text(line, 'Cantidad') : String(cantidad)}

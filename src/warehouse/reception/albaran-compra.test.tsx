@@ -79,7 +79,7 @@ describe('albaran-compra', () => {
     expect(first).toHaveTextContent('TOR-M8-50');
     expect(first).toHaveTextContent('Tornillo hexagonal M8x50 zincado');
     expect(first.querySelector('.doc-line-amount')).toHaveTextContent('43,20€');
-    expect(first.querySelector('input')).toHaveValue(240);
+    expect(first.querySelector('input')).toHaveValue('240');
     expect(first.querySelector('input')).toHaveAttribute('readonly');
     expect(first.querySelector('img')).toHaveAttribute('src', 'images/pictures/no_imagen.png');
     expect(screen.getByRole('heading', { name: 'Totales' })).toBeInTheDocument();
@@ -116,7 +116,7 @@ describe('albaran-compra', () => {
     expect(screen.queryByText('Totales')).toBeNull();
     expect(refs()).toEqual([{ ref: 'QUE-CUR', yellow: false }]);
     expect(document.querySelector('.doc-line')).toHaveTextContent('Queso curado de oveja (pieza)');
-    expect(document.querySelector('.doc-line input')).toHaveValue(8);
+    expect(document.querySelector('.doc-line input')).toHaveValue('8');
   });
 
   test('incomplete composite lines: the message once, each reference on yellow', async () => {
