@@ -49,9 +49,12 @@ describe('page-userlist-pedidos', () => {
     erp.script(LST, []);
     await openList(erp);
     expect(rows()).toEqual([]);
+    // Said in the list itself, as its one entry.
     expect(
-      screen.getByText('No existen cestas abiertas. Por favor, cree una desde una Cuenta de cliente'),
-    ).toBeInTheDocument();
+      screen
+        .getByText('No existen cestas abiertas. Por favor, cree una desde una Cuenta de cliente')
+        .closest('#listContenido'),
+    ).not.toBeNull();
   });
 
   test('an unreadable list is not taken for an empty one', async () => {

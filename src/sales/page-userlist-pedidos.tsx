@@ -56,20 +56,25 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
     >
       <Notificacion notice={notice} />
       {rows === undefined && !notice && <Loading />}
-      <LongList items={rows ?? NO_ROWS} class="list crm-list" id="listContenido">
-        {(row, i) => (
-          <EntryRow
-            key={`${text(row, 'Cesta')}-${i}`}
-            icon={picture('ico_cesta.png')}
-            heading={<ServerText text={text(row, 'Cliente')} />}
-            onClick={() => abre(row)}
-          >
-            <RowLine>{`${formatearNumero(row.Importe ?? '')}€`}</RowLine>
-          </EntryRow>
-        )}
-      </LongList>
-      {/* Said under the list, not as a row of it: an empty list holds no carts. */}
-      {rows?.length === 0 && <p class="open-carts-empty">{NO_OPEN_CARTS}</p>}
+      {rows?.length === 0 ? (
+        // The list says there are none, as its one entry.
+        <ul class="list crm-list" id="listContenido">
+          <li class="open-carts-empty">{NO_OPEN_CARTS}</li>
+        </ul>
+      ) : (
+        <LongList items={rows ?? NO_ROWS} class="list crm-list" id="listContenido">
+          {(row, i) => (
+            <EntryRow
+              key={`${text(row, 'Cesta')}-${i}`}
+              icon={picture('ico_cesta.png')}
+              heading={<ServerText text={text(row, 'Cliente')} />}
+              onClick={() => abre(row)}
+            >
+              <RowLine>{`${formatearNumero(row.Importe ?? '')}€`}</RowLine>
+            </EntryRow>
+          )}
+        </LongList>
+      )}
     </Page>
   );
 }
