@@ -5,8 +5,8 @@ import { formatearNumero } from '../shell/funciones';
 import { SessionKey } from '../shell/session';
 import { ServerText } from '../shell/ui/server-text';
 import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
-import { LongList } from '../shell/ui/long-list';
-import { ProfileSection, ServerLine, useRecordList, type SectionProps } from './profile-sections';
+import { LongList, useRecordList } from '../shell/ui/long-list';
+import { ProfileSection, ServerLine, type SectionProps } from './profile-sections';
 
 export function CobrosPendientes({ ctx, record }: SectionProps) {
   const rows = useRecordList(record, 'CobrosPendientes');

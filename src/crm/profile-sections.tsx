@@ -1,7 +1,6 @@
 // The account profile's sections that every account shows: contacts, addresses,
 // qualifications, activities, opportunities, open incidents and carts in progress.
 import type { ComponentChildren } from 'preact';
-import { useMemo } from 'preact/hooks';
 import { listOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
@@ -10,7 +9,7 @@ import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
 import { Collapsible } from '../shell/ui/collapsible';
 import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
-import { LongList } from '../shell/ui/long-list';
+import { LongList, useRecordList } from '../shell/ui/long-list';
 
 export interface SectionProps {
   ctx: ScreenContext;
@@ -33,11 +32,6 @@ export function ProfileSection(props: { n: number; name: string; children?: Comp
       {props.children}
     </Collapsible>
   );
-}
-
-/** The rows of one of the record's lists, the same array while the record stands (a long list's items). */
-export function useRecordList(record: Row, field: string): Row[] {
-  return useMemo(() => listOf(record, field), [record, field]);
 }
 
 export function ServerLine({ text: t }: { text: unknown }) {

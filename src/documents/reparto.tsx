@@ -2,16 +2,16 @@
 // the customer's contacts and the driver's remarks; from here the driver signs, records an
 // incident, calls, mails, navigates or opens a contact.
 import type { ComponentChildren } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
 import { preEncodeSpaces } from '../shell/erp/encoders';
-import { firstRow, isOk, listOf, text, type Row } from '../shell/erp/reply';
+import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { openNavigation } from '../shell/navigation';
 import { FabMenu } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice } from '../shell/ui/notification';
-import { LongList } from '../shell/ui/long-list';
+import { LongList, useRecordList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { REPARTOS_PROCESS, readStop, stopRecord, type StopKeys } from './delivery-stop';
@@ -68,7 +68,7 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
   });
 
   // The same array while the stop stands: typing the remarks leaves the contacts as drawn.
-  const contactos = useMemo(() => listOf(stop, 'Contactos'), [stop]);
+  const contactos = useRecordList(stop, 'Contactos');
 
   const tipo = text(stop, 'Tipo');
   const serie = text(stop, 'Serie');

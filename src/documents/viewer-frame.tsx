@@ -4,7 +4,7 @@
 // (a ViewerTraits) and adds its own blocks and actions.
 import './documents.css';
 import type { ComponentChildren } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { BackButton } from '../shell/ui/back-button';
 import { firstRow, flag, isOk, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { Params } from '../shell/erp/query';
@@ -14,7 +14,7 @@ import { useOpen } from '../shell/host/hooks';
 import { SessionKey } from '../shell/session';
 import { FabMenu, type FabEntry } from '../shell/ui/fab-menu';
 import { Notificacion, type Notice, type NoticeKind } from '../shell/ui/notification';
-import { LongList } from '../shell/ui/long-list';
+import { LongList, useRecordList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
@@ -332,7 +332,7 @@ export function DocumentLines(props: {
   const servidor = props.ctx.session.get(SessionKey.servidor) ?? '';
   const prices = showsPrices(doc);
   // The same array while the document stands: a redraw of the viewer leaves the lines as drawn.
-  const lines = useMemo(() => listOf(doc, 'Lineas'), [doc]);
+  const lines = useRecordList(doc, 'Lineas');
   return (
     <LongList
       items={lines}

@@ -1,9 +1,18 @@
 import { h, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { listOf, type Row } from '../erp/reply';
 import { appendStatic, type LatePicture } from './static-dom';
 
 /** Rows per group: a screenful and a half of ordinary rows. */
 export const ROWS_PER_GROUP = 25;
+
+/** Where each group of a list of `count` rows starts and ends. */
+function groupBounds(count: number): Array<[number, number]> {
+  const bounds: Array<[number, number]> = [];
+  for (let start = 0; start < count; start += ROWS_PER_GROUP)
+    bounds.push([start, Math.min(count, start + ROWS_PER_GROUP)]);
+  return bounds;
+}
 
 /** A group's rows and the guess of a row's height, from which styles.css sizes it unseen. */
 function groupStyle(rows: number, rowHeight: number): string {
@@ -24,13 +33,20 @@ function pictures(group: HTMLElement): LatePicture {
   };
   return (img, src) => {
     if (waiting.push([img, src]) === 1) group.addEventListener('contentvisibilityautostatechange', onState);
-    return true;
   };
 }
 
 let building: Document | undefined;
 function buildingDocument(): Document {
   return (building ??= document.implementation.createHTMLDocument(''));
+}
+
+/**
+ * The rows of one of a record's lists, the same array while the record stands: a long list's
+ * items that do not build the list again at every redraw of its screen.
+ */
+export function useRecordList(record: Row | undefined, field: string): Row[] {
+  return useMemo(() => listOf(record, field), [record, field]);
 }
 
 export interface LongListProps<T> {
@@ -78,8 +94,7 @@ export function LongList<T>(props: LongListProps<T>) {
     // the page (and those of rows off screen wait there, as loading="lazy" asks).
     const built = buildingDocument();
     const list = built.createDocumentFragment();
-    for (let start = 0; start < items.length; start += ROWS_PER_GROUP) {
-      const end = Math.min(items.length, start + ROWS_PER_GROUP);
+    for (const [start, end] of groupBounds(items.length)) {
       const group = built.createElement('li');
       group.className = 'list-group';
       group.setAttribute('role', 'none');
@@ -95,31 +110,27 @@ export function LongList<T>(props: LongListProps<T>) {
     ref.current!.replaceChildren(list);
   }, deps);
 
-  // Live rows (which may be components): each row drawn is marked an item once it is in place.
+  // Live rows: the same groups, drawn by the renderer.
+  const groups = useMemo(() => {
+    if (!live) return null;
+    return groupBounds(items.length).map(([start, end]) => {
+      const rows: VNode[] = [];
+      for (let i = start; i < end; i++) rows.push(row(items[i], i));
+      return h(
+        'li',
+        { key: start, class: 'list-group', role: 'none', style: groupStyle(end - start, rowHeight) },
+        h('ul', { role: 'none' }, rows),
+      );
+    });
+  }, deps);
+
+  // Each live row (which may be a component) is marked an item once it is in place; new rows come
+  // only with new groups.
   useLayoutEffect(() => {
     if (!live) return;
     for (const r of ref.current!.querySelectorAll(':scope > li > ul > :not([role])'))
       r.setAttribute('role', 'listitem');
-  });
-
-  // Live rows: the same groups, drawn by the renderer.
-  const groups = useMemo(() => {
-    if (!live) return null;
-    const out: VNode[] = [];
-    for (let start = 0; start < items.length; start += ROWS_PER_GROUP) {
-      const end = Math.min(items.length, start + ROWS_PER_GROUP);
-      const rows: VNode[] = [];
-      for (let i = start; i < end; i++) rows.push(row(items[i], i));
-      out.push(
-        h(
-          'li',
-          { key: start, class: 'list-group', role: 'none', style: groupStyle(end - start, rowHeight) },
-          h('ul', { role: 'none' }, rows),
-        ),
-      );
-    }
-    return out;
-  }, deps);
+  }, [groups]);
 
   return h(
     'ul',

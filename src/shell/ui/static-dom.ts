@@ -74,9 +74,9 @@ function setProp(el: HTMLElement, name: string, value: unknown, drawing = false)
 
 /**
  * Takes over a picture that may load late (loading="lazy"): it sets the address itself when the
- * picture comes near the screen, and says so (true), or leaves it to be set now (false).
+ * picture comes near the screen.
  */
-export type LatePicture = (img: HTMLImageElement, src: string) => boolean;
+export type LatePicture = (img: HTMLImageElement, src: string) => void;
 
 /**
  * Appends the elements `node` describes to `parent`. Function components are called (they must
@@ -105,13 +105,9 @@ export function appendStatic(parent: Node, node: ComponentChildren, late?: LateP
   for (const name in props) if (name !== 'src') setProp(el, name, props[name], drawing);
   // The address last: a picture's loading="lazy" must be in place before it, or it loads at once.
   const src = props.src;
-  if (src !== undefined) {
-    const deferred =
-      late && type === 'img' && props.loading === 'lazy' && typeof src === 'string'
-        ? late(el as HTMLImageElement, src)
-        : false;
-    if (!deferred) setProp(el, 'src', src);
-  }
+  if (late && type === 'img' && props.loading === 'lazy' && typeof src === 'string') {
+    late(el as HTMLImageElement, src);
+  } else setProp(el, 'src', src);
   appendStatic(el, props.children as ComponentChildren, late);
   parent.appendChild(el);
   if (vnode.ref) giveRef(vnode.ref, el);

@@ -2,14 +2,14 @@
 // one, each road ending on the reception screen. The supplier card adds its purchase orders
 // pending receipt; the customer card differs only in the values of a PartnerCardTraits.
 import type { ComponentChildren } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { Params } from '../../shell/erp/query';
-import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
+import { firstRow, isOk, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { openNavigation } from '../../shell/navigation';
 import { BackButton } from '../../shell/ui/back-button';
-import { LongList } from '../../shell/ui/long-list';
+import { LongList, useRecordList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
@@ -151,7 +151,7 @@ export function PartnerCardPage(props: {
   const { record } = card;
   // The same rows between draws, so that the list is drawn again only when the record changes.
   // A row's tap reads only the card's code and origin, which stay while the screen stands.
-  const packings = useMemo(() => listOf(record, 'Packings'), [record]);
+  const packings = useRecordList(record, 'Packings');
   return (
     <Page
       title={traits.title}
