@@ -27,7 +27,22 @@ const RATES = [1, 4].filter(
 const PAGE_PROBE = `
 globalThis.__name = (f) => f;
 (() => {
-  const b = (window.__bench = { net: 0, replies: [] });
+  const b = (window.__bench = { net: 0, replies: [], parses: [], tasks: [] });
+  // Parsing a big reply's text, timed apart: the floor under drawing it.
+  const parse0 = JSON.parse;
+  JSON.parse = function (text, ...rest) {
+    if (typeof text !== 'string' || text.length < 100000) return parse0.call(this, text, ...rest);
+    const t0 = performance.now();
+    const v = parse0.call(this, text, ...rest);
+    b.parses.push({ t0, t1: performance.now(), length: text.length });
+    return v;
+  };
+  // Every main-thread task over 50 ms.
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) b.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const fetch0 = window.fetch.bind(window);
   window.fetch = async (...args) => {
     const t0 = performance.now();
@@ -37,7 +52,7 @@ globalThis.__name = (f) => f;
       const body = await text0();
       const t1 = performance.now();
       b.net += t1 - t0;
-      b.replies.push({ url: res.url, t: t1 });
+      b.replies.push({ url: res.url, t: t1, t0 });
       return body;
     };
     return res;
@@ -62,7 +77,7 @@ globalThis.__name = (f) => f;
         void done();
       }
     });
-    obs.observe(document.documentElement, { childList: true, subtree: true });
+    obs.observe(document, { childList: true, subtree: true });
   });
 })();
 `;
@@ -70,7 +85,9 @@ globalThis.__name = (f) => f;
 interface BenchWindow {
   __bench: {
     net: number;
-    replies: Array<{ url: string; t: number }>;
+    parses: Array<{ t0: number; t1: number; length: number }>;
+    tasks: Array<{ start: number; duration: number }>;
+    replies: Array<{ url: string; t: number; t0: number }>;
     painted(): Promise<number>;
     rows(selector: string, n: number): Promise<{ dom: number; paint: number }>;
   };
@@ -100,13 +117,13 @@ function pct(xs: number[], p: number): number {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const verdict = (n: number, bound: number) => (n <= bound ? 'ok' : 'OVER');
 
-/** 2,000 rows made from a reply's own rows, each with its own code and name. */
-export function enlarge(reply: unknown): unknown {
+/** 2,000 rows (or `count`) made from a reply's own rows, each with its own code and name. */
+export function enlarge(reply: unknown, count = ROWS): unknown {
   if (!Array.isArray(reply) || reply.length === 0) throw new Error('an empty reply to enlarge');
   const first = reply[0] as Record<string, unknown>;
   const nested = Object.keys(first).find((k) => Array.isArray(first[k]));
   const rows = (nested ? first[nested] : reply) as Array<Record<string, unknown>>;
-  const big = Array.from({ length: ROWS }, (_, i) => {
+  const big = Array.from({ length: count }, (_, i) => {
     const row = { ...rows[i % rows.length] };
     for (const key of ['Codigo', 'Cesta']) if (key in row) row[key] = String(100000 + i);
     for (const key of ['Nombre', 'Descripcion', 'Cliente'])
@@ -445,10 +462,344 @@ async function benchHeap(app: E2eApp) {
   }
 }
 
-/** `parts`: which of "lists", "scan", "heap" to run (all by default). */
-export async function runBrowserBench(scans: number, parts = ['lists', 'scan', 'heap']): Promise<void> {
+const BIG_ROWS = 100_000;
+const FRESH_RUNS = 5;
+const BIG_RUNS = 3;
+const ACCOUNTS = LISTS[0];
+
+/** A new profile (nothing cached, nothing stored) with the CPU slowed from its first byte. */
+async function freshPage(app: E2eApp, rate: number) {
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    hasTouch: true,
+    locale: 'es-ES',
+    geolocation: { latitude: 40.4168, longitude: -3.7038 },
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript(PAGE_PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, context };
+}
+
+/** The length of the union of `spans` within [from, to]: time spent waiting on the network. */
+function covered(spans: Array<[number, number]>, from: number, to: number): number {
+  const s = spans
+    .map(([a, b]) => [Math.max(a, from), Math.min(b, to)] as const)
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [a, b] of s) {
+    if (b <= end) continue;
+    total += b - Math.max(a, end);
+    end = b;
+  }
+  return total;
+}
+
+/**
+ * Navigation → the first screen's control in the document and painted, in a fresh profile; and
+ * the app's own scripts and styles asked for only after the main bundle had arrived (a waterfall).
+ */
+async function benchStart(app: E2eApp, rate: number, path: string, control: string) {
+  const shown: number[] = [];
+  const late: number[] = [];
+  let files = 0;
+  for (let i = 0; i <= FRESH_RUNS; i++) {
+    const { page, context } = await freshPage(app, rate);
+    try {
+      await context.addInitScript(`window.__bench.first = window.__bench.rows(${JSON.stringify(control)}, 1);`);
+      await page.goto(`${app.server.url}/${path}`, { waitUntil: 'commit' });
+      const r = await page.evaluate(async () => {
+        const w = window as unknown as BenchWindow & { __bench: { first: Promise<{ paint: number }> } };
+        const { paint } = await w.__bench.first;
+        const main = (document.querySelector('script[type=module]') as HTMLScriptElement).src;
+        const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+          /\/assets\/.*\.(js|css)$/.test(e.name),
+        );
+        const mainEnd = own.find((e) => e.name === main)!.responseEnd;
+        return { paint, late: own.filter((e) => e.startTime > mainEnd).length, files: own.length };
+      });
+      if (i === 0) continue; // the server's own warm-up
+      shown.push(r.paint);
+      late.push(r.late);
+      files = r.files;
+    } finally {
+      await context.close();
+    }
+  }
+  return { shown: median(shown), late: Math.max(...late), files };
+}
+
+/** The sign-in tap → the CRM menu painted, less the time spent waiting on the network meanwhile. */
+async function benchSignIn(app: E2eApp, rate: number) {
+  const whole: number[] = [];
+  const client: number[] = [];
+  for (let i = 0; i <= FRESH_RUNS; i++) {
+    const { page, context } = await freshPage(app, rate);
+    try {
+      await page.goto(`${app.server.url}/#/index-login`);
+      await page.locator('#CampoUsuario').waitFor();
+      await page.fill('#CampoUsuario', 'comercial@quorvex.es');
+      await page.fill('#CampoPassword', 'comercial');
+      await page.evaluate(() => {
+        const w = window as unknown as BenchWindow & { __tap: Promise<number>; __menu: Promise<unknown> };
+        w.__tap = new Promise((resolve) =>
+          document.addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
+        );
+        w.__menu = w.__bench.rows('#opcionCuentas', 1);
+      });
+      await page.tap('#BotonAcceso');
+      const r = await page.evaluate(async () => {
+        const w = window as unknown as BenchWindow & {
+          __tap: Promise<number>;
+          __menu: Promise<{ paint: number }>;
+        };
+        const t0 = await w.__tap;
+        const { paint } = await w.__menu;
+        return { t0, paint, spans: w.__bench.replies.map((r) => [r.t0, r.t] as [number, number]) };
+      });
+      if (i === 0) continue;
+      whole.push(r.paint - r.t0);
+      client.push(r.paint - r.t0 - covered(r.spans, r.t0, r.paint));
+    } finally {
+      await context.close();
+    }
+  }
+  return { whole: median(whole), client: median(client) };
+}
+
+interface BigDraw {
+  parse: number;
+  first: number;
+  last: number;
+  lastPaint: number;
+  /** The longest main-thread task after the one that parsed the reply, until all was drawn and a second after. */
+  other: number;
+  /** The parsing task's time beyond the parse itself. */
+  beyond: number;
+  rows: number;
+  shownText: number;
+}
+
+/** The accounts list answered with `reply` (its text parsed by the app), in a fresh page. */
+async function drawBig(app: E2eApp, rate: number, reply: unknown, rows: number): Promise<BigDraw> {
+  const c = ACCOUNTS;
+  const { page, context } = await openPage(app, c.user[0], c.user[1], rate);
+  try {
+    await page.evaluate((a) => (location.hash = `#/${a}`), 'acerca-de');
+    await waitForScreen(page, 'acerca-de');
+    await page.evaluate(
+      ([sel, n]) => {
+        const w = window as unknown as BenchWindow & { __first: Promise<unknown>; __last: Promise<unknown> };
+        w.__first = w.__bench.rows(sel as string, Math.min(20, n as number));
+        w.__last = w.__bench.rows(sel as string, n as number);
+        w.__bench.parses.length = 0;
+        w.__bench.tasks.length = 0;
+      },
+      [c.rows, rows] as const,
+    );
+    app.server.erp.script(c.process, reply, 1);
+    await page.evaluate((a) => (location.hash = `#/${a}`), c.address);
+    const r = await page.evaluate(async (sel) => {
+      const w = window as unknown as BenchWindow & {
+        __first: Promise<{ paint: number }>;
+        __last: Promise<{ dom: number; paint: number }>;
+      };
+      const first = await w.__first;
+      const last = await w.__last;
+      // Whatever the reply left for later (the log line, say) runs within a second.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const parse = w.__bench.parses.at(-1)!;
+      const tasks = w.__bench.tasks;
+      const own = tasks.find((t) => t.start <= parse.t0 && t.start + t.duration >= parse.t1);
+      const other = tasks.filter((t) => t !== own && t.start >= parse.t0).map((t) => t.duration);
+      const shownText = Math.max(
+        ...[...document.querySelectorAll(sel)].map((e) => (e.textContent ?? '').length),
+      );
+      return {
+        parse: parse.t1 - parse.t0,
+        first: first.paint - parse.t1,
+        last: last.dom - parse.t1,
+        lastPaint: last.paint - parse.t1,
+        other: Math.max(0, ...other),
+        beyond: own ? own.start + own.duration - parse.t1 : 0,
+        rows: document.querySelectorAll(sel).length,
+        shownText,
+      };
+    }, c.rows);
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+async function demoReply(app: E2eApp): Promise<Array<Record<string, unknown>>> {
+  const url = `${app.server.url}${ERP_PATH}${ACCOUNTS.process}?APP-MOV-PARAM-1=&APP-MOV-PARAM-3=0`;
+  return JSON.parse((await app.server.erp.handle(url)).body) as Array<Record<string, unknown>>;
+}
+
+const medianOf = <T>(runs: T[], key: keyof T) => median(runs.map((r) => r[key] as number));
+
+async function benchBigList(app: E2eApp, rate: number) {
+  const big = enlarge(await demoReply(app), BIG_ROWS);
+  const runs: BigDraw[] = [];
+  for (let i = 0; i < BIG_RUNS; i++) runs.push(await drawBig(app, rate, big, BIG_ROWS));
+  return runs;
+}
+
+/** The demo's accounts, the first with an address of 20 MB. */
+async function benchBigText(app: E2eApp, rate: number) {
+  const rows = await demoReply(app);
+  const huge = 'Calle de la Prueba, 1, 28013 Madrid. '.repeat(Math.ceil(20e6 / 37)).slice(0, 20e6);
+  const reply = rows.map((r, i) => (i === 0 ? { ...r, Direccion: huge } : r));
+  const runs: BigDraw[] = [];
+  for (let i = 0; i < BIG_RUNS; i++) runs.push(await drawBig(app, rate, reply, rows.length));
+  return runs;
+}
+
+let referenceCode: string | undefined;
+/** scripts/bench-reference.tsx built as one script to run in the app's page. */
+async function reference(): Promise<string> {
+  if (referenceCode) return referenceCode;
+  const { build } = await import('vite');
+  const out = await build({
+    configFile: false,
+    logLevel: 'error',
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: 'scripts/bench-reference.tsx', formats: ['iife'], name: 'benchReference' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string }> }>;
+  referenceCode = outputs[0].output.find((o) => o.type === 'chunk')!.code!;
+  return referenceCode;
+}
+
+/** The yardsticks at `rate`: the fixed workload, and `counts` rows drawn by plain Preact. */
+async function benchReference(app: E2eApp, rate: number, counts: number[]) {
+  const code = await reference();
+  const rows = (await demoReply(app)) as Array<Record<string, unknown>>;
+  const { page, context } = await openPage(app, ACCOUNTS.user[0], ACCOUNTS.user[1], rate);
+  try {
+    await showList(app, page, ACCOUNTS, 1);
+    await page.evaluate(code);
+    const work: number[] = [];
+    for (let i = 0; i < 4; i++)
+      work.push(await page.evaluate(() => (window as unknown as { __benchRef: { workload(): number } }).__benchRef.workload()));
+    work.shift();
+    const plain: Record<number, { dom: number; paint: number }> = {};
+    for (const n of counts) {
+      const big = enlarge(rows, n);
+      const dom: number[] = [];
+      const paint: number[] = [];
+      for (let i = 0; i < (n > ROWS ? 1 : RUNS); i++) {
+        const t = await page.evaluate(async (data) => {
+          const w = window as unknown as BenchWindow & {
+            __benchRef: { plain(host: HTMLElement, rows: unknown[]): number };
+          };
+          const host = document.createElement('div');
+          document.querySelector('.page')!.appendChild(host);
+          const t0 = performance.now();
+          const took = w.__benchRef.plain(host, data as unknown[]);
+          const painted = await w.__bench.painted();
+          host.remove();
+          return { dom: took, paint: painted - t0 };
+        }, big);
+        dom.push(t.dom);
+        paint.push(t.paint);
+      }
+      plain[n] = { dom: median(dom), paint: median(paint) };
+    }
+    return { work: median(work), plain };
+  } finally {
+    await context.close();
+  }
+}
+
+async function runGoals(app: E2eApp, parts: string[]) {
+  const ratio = (n: number, ref: number) => `${(n / ref).toFixed(2)}×`;
+  const refs: Record<number, Awaited<ReturnType<typeof benchReference>>> = {};
+  const rates = RATES;
+  console.log('\nReferences, measured in this run (Chromium 412×892, the accounts rows)');
+  for (const rate of rates) {
+    refs[rate] = await benchReference(app, rate, parts.includes('big') ? [ROWS, BIG_ROWS] : [ROWS]);
+    const p = refs[rate].plain;
+    console.log(
+      `  ${rate}× CPU: fixed JS workload ${ms(refs[rate].work)}; plain Preact, no groups: ${ROWS} rows ${ms(p[ROWS].dom)} → painted ${ms(p[ROWS].paint)}` +
+        (p[BIG_ROWS] ? `; ${BIG_ROWS} rows ${ms(p[BIG_ROWS].dom)} → painted ${ms(p[BIG_ROWS].paint)}` : ''),
+    );
+  }
+  const work = (rate: number, n: number) => `[${ratio(n, refs[rate].work)} the workload]`;
+  if (parts.includes('start')) {
+    console.log(`\nStart in a fresh profile, navigation → control painted, median of ${FRESH_RUNS}`);
+    for (const rate of rates) {
+      for (const [label, path, control] of [
+        ['sign-in field', '#/index-login', '#CampoUsuario'],
+        ['welcome guide', '', '#botonSiguiente'],
+      ] as const) {
+        const r = await benchStart(app, rate, path, control);
+        const bound = rate === 4 ? ` (bound 400 ms) ${verdict(r.shown, 400)}` : '';
+        console.log(
+          `  ${label.padEnd(14)} ${rate}× CPU: ${ms(r.shown)}${bound} ${work(rate, r.shown)}; ` +
+            `scripts and styles asked for after the main bundle arrived: ${r.late} of ${r.files} (bound 0) ${verdict(r.late, 0)}`,
+        );
+      }
+    }
+    console.log(`\nSign-in tap → CRM menu painted, fresh profile, median of ${FRESH_RUNS}`);
+    for (const rate of rates) {
+      const r = await benchSignIn(app, rate);
+      const bound = rate === 4 ? ` (bound 150 ms) ${verdict(r.client, 150)}` : '';
+      console.log(
+        `  ${rate}× CPU: whole ${ms(r.whole)}, beyond the server's time ${ms(r.client)}${bound} ${work(rate, r.client)}`,
+      );
+    }
+  }
+  if (parts.includes('big')) {
+    console.log(`\n${BIG_ROWS} accounts in one reply, fresh page each, median of ${BIG_RUNS}; times after the parse`);
+    for (const rate of rates) {
+      const runs = await benchBigList(app, rate);
+      const m = (k: keyof BigDraw) => medianOf(runs, k);
+      const at4 = rate === 4;
+      const rows = Math.min(...runs.map((r) => r.rows));
+      const plain = refs[rate].plain[BIG_ROWS];
+      console.log(
+        `  ${rate}× CPU: parse ${ms(m('parse'))}; first screenful painted ${ms(m('first'))}${at4 ? ` (bound 100 ms) ${verdict(m('first'), 100)}` : ''}` +
+          `; longest other task ${ms(m('other'))} (bound 50 ms) ${verdict(m('other'), 50)}` +
+          `; last row ${ms(m('last'))}, painted ${ms(m('lastPaint'))}${at4 ? ` (bound 3000 ms) ${verdict(m('lastPaint'), 3000)}` : ''}` +
+          `; rows ${rows} (bound ${BIG_ROWS}) ${rows === BIG_ROWS ? 'ok' : 'OVER'}` +
+          ` [plain Preact ${ratio(m('lastPaint'), plain.paint)}; ${ratio(m('lastPaint'), refs[rate].work)} the workload]`,
+      );
+    }
+    console.log(`\nA 20 MB address in the accounts reply, fresh page each, median of ${BIG_RUNS}; times after the parse`);
+    for (const rate of rates) {
+      const runs = await benchBigText(app, rate);
+      const m = (k: keyof BigDraw) => medianOf(runs, k);
+      console.log(
+        `  ${rate}× CPU: parse ${ms(m('parse'))}; the parsing task beyond the parse ${ms(m('beyond'))} (bound 50 ms) ${verdict(m('beyond'), 50)}` +
+          `; longest other task ${ms(m('other'))} (bound 50 ms) ${verdict(m('other'), 50)}` +
+          `; rows painted ${ms(m('lastPaint'))}; longest row text shown ${m('shownText')} characters ${work(rate, m('lastPaint'))}`,
+      );
+    }
+  }
+  return refs;
+}
+
+/** `parts`: which of "start", "big", "lists", "scan", "heap" to run (all by default). */
+export async function runBrowserBench(
+  scans: number,
+  parts = ['start', 'big', 'lists', 'scan', 'heap'],
+): Promise<void> {
   const app = await launchApp();
   try {
+    const refs =
+      parts.includes('start') || parts.includes('big') || parts.includes('lists')
+        ? await runGoals(app, parts)
+        : {};
     if (parts.includes('lists'))
       console.log(`\nLists of ${ROWS} rows in Chromium (412×892), median of ${RUNS} after a warm-up`);
     for (const c of parts.includes('lists')
@@ -464,8 +815,12 @@ export async function runBrowserBench(scans: number, parts = ['lists', 'scan', '
           ? `; per key ${ms(median(r.perKey))} median, ${ms(Math.max(...r.perKey))} max (bound 16.7 ms) ${verdict(Math.max(...r.perKey), 16.7)}` +
             ` [over the demo's ${r.fewRows} rows: ${ms(median(r.perKeyFew))}, ${ms(Math.max(...r.perKeyFew))}]`
           : '';
+        const plain = refs[rate]?.plain[ROWS];
+        const against = plain
+          ? ` [plain Preact ${(r.paint / plain.paint).toFixed(2)}×, ${(r.paint / refs[rate].work).toFixed(2)}× the workload]`
+          : '';
         console.log(
-          `  ${c.name.padEnd(20)} ${rate}× CPU: reply → last row ${ms(r.dom)}, → painted ${ms(r.paint)} (bound ${bound} ms) ${verdict(r.paint, bound)}${keys}`,
+          `  ${c.name.padEnd(20)} ${rate}× CPU: reply → last row ${ms(r.dom)}, → painted ${ms(r.paint)} (bound ${bound} ms) ${verdict(r.paint, bound)}${against}${keys}`,
         );
       }
     }

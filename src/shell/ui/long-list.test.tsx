@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
-import { LongList, ROWS_PER_GROUP } from './long-list';
+import { FIRST_ROWS, LongList, ROWS_PER_GROUP } from './long-list';
 import { ServerText } from './server-text';
 import { appendStatic } from './static-dom';
 
@@ -143,6 +143,76 @@ describe('a long list', () => {
     expect(screen.getByRole('button', { name: 'Línea 27: 1' })).toBeTruthy();
     expect(rows()).toHaveLength(30);
     expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
+  });
+});
+
+describe('a list longer than its first slice', () => {
+  const names = () => rows().map((r) => r.textContent);
+  const Row = (item: Item) => (
+    <li key={item.code}>
+      <button type="button" class="list-row">
+        {item.name}
+      </button>
+    </li>
+  );
+
+  test('the first rows are there at once and tappable, the rest follow until every row is in', async () => {
+    const opened: string[] = [];
+    render(
+      <LongList items={items(FIRST_ROWS * 6 + 7)} id="lista">
+        {(item) => (
+          <li key={item.code}>
+            <button type="button" onClick={() => opened.push(item.code)}>
+              {item.name}
+            </button>
+          </li>
+        )}
+      </LongList>,
+    );
+    const first = rows().length;
+    expect(first).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(first).toBeLessThan(FIRST_ROWS * 6 + 7);
+    fireEvent.click(screen.getByRole('button', { name: 'Cliente 3' }));
+    expect(opened).toEqual(['102']);
+    await waitFor(() => expect(rows()).toHaveLength(FIRST_ROWS * 6 + 7));
+    expect(names()).toEqual(items(FIRST_ROWS * 6 + 7).map((i) => i.name));
+    expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
+  });
+
+  test('a new reply while rows are pending: only its rows, once each, never the old ones', async () => {
+    function Screen() {
+      const [list, setList] = useState(items(FIRST_ROWS * 8));
+      return (
+        <>
+          <button type="button" onClick={() => setList(items(FIRST_ROWS * 3 + 1, 'Otro'))}>
+            Nueva respuesta
+          </button>
+          <LongList items={list} id="lista">
+            {Row}
+          </LongList>
+        </>
+      );
+    }
+    render(<Screen />);
+    expect(rows().length).toBeLessThan(FIRST_ROWS * 8);
+    fireEvent.click(screen.getByRole('button', { name: 'Nueva respuesta' }));
+    await waitFor(() => expect(rows()).toHaveLength(FIRST_ROWS * 3 + 1));
+    // Long enough for any slice the old list had left to run.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(names()).toEqual(items(FIRST_ROWS * 3 + 1, 'Otro').map((i) => i.name));
+  });
+
+  test('a list left while rows are pending draws nothing more', async () => {
+    const { unmount } = render(
+      <LongList items={items(FIRST_ROWS * 4)} id="lista">
+        {Row}
+      </LongList>,
+    );
+    const list = document.getElementById('lista')!;
+    unmount();
+    const count = list.querySelectorAll('.list-group li').length;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(list.querySelectorAll('.list-group li')).toHaveLength(count);
   });
 });
 

@@ -14,6 +14,33 @@ function groupBounds(count: number): Array<[number, number]> {
   return bounds;
 }
 
+/**
+ * Static rows drawn before the list is first painted: more than a screenful on a tablet, and
+ * every row of a short list (the others follow in slices).
+ */
+export const FIRST_ROWS = 200;
+
+/** The time a later slice of static rows may take, well within a frame or two at 4× slower CPU. */
+const SLICE_MS = 10;
+
+/**
+ * Runs `run` in a task of its own, after what is already waiting (input first); unlike a
+ * timeout, never held back by the browser's clamp on chained timeouts. Gives a cancel.
+ */
+function later(run: () => void): () => void {
+  if (typeof MessageChannel === 'undefined') {
+    const t = setTimeout(run, 0);
+    return () => clearTimeout(t);
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+  return () => channel.port1.close();
+}
+
 /** A group's rows and the guess of a row's height, from which styles.css sizes it unseen. */
 function groupStyle(rows: number, rowHeight: number): string {
   return `--rows:${rows};--row:${rowHeight}px`;
@@ -87,27 +114,53 @@ export function LongList<T>(props: LongListProps<T>) {
   const deps = [items, rowHeight, ...(props.deps ?? [])];
   const ref = useRef<HTMLUListElement>(null);
 
-  // Static rows: built outside the document, then put in at once.
+  // Static rows: built outside the document a slice at a time. The first slice goes in before
+  // the list is first painted (a short list is drawn whole there); the rest follow in slices
+  // short enough for a tap or a key to be answered between two of them.
   useLayoutEffect(() => {
     if (live) return;
+    const list = ref.current!;
+    const bounds = groupBounds(items.length);
+    let next = 0;
     // Built in a document of their own, where pictures load nothing until the rows are put in
     // the page (and those of rows off screen wait there, as loading="lazy" asks).
-    const built = buildingDocument();
-    const list = built.createDocumentFragment();
-    for (const [start, end] of groupBounds(items.length)) {
-      const group = built.createElement('li');
-      group.className = 'list-group';
-      group.setAttribute('role', 'none');
-      group.style.cssText = groupStyle(end - start, rowHeight);
-      const rows = built.createElement('ul');
-      rows.setAttribute('role', 'none');
-      const late = TOLD_WHEN_SHOWN ? pictures(group) : undefined;
-      for (let i = start; i < end; i++) appendStatic(rows, row(items[i], i), late);
-      for (const r of rows.children) r.setAttribute('role', 'listitem');
-      group.appendChild(rows);
-      list.appendChild(group);
-    }
-    ref.current!.replaceChildren(list);
+    const slice = (more: (rows: number) => boolean): DocumentFragment => {
+      const built = buildingDocument();
+      const part = built.createDocumentFragment();
+      let rows = 0;
+      while (next < bounds.length) {
+        const [start, end] = bounds[next++];
+        const group = built.createElement('li');
+        group.className = 'list-group';
+        group.setAttribute('role', 'none');
+        group.style.cssText = groupStyle(end - start, rowHeight);
+        const groupRows = built.createElement('ul');
+        groupRows.setAttribute('role', 'none');
+        const late = TOLD_WHEN_SHOWN ? pictures(group) : undefined;
+        for (let i = start; i < end; i++) appendStatic(groupRows, row(items[i], i), late);
+        for (const r of groupRows.children) r.setAttribute('role', 'listitem');
+        group.appendChild(groupRows);
+        part.appendChild(group);
+        rows += end - start;
+        if (!more(rows)) break;
+      }
+      return part;
+    };
+    list.replaceChildren(slice((rows) => rows < FIRST_ROWS));
+    if (next === bounds.length) return;
+    // A list drawn again (new items, or the screen left) while slices are pending starts over:
+    // the pending slices of the old one are dropped, never added to the new one.
+    let stopped = false;
+    let cancel = later(function more() {
+      if (stopped) return;
+      const until = performance.now() + SLICE_MS;
+      list.append(slice(() => performance.now() < until));
+      if (next < bounds.length) cancel = later(more);
+    });
+    return () => {
+      stopped = true;
+      cancel();
+    };
   }, deps);
 
   // Live rows: the same groups, drawn by the renderer.
