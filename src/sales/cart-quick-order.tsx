@@ -114,7 +114,7 @@ export function QuickOrder(props: QuickOrderProps) {
     if (!props.referencia) return;
     setOpen(true);
     void busquedaPedidoTipo(LookupType.tecleado, props.referencia);
-    // Runs once per reference handed over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per reference handed over
   }, [props.referencia]);
 
   const leeCodigo = (e: Event) => {

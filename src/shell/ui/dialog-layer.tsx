@@ -17,6 +17,7 @@ export function DialogLayer({ service }: { service: DialogService }) {
     returnTo.keep();
     setInput(req.kind === 'prompt' ? req.defaultText : '');
     (req.kind === 'prompt' ? field.current : first.current)?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per request; returnTo is new at each draw
   }, [req]);
   if (!req) return null;
   const answer = (buttonIndex: number) => service.answer({ buttonIndex, input });

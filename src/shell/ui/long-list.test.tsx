@@ -226,7 +226,8 @@ describe('elements built once from JSX', () => {
   // [what is written, what the element carries]
   test.each<[string, () => preact.ComponentChildren, (el: HTMLElement) => unknown, unknown]>([
     ['a class', () => <span class="row-icon ico_cuenta" />, (el) => el.className, 'row-icon ico_cuenta'],
-    ['a number in px', () => <span style={{ width: 24 }} />, (el) => el.style.width, '24px'],
+    // As the renderer: a number gets no unit added (the parity test compares the two).
+    ['a length', () => <span style={{ width: '24px' }} />, (el) => el.style.width, '24px'],
     ['a unitless number', () => <span style={{ flexGrow: 2 }} />, (el) => el.style.flexGrow, '2'],
     ['a style text', () => <span style="color: red" />, (el) => el.style.color, 'red'],
     ['aria true', () => <span aria-hidden={true} />, (el) => el.getAttribute('aria-hidden'), 'true'],

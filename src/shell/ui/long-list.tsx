@@ -76,6 +76,15 @@ export function useRecordList(record: Row | undefined, field: string): Row[] {
   return useMemo(() => listOf(record, field), [record, field]);
 }
 
+/** A number that changes whenever one of `values` does (by identity), as a dependency list compares. */
+function useVersion(values: unknown[]): number {
+  const last = useRef({ values, version: 0 });
+  const was = last.current.values;
+  if (values.length !== was.length || values.some((v, i) => !Object.is(v, was[i])))
+    last.current = { values, version: last.current.version + 1 };
+  return last.current.version;
+}
+
 export interface LongListProps<T> {
   items: readonly T[];
   /** Draws the row (an `<li>`) of an item. */
@@ -111,7 +120,7 @@ export interface LongListProps<T> {
  */
 export function LongList<T>(props: LongListProps<T>) {
   const { items, children: row, rowHeight = 72, live = false } = props;
-  const deps = [items, rowHeight, ...(props.deps ?? [])];
+  const version = useVersion(props.deps ?? []);
   const ref = useRef<HTMLUListElement>(null);
 
   // Static rows: built outside the document a slice at a time. The first slice goes in before
@@ -161,7 +170,9 @@ export function LongList<T>(props: LongListProps<T>) {
       stopped = true;
       cancel();
     };
-  }, deps);
+    // The row function is new at each draw of the screen: what it reads besides its item is in `deps`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, rowHeight, live, version]);
 
   // Live rows: the same groups, drawn by the renderer.
   const groups = useMemo(() => {
@@ -175,7 +186,8 @@ export function LongList<T>(props: LongListProps<T>) {
         h('ul', { role: 'none' }, rows),
       );
     });
-  }, deps);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as above: `row` is new at each draw
+  }, [items, rowHeight, live, version]);
 
   // Each live row (which may be a component) is marked an item once it is in place; new rows come
   // only with new groups.
@@ -183,7 +195,7 @@ export function LongList<T>(props: LongListProps<T>) {
     if (!live) return;
     for (const r of ref.current!.querySelectorAll(':scope > li > ul > :not([role])'))
       r.setAttribute('role', 'listitem');
-  }, [groups]);
+  }, [groups, live]);
 
   return h(
     'ul',

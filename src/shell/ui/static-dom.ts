@@ -3,9 +3,6 @@
 // the time a diffing renderer takes, which keeps it within a frame or two on a cheap phone.
 import { Fragment, type ComponentChildren, type FunctionComponent, type VNode } from 'preact';
 
-// Style values given as numbers that take no unit (as the renderer reads them).
-const UNITLESS = /acit|ex(?:s|g|n|p|$)|rph|grid|ows|mnc|ntw|ine[ch]|zoo|^ord|itera/i;
-
 // Properties that are set as attributes even where the element has a property of that name.
 const AS_ATTRIBUTE = new Set([
   'width',
@@ -28,6 +25,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 const inDrawing = (parent: Node, type: string) =>
   type === 'svg' || ((parent as Element).namespaceURI === SVG && type !== 'foreignObject');
 
+// Style values as the renderer sets them: as given (a number takes no unit by itself).
 function setStyle(el: HTMLElement, style: unknown): void {
   if (typeof style === 'string') {
     el.style.cssText = style;
@@ -35,10 +33,9 @@ function setStyle(el: HTMLElement, style: unknown): void {
   }
   if (!style || typeof style !== 'object') return;
   for (const [key, value] of Object.entries(style as Record<string, unknown>)) {
-    if (value === null || value === undefined || value === false) continue;
-    const css = typeof value === 'number' && !UNITLESS.test(key) ? `${value}px` : String(value);
-    if (key.startsWith('--')) el.style.setProperty(key, css);
-    else (el.style as unknown as Record<string, string>)[key] = css;
+    const css = value === null || value === undefined ? '' : (value as string);
+    if (key[0] === '-') el.style.setProperty(key, css);
+    else (el.style as unknown as Record<string, unknown>)[key] = css;
   }
 }
 
@@ -47,29 +44,29 @@ function giveRef(ref: unknown, el: HTMLElement): void {
   else if (ref && typeof ref === 'object') (ref as { current: unknown }).current = el;
 }
 
+// What the renderer gives a new element for each prop, in the same way (see the parity test).
 function setProp(el: HTMLElement, name: string, value: unknown, drawing = false): void {
-  // A new element: what has no value is not set, as the renderer leaves it.
-  if (name === 'children' || name === 'key' || value === undefined || value === null) return;
+  if (name === 'children' || name === 'key' || value === undefined) return;
   if (name === 'ref') return giveRef(value, el);
   if (name === 'dangerouslySetInnerHTML') throw new Error('static rows take no markup');
-  if (name === 'class' || name === 'className') {
-    if (value) el.setAttribute('class', String(value));
-    return;
-  }
   if (name === 'style') return setStyle(el, value);
   if (name[0] === 'o' && name[1] === 'n') {
     if (typeof value !== 'function') return;
-    const lower = name.toLowerCase();
-    el.addEventListener(lower in el ? lower.slice(2) : name.slice(2), value as EventListener);
+    const capture = /(PointerCapture)$|Capture$/i;
+    const useCapture = capture.test(name);
+    let type = name.replace(capture, '$1').slice(2);
+    if (type[0] < 'a') type = type.toLowerCase();
+    el.addEventListener(type, value as EventListener, useCapture);
     return;
   }
   if (drawing) name = name.replace(/xlink(H|:h)/, 'h').replace(/sName$/, 's');
   else if (!AS_ATTRIBUTE.has(name) && name in el) {
-    (el as unknown as Record<string, unknown>)[name] = value;
+    (el as unknown as Record<string, unknown>)[name] = value ?? '';
     return;
   }
-  if (value === false && name[4] !== '-') return;
-  el.setAttribute(name, value === true && name[4] !== '-' ? '' : String(value));
+  if (typeof value === 'function' || value === null) return;
+  if (value !== false || name[4] === '-')
+    el.setAttribute(name, name === 'popover' && value === true ? '' : String(value));
 }
 
 /**
@@ -102,13 +99,17 @@ export function appendStatic(parent: Node, node: ComponentChildren, late?: LateP
   const el = drawing
     ? (doc(parent).createElementNS(SVG, type) as unknown as HTMLElement)
     : doc(parent).createElement(type);
-  for (const name in props) if (name !== 'src') setProp(el, name, props[name], drawing);
+  for (const name in props)
+    if (name !== 'src' && name !== 'value' && name !== 'checked') setProp(el, name, props[name], drawing);
   // The address last: a picture's loading="lazy" must be in place before it, or it loads at once.
   const src = props.src;
   if (late && type === 'img' && props.loading === 'lazy' && typeof src === 'string') {
     late(el as HTMLImageElement, src);
   } else setProp(el, 'src', src);
   appendStatic(el, props.children as ComponentChildren, late);
+  // A choice's value after its options, as the renderer does: set before them, it finds none.
+  setProp(el, 'value', props.value, drawing);
+  setProp(el, 'checked', props.checked, drawing);
   parent.appendChild(el);
   if (vnode.ref) giveRef(vnode.ref, el);
 }

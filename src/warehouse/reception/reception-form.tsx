@@ -28,7 +28,7 @@ export function useReception<V, S extends { abre: () => Promise<void> }>(
   Operations: new (ctx: ScreenContext, wf: Workflow<V>) => S,
 ): { wf: Workflow<V>; screen: S } {
   const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
-  const screen = useMemo(() => new Operations(ctx, wf), [ctx, wf]);
+  const screen = useMemo(() => new Operations(ctx, wf), [ctx, wf, Operations]);
   useEffect(() => {
     document.getElementById('articuloCodigoBarras')?.focus();
     void wf.step(screen.abre);

@@ -40,7 +40,7 @@ export function useTaskScreen<V, T>(
   firstLoad: (task: T) => Promise<void>,
 ): { wf: Workflow<V>; task: T } {
   const wf = useWorkflow(ctx, { process, wait: 'sync' }, view);
-  const task = useMemo(() => new Operations(ctx, wf), [ctx, wf]);
+  const task = useMemo(() => new Operations(ctx, wf), [ctx, wf, Operations]);
   useFirstLoad(wf, () => firstLoad(task));
   return { wf, task };
 }
