@@ -501,7 +501,7 @@ function covered(spans: Array<[number, number]>, from: number, to: number): numb
 
 /**
  * Navigation → the first screen's control in the document and painted, in a fresh profile; and
- * the app's own scripts and styles asked for only after the main bundle had arrived (a waterfall).
+ * the app's own scripts and styles asked for only by the app's code, once it had arrived and run (a waterfall).
  */
 async function benchStart(app: E2eApp, rate: number, path: string, control: string) {
   const shown: number[] = [];
@@ -515,12 +515,12 @@ async function benchStart(app: E2eApp, rate: number, path: string, control: stri
       const r = await page.evaluate(async () => {
         const w = window as unknown as BenchWindow & { __bench: { first: Promise<{ paint: number }> } };
         const { paint } = await w.__bench.first;
-        const main = (document.querySelector('script[type=module]') as HTMLScriptElement).src;
+        // Asked for once the page was parsed: by the app's code, which had to arrive and run first.
+        const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
         const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
           /\/assets\/.*\.(js|css)$/.test(e.name),
         );
-        const mainEnd = own.find((e) => e.name === main)!.responseEnd;
-        return { paint, late: own.filter((e) => e.startTime > mainEnd).length, files: own.length };
+        return { paint, late: own.filter((e) => e.startTime > parsed).length, files: own.length };
       });
       if (i === 0) continue; // the server's own warm-up
       shown.push(r.paint);
@@ -746,7 +746,7 @@ async function runGoals(app: E2eApp, parts: string[]) {
         const bound = rate === 4 ? ` (bound 400 ms) ${verdict(r.shown, 400)}` : '';
         console.log(
           `  ${label.padEnd(14)} ${rate}× CPU: ${ms(r.shown)}${bound} ${work(rate, r.shown)}; ` +
-            `scripts and styles asked for after the main bundle arrived: ${r.late} of ${r.files} (bound 0) ${verdict(r.late, 0)}`,
+            `scripts and styles asked for only by the running app: ${r.late} of ${r.files} (bound 0) ${verdict(r.late, 0)}`,
         );
       }
     }

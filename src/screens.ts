@@ -109,3 +109,18 @@ export const screens: Record<string, ScreenLoader> = {
 
 /** Shown for an address whose screen name is unknown. */
 export const FALLBACK_SCREEN = 'index';
+
+/**
+ * The screens a start shows before any tap (a new device, a returning one, the sign-in and the
+ * menus it leads to): index.html asks for their modules together with the app's own
+ * (vite.config.ts reads this list), so that none waits for the app to run first.
+ */
+export const START_SCREENS = [
+  'index',
+  'index-cover',
+  'index-login',
+  'menu-landing-pre',
+  'menu-landing',
+  'menu-landing-almacen',
+  'menu-landing-logistica',
+];

@@ -21,7 +21,7 @@ function groupBounds(count: number): Array<[number, number]> {
 export const FIRST_ROWS = 200;
 
 /** The time a later slice of static rows may take, well within a frame or two at 4× slower CPU. */
-const SLICE_MS = 10;
+const SLICE_MS = 30;
 
 /**
  * Runs `run` in a task of its own, after what is already waiting (input first); unlike a

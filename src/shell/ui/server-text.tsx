@@ -75,11 +75,30 @@ export function plainText(value: unknown, breakAs: '\n' | ' ' = '\n'): string {
   return serverLines(value).join(breakAs);
 }
 
-/** A server text as plain text: entities decoded, "<br>" as a line break. */
+/**
+ * The most of one server text that is shown: pages of text. A reply may carry megabytes in a
+ * field, which would hold the screen for seconds to lay out; what is sent back to the server
+ * never comes from here, so nothing is lost by showing less.
+ */
+export const SHOWN_CHARACTERS = 10_000;
+
+/** The mark after a text shown cut. */
+export const CUT_MARK = '… (texto recortado)';
+
+/** The start of a text too long to show, cut where it cuts no character, entity nor "<br>". */
+function shownPart(text: string): string {
+  let part = text.slice(0, SHOWN_CHARACTERS);
+  if (/[\uD800-\uDBFF]$/.test(part)) part = part.slice(0, -1);
+  return part.replace(/&[#a-z0-9]*$|<[^>]*$/i, '');
+}
+
+/** A server text as plain text: entities decoded, "<br>" as a line break; a very long one cut, and marked so. */
 export function ServerText({ text }: { text: unknown }) {
+  const cut = typeof text === 'string' && text.length > SHOWN_CHARACTERS;
+  const shown = cut ? shownPart(text) : text;
   // Most texts have neither: the text itself, without a fragment per line (long lists).
-  if (typeof text === 'string' && !text.includes('<') && !text.includes('&')) return text;
-  const lines = serverLines(text);
+  if (!cut && typeof shown === 'string' && !shown.includes('<') && !shown.includes('&')) return shown;
+  const lines = serverLines(shown);
   return (
     <>
       {lines.map((line, i) => (
@@ -88,6 +107,7 @@ export function ServerText({ text }: { text: unknown }) {
           {line}
         </Fragment>
       ))}
+      {cut && <span class="server-text-cut">{CUT_MARK}</span>}
     </>
   );
 }
