@@ -576,8 +576,10 @@ interface BigDraw {
   first: number;
   last: number;
   lastPaint: number;
-  /** The longest main-thread task after the one that parsed the reply, until all was drawn and a second after. */
+  /** The longest main-thread task after the one that parsed the reply, until every row was painted. */
   other: number;
+  /** The longest in the 1.5 s after that (what the reply left for later: its log line, say). */
+  after: number;
   /** The parsing task's time beyond the parse itself. */
   beyond: number;
   rows: number;
@@ -615,7 +617,10 @@ async function drawBig(app: E2eApp, rate: number, reply: unknown, rows: number):
       const parse = w.__bench.parses.at(-1)!;
       const tasks = w.__bench.tasks;
       const own = tasks.find((t) => t.start <= parse.t0 && t.start + t.duration >= parse.t1);
-      const other = tasks.filter((t) => t !== own && t.start >= parse.t0).map((t) => t.duration);
+      const other = tasks
+        .filter((t) => t !== own && t.start >= parse.t0 && t.start < last.paint)
+        .map((t) => t.duration);
+      const after = tasks.filter((t) => t.start >= last.paint).map((t) => t.duration);
       const shownText = Math.max(
         ...[...document.querySelectorAll(sel)].map((e) => (e.textContent ?? '').length),
       );
@@ -625,6 +630,7 @@ async function drawBig(app: E2eApp, rate: number, reply: unknown, rows: number):
         last: last.dom - parse.t1,
         lastPaint: last.paint - parse.t1,
         other: Math.max(0, ...other),
+        after: Math.max(0, ...after),
         beyond: own ? own.start + own.duration - parse.t1 : 0,
         rows: document.querySelectorAll(sel).length,
         shownText,
@@ -771,7 +777,7 @@ async function runGoals(app: E2eApp, parts: string[]) {
         `  ${rate}× CPU: parse ${ms(m('parse'))}; first screenful painted ${ms(m('first'))}${at4 ? ` (bound 100 ms) ${verdict(m('first'), 100)}` : ''}` +
           `; longest other task ${ms(m('other'))} (bound 50 ms) ${verdict(m('other'), 50)}` +
           `; last row ${ms(m('last'))}, painted ${ms(m('lastPaint'))}${at4 ? ` (bound 3000 ms) ${verdict(m('lastPaint'), 3000)}` : ''}` +
-          `; rows ${rows} (bound ${BIG_ROWS}) ${rows === BIG_ROWS ? 'ok' : 'OVER'}` +
+          `; rows ${rows} (bound ${BIG_ROWS}) ${rows === BIG_ROWS ? 'ok' : 'OVER'}; longest task in the 1.5 s after ${ms(m('after'))}` +
           ` [plain Preact ${ratio(m('lastPaint'), plain.paint)}; ${ratio(m('lastPaint'), refs[rate].work)} the workload]`,
       );
     }
@@ -782,6 +788,7 @@ async function runGoals(app: E2eApp, parts: string[]) {
       console.log(
         `  ${rate}× CPU: parse ${ms(m('parse'))}; the parsing task beyond the parse ${ms(m('beyond'))} (bound 50 ms) ${verdict(m('beyond'), 50)}` +
           `; longest other task ${ms(m('other'))} (bound 50 ms) ${verdict(m('other'), 50)}` +
+          `, in the 1.5 s after ${ms(m('after'))} (bound 50 ms) ${verdict(m('after'), 50)}` +
           `; rows painted ${ms(m('lastPaint'))}; longest row text shown ${m('shownText')} characters ${work(rate, m('lastPaint'))}`,
       );
     }

@@ -1,4 +1,4 @@
-import { createLogger } from './logger';
+import { LINE_CHARACTERS, createLogger } from './logger';
 
 describe('the diagnostics log', () => {
   const setup = () => {
@@ -34,5 +34,24 @@ describe('the diagnostics log', () => {
     logger.log('siguiente');
     idle();
     expect(written).toEqual(['(línea de registro ilegible: Error: circular)', 'siguiente']);
+  });
+});
+
+describe('a costly line of megabytes', () => {
+  test('is written cut, saying how much was left out; each costly line in an idle time of its own', () => {
+    const written: string[] = [];
+    const later: Array<() => void> = [];
+    const logger = createLogger(
+      (line) => written.push(line),
+      (run) => later.push(run),
+    );
+    logger.log(() => `PAGE: ${'x'.repeat(LINE_CHARACTERS + 500)}`);
+    logger.log(() => 'PAGE: otra');
+    logger.log('después');
+    later.shift()!();
+    expect(written).toEqual([`PAGE: ${'x'.repeat(LINE_CHARACTERS - 6)}… (506 caracteres más)`]);
+    later.shift()!();
+    expect(written.slice(1)).toEqual(['PAGE: otra', 'después']);
+    expect(later).toHaveLength(0);
   });
 });

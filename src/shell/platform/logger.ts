@@ -1,25 +1,46 @@
 import type { Logger } from './types';
 
-/** Runs `run` when the page is idle after the next frame, and within a second in any case. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+/**
+ * Runs `run` when the page is idle after the next frame. A page kept busy (a long list drawn in
+ * slices) is waited for up to ten seconds, so that the line does not hold up what is drawn.
+ */
+function whenIdle(run: () => void, waited = 0): void {
+  if (typeof requestIdleCallback !== 'function') return void setTimeout(run, 200);
+  requestIdleCallback((idle) => (idle.didTimeout && waited < 9 ? whenIdle(run, waited + 1) : run()), {
+    timeout: 1000,
+  });
 }
+
+/** The most of a line that is written: a whole reply of megabytes says no more in the log. */
+export const LINE_CHARACTERS = 20_000;
+
+const bounded = (line: string) =>
+  line.length > LINE_CHARACTERS
+    ? `${line.slice(0, LINE_CHARACTERS)}… (${line.length - LINE_CHARACTERS} caracteres más)`
+    : line;
 
 /**
  * The diagnostics log over `write`: a line given as a function (a whole reply, costly to turn
- * into text) is built and written after the screen it belongs to has been drawn, and the lines
- * after it wait for it, so that the log keeps its order.
+ * into text) is built and written after the screen it belongs to has been drawn, one such line
+ * per idle time, and the lines after it wait for it, so that the log keeps its order.
  */
 export function createLogger(write: (line: string) => void, later = whenIdle): Logger {
   const waiting: Array<string | (() => string)> = [];
   const flush = () => {
-    for (const line of waiting.splice(0)) {
-      try {
-        write(typeof line === 'string' ? line : line());
-      } catch (e) {
-        write(`(línea de registro ilegible: ${String(e)})`);
+    let built = false;
+    while (waiting.length > 0) {
+      const line = waiting[0];
+      if (typeof line === 'string') write(line);
+      else if (built) return later(flush);
+      else {
+        built = true;
+        try {
+          write(bounded(line()));
+        } catch (e) {
+          write(`(línea de registro ilegible: ${String(e)})`);
+        }
       }
+      waiting.shift();
     }
   };
   return {
