@@ -79,3 +79,45 @@ test('2,000 catalogue tiles: pictures load as their tiles come near the screen',
   await page.screenshot({ path: 'e2e/screenshots/catalogo-2000.png' });
   expect(await page.getByText('Articulo 2000', { exact: true }).count()).toBe(1);
 });
+
+// 100,000 accounts: the first rows come at once and answer a tap while the rest are still being
+// drawn; left alone, every row is in the document in the end, once each and in order.
+test('100,000 accounts: the first rows are tappable before the last is drawn, and all come in the end', async () => {
+  const accounts = Array.from({ length: 100_000 }, (_, i) => ({
+    Codigo: String(200000 + i),
+    Nombre: `Cuenta n&uacute;mero ${i + 1}`,
+    Direccion: `Calle Larga ${i + 1}<br>28013 Madrid`,
+    CodigoCliente: 0,
+    Tipo: 'Cliente',
+    CodigoPostal: '28013',
+    Activo: 1,
+  }));
+  app.server.erp.script('APP-MOV-CUE-LST.pro', accounts, 2);
+  const page = await openSignedIn(app, 'comercial@quorvex.es', 'comercial');
+  await page.goto(`${app.server.url}/#/menu-landing`);
+  await waitForScreen(page, 'menu-landing');
+  await page.locator('#opcionCuentas').tap();
+  await waitForScreen(page, 'page-userlist-cuentas');
+
+  const rows = page.locator('#listContenido .crm-row');
+  const first = page.getByRole('button', { name: /^Cuenta número 2\b/ });
+  await first.waitFor();
+  expect(await rows.count()).toBeLessThan(100_000);
+  await first.tap();
+  await waitForScreen(page, 'page-profile-1-cuenta');
+  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('200001');
+
+  // Back to the list, and this time it is drawn to the end.
+  await page.locator('#enlaceCuentas').tap();
+  await waitForScreen(page, 'page-userlist-cuentas');
+  await expect.poll(() => rows.count(), { timeout: 50_000, interval: 500 }).toBe(100_000);
+  const names = await page.evaluate(() =>
+    [...document.querySelectorAll('#listContenido .crm-row-heading')].map((e) => e.textContent),
+  );
+  expect(names).toEqual(accounts.map((_, i) => `Cuenta número ${i + 1}`));
+  const last = page.getByText('Cuenta número 100000', { exact: true });
+  await last.scrollIntoViewIfNeeded();
+  await last.tap();
+  await waitForScreen(page, 'page-profile-1-cuenta');
+  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('299999');
+}, 120_000);
