@@ -202,6 +202,38 @@ describe('a list longer than its first slice', () => {
     expect(names()).toEqual(items(FIRST_ROWS * 3 + 1, 'Otro').map((i) => i.name));
   });
 
+  test('live rows: the first at once, keeping their own state while the rest come, each once', async () => {
+    function Line({ item }: { item: Item }) {
+      const [count, setCount] = useState(0);
+      return (
+        <li>
+          <button type="button" onClick={() => setCount(count + 1)}>{`${item.name}: ${count}`}</button>
+        </li>
+      );
+    }
+    function Screen() {
+      const [list, setList] = useState(items(FIRST_ROWS * 5));
+      return (
+        <>
+          <button type="button" onClick={() => setList(items(FIRST_ROWS * 5 + 3))}>
+            Nueva respuesta
+          </button>
+          <LongList live items={list} id="lista">
+            {(item) => <Line key={item.code} item={item} />}
+          </LongList>
+        </>
+      );
+    }
+    render(<Screen />);
+    expect(rows().length).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(rows().length).toBeLessThan(FIRST_ROWS * 5);
+    fireEvent.click(screen.getByRole('button', { name: 'Cliente 2: 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Nueva respuesta' }));
+    await waitFor(() => expect(rows()).toHaveLength(FIRST_ROWS * 5 + 3));
+    expect(names()).toEqual(items(FIRST_ROWS * 5 + 3).map((i) => `${i.name}: ${i.code === '101' ? 1 : 0}`));
+    expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
+  });
+
   test('a list left while rows are pending draws nothing more', async () => {
     const { unmount } = render(
       <LongList items={items(FIRST_ROWS * 4)} id="lista">

@@ -1,5 +1,5 @@
-import { h, type VNode } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { h, type FunctionComponent, type VNode } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { listOf, type Row } from '../erp/reply';
 import { appendStatic, type LatePicture } from './static-dom';
 
@@ -174,28 +174,34 @@ export function LongList<T>(props: LongListProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, rowHeight, live, version]);
 
-  // Live rows: the same groups, drawn by the renderer.
+  // Live rows: the same groups, drawn by the renderer, a group at a time as its component (the
+  // same element while items and deps stand, so the renderer passes over groups already drawn).
   const groups = useMemo(() => {
     if (!live) return null;
-    return groupBounds(items.length).map(([start, end]) => {
-      const rows: VNode[] = [];
-      for (let i = start; i < end; i++) rows.push(row(items[i], i));
-      return h(
-        'li',
-        { key: start, class: 'list-group', role: 'none', style: groupStyle(end - start, rowHeight) },
-        h('ul', { role: 'none' }, rows),
-      );
-    });
+    return groupBounds(items.length).map(([start, end]) =>
+      h(LiveGroup as FunctionComponent<LiveGroupProps<T>>, { key: start, start, end, items, row, rowHeight }),
+    );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- as above: `row` is new at each draw
   }, [items, rowHeight, live, version]);
 
-  // Each live row (which may be a component) is marked an item once it is in place; new rows come
-  // only with new groups.
+  // The first groups at once, then more in later tasks, as many as fit in a slice's time. A new
+  // reply keeps the groups already shown (live rows keep their state and focus).
+  const first = Math.ceil(FIRST_ROWS / ROWS_PER_GROUP);
+  const [shown, setShown] = useState(first);
+  const step = useRef({ groups: 1, since: 0 });
+  const total = groups?.length ?? 0;
   useLayoutEffect(() => {
-    if (!live) return;
-    for (const r of ref.current!.querySelectorAll(':scope > li > ul > :not([role])'))
-      r.setAttribute('role', 'listitem');
-  }, [groups, live]);
+    if (!live || shown >= total) return;
+    const s = step.current;
+    if (s.since) {
+      const took = performance.now() - s.since;
+      s.groups = Math.max(1, took > SLICE_MS ? s.groups >> 1 : took < SLICE_MS / 2 ? s.groups * 2 : s.groups);
+    }
+    return later(() => {
+      s.since = performance.now();
+      setShown((n) => Math.min(total, n + s.groups));
+    });
+  }, [live, shown, total]);
 
   return h(
     'ul',
@@ -207,6 +213,29 @@ export function LongList<T>(props: LongListProps<T>) {
       'aria-label': props['aria-label'],
       hidden: props.hidden,
     },
-    groups,
+    groups && groups.length > shown ? groups.slice(0, Math.max(shown, first)) : groups,
+  );
+}
+
+interface LiveGroupProps<T> {
+  start: number;
+  end: number;
+  items: readonly T[];
+  row: (item: T, index: number) => VNode;
+  rowHeight: number;
+}
+
+function LiveGroup<T>({ start, end, items, row, rowHeight }: LiveGroupProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  // Each row (which may be a component) is marked an item once it is in place.
+  useLayoutEffect(() => {
+    for (const r of list.current!.children) if (!r.hasAttribute('role')) r.setAttribute('role', 'listitem');
+  });
+  const rows: VNode[] = [];
+  for (let i = start; i < end; i++) rows.push(row(items[i], i));
+  return h(
+    'li',
+    { class: 'list-group', role: 'none', style: groupStyle(end - start, rowHeight) },
+    h('ul', { ref: list, role: 'none' }, rows),
   );
 }
