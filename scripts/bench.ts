@@ -1,5 +1,7 @@
-// The happy-dom scan benchmark, then the app in Chromium (scripts/browser-bench.ts): long lists,
-// typing over them, the scan step and the heap after a round of screens, at 1× and 4× CPU.
+// The happy-dom scan benchmark, then the app in Chromium (scripts/browser-bench.ts): the start
+// and the sign-in, a reply of 100,000 rows and one with a 20 MB text, long lists, typing over
+// them, the scan step and the heap after a round of screens, at 1× and 4× CPU, each figure with
+// its bound and beside references measured in the same run (plain Preact rows, a fixed workload).
 //
 // Scan latency of the picking screen: the time from a scan field's blur to the check's outcome
 // on screen (the display turning green or red), against the in-process demo ERP, and the
@@ -7,8 +9,8 @@
 //
 //   npm run bench            300 measured scans (after a warm-up), the app built first
 //   npm run bench -- 1000    another number of scans
-//   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap); the
-//                                     happy-dom scan benchmark runs with the scan part
+//   BENCH=lists,heap npm run bench    only some of the browser parts (start, big, lists, scan,
+//                                     heap); the happy-dom scan benchmark runs with the scan part
 //   BENCH_LIST=accounts,contacts      only some of the lists
 //   BENCH_RATE=4                      only some of the CPU slowdowns (1, 4)
 //   BENCH_HEAP_SCREENS=150            more screens in the heap round
