@@ -44,6 +44,17 @@ function giveRef(ref: unknown, el: HTMLElement): void {
   else if (ref && typeof ref === 'object') (ref as { current: unknown }).current = el;
 }
 
+const CAPTURE = /(PointerCapture)$|Capture$/i;
+
+// Whether a name is an element's property, by tag: asked once per tag and name, not per row.
+const PROPERTY = new Map<string, boolean>();
+function isProperty(el: Element, name: string): boolean {
+  const key = `${el.localName} ${name}`;
+  let known = PROPERTY.get(key);
+  if (known === undefined) PROPERTY.set(key, (known = name in el));
+  return known;
+}
+
 // What the renderer gives a new element for each prop, in the same way (see the parity test).
 function setProp(el: HTMLElement, name: string, value: unknown, drawing = false): void {
   if (name === 'children' || name === 'key' || value === undefined) return;
@@ -52,17 +63,20 @@ function setProp(el: HTMLElement, name: string, value: unknown, drawing = false)
   if (name === 'style') return setStyle(el, value);
   if (name[0] === 'o' && name[1] === 'n') {
     if (typeof value !== 'function') return;
-    const capture = /(PointerCapture)$|Capture$/i;
-    const useCapture = capture.test(name);
-    let type = name.replace(capture, '$1').slice(2);
+    const useCapture = CAPTURE.test(name);
+    let type = (useCapture ? name.replace(CAPTURE, '$1') : name).slice(2);
     if (type[0] < 'a') type = type.toLowerCase();
     el.addEventListener(type, value as EventListener, useCapture);
     return;
   }
   if (drawing) name = name.replace(/xlink(H|:h)/, 'h').replace(/sName$/, 's');
-  else if (!AS_ATTRIBUTE.has(name) && name in el) {
-    (el as unknown as Record<string, unknown>)[name] = value ?? '';
-    return;
+  else if (!AS_ATTRIBUTE.has(name) && isProperty(el, name)) {
+    try {
+      (el as unknown as Record<string, unknown>)[name] = value ?? '';
+      return;
+    } catch {
+      // a property that takes no value set: as an attribute, as the renderer falls back
+    }
   }
   if (typeof value === 'function' || value === null) return;
   if (value !== false || name[4] === '-')
