@@ -116,7 +116,10 @@ export async function createNativePlatform(): Promise<Platform> {
         return () => void handle.then((h) => h.remove());
       },
     },
-    printer: createBluetoothPrinter({ platform: Capacitor.getPlatform() }),
+    printer: createBluetoothPrinter({
+      platform: Capacitor.getPlatform(),
+      log: (line) => web.logger.log(line),
+    }),
   };
   // Its refusals are told in the native dialogs.
   platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform());

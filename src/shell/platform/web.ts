@@ -35,6 +35,7 @@ const webEvents: AppEvents = {
 };
 
 export function createWebPlatform(): Platform & { dialogs: DialogService } {
+  const logger = createLogger((line) => console.log(line));
   const store = new WebStorageStore(localStorage);
   const platform: Platform & { dialogs: DialogService } = {
     store,
@@ -88,8 +89,8 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
     },
     events: webEvents,
     scanner: createWebScanner(() => platform.dialogs),
-    printer: createBluetoothPrinter({ platform: 'web' }),
-    logger: createLogger((line) => console.log(line)),
+    printer: createBluetoothPrinter({ platform: 'web', log: (line) => logger.log(line) }),
+    logger,
   };
   return platform;
 }
