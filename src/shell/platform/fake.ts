@@ -164,8 +164,23 @@ export class FakeHttpPlugin {
   }
 }
 
+/**
+ * The persistent store of the tests. `saveFailsWith` makes the next `saved()` reject, as the
+ * device's store does once a write could not be kept.
+ */
+export class FakeStore extends MemoryStore {
+  saveFailsWith: string | undefined;
+  savedCalls = 0;
+  async saved(): Promise<void> {
+    this.savedCalls++;
+    const failure = this.saveFailsWith;
+    this.saveFailsWith = undefined;
+    if (failure) throw new Error(failure);
+  }
+}
+
 export interface FakePlatform extends Platform {
-  store: MemoryStore;
+  store: FakeStore;
   runStore: MemoryStore;
   credentials: FakeCredentialStore;
   dialogs: FakeDialogs;
@@ -187,7 +202,7 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
   const backListeners = new Set<() => void>();
   let ready = false;
   const p: FakePlatform = {
-    store: new MemoryStore(),
+    store: new FakeStore(),
     runStore: new MemoryStore(),
     credentials: new FakeCredentialStore(),
     http,
