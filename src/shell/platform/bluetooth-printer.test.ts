@@ -268,7 +268,7 @@ describe('Bluetooth printer', () => {
     expect(link.connects).toEqual([]);
   });
 
-  test('a failed connection and a failed write are told in Spanish, the plugin\'s message in the log', async () => {
+  test("a failed connection and a failed write are told in Spanish, the plugin's message in the log", async () => {
     const link = new FakeLink();
     const log: string[] = [];
     const p = printer(link, 'android', { log: (line) => log.push(line) });

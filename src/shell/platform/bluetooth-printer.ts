@@ -75,11 +75,14 @@ export const PACKET_PAUSE_MS = 30;
  * Service classes of bonded devices that are no printers: audio (headsets, speakers, cars),
  * input devices and phones. A device that offers only these is not listed.
  */
-const NOT_PRINTER_CLASSES = [
-  '1108', '110a', '110b', '110c', '110d', '110e', '110f', '1112', '111e', '111f', // audio, hands-free
-  '1124', '1812', // input devices
-  '112f', '1132', '1133', '1134', '112d', '1115', '1116', '1117', // phone book, messages, SIM, networking
-];
+const NOT_PRINTER_CLASSES = new Set([
+  // audio: headsets, speakers, hands-free, remote control
+  ...['1108', '110a', '110b', '110c', '110d', '110e', '110f', '1112', '111e', '111f'],
+  // input devices
+  ...['1124', '1812'],
+  // phones: phone book, messages, SIM access, networking
+  ...['112f', '1132', '1133', '1134', '112d', '1115', '1116', '1117'],
+]);
 
 export const PRINTER_MESSAGES = {
   unavailable: 'Bluetooth no disponible: el dispositivo no tiene Bluetooth o está desactivado.',
@@ -115,7 +118,7 @@ function shortUuid(uuid: string): string {
 /** A bonded device whose known services are all of devices that never print. */
 export function notAPrinter(d: BleDevice): boolean {
   const uuids = d.uuids ?? [];
-  return uuids.length > 0 && uuids.every((u) => NOT_PRINTER_CLASSES.includes(shortUuid(u)));
+  return uuids.length > 0 && uuids.every((u) => NOT_PRINTER_CLASSES.has(shortUuid(u)));
 }
 
 function nameOf(d: BleDevice): string {
@@ -219,7 +222,8 @@ export class BluetoothPrinter implements LabelPrinter {
       } catch (e) {
         this.log('requestDevice', e);
         // The system chooser closed without a choice.
-        const cancelled = (e as { name?: string } | null)?.name === 'NotFoundError' || /cancel/i.test(message(e));
+        const cancelled =
+          (e as { name?: string } | null)?.name === 'NotFoundError' || /cancel/i.test(message(e));
         throw new Error(cancelled ? PRINTER_MESSAGES.notChosen : PRINTER_MESSAGES.list);
       }
       this.devices.set(d.deviceId, d);

@@ -21,7 +21,8 @@ const prefs = vi.hoisted(() => {
       },
       async set({ key, value }: { key: string; value: string }) {
         await later();
-        if (state.full) throw new DOMException("Failed to execute 'setItem' on 'Storage'", 'QuotaExceededError');
+        if (state.full)
+          throw new DOMException("Failed to execute 'setItem' on 'Storage'", 'QuotaExceededError');
         kept.set(key, value);
       },
       async remove({ key }: { key: string }) {

@@ -195,6 +195,8 @@ export interface FakePlatform extends Platform {
   scans: CameraScanResult[];
   fireDeviceReady(): void;
   pressBack(): void;
+  /** How many listen to the back key (the packaged app's web view walks its history when none does). */
+  backKeyListeners(): number;
 }
 
 export function createFakePlatform(http: HttpTransport): FakePlatform {
@@ -257,6 +259,7 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
     pressBack() {
       for (const cb of [...backListeners]) cb();
     },
+    backKeyListeners: () => backListeners.size,
   };
   return p;
 }

@@ -29,8 +29,12 @@ const webEvents: AppEvents = {
     const t = setTimeout(cb, 0);
     return () => clearTimeout(t);
   },
-  onBackKey() {
-    return () => {};
+  onBackKey(cb) {
+    // Browsers have no back key; this is the event that Android's bridge raises for it, so a
+    // test can press it.
+    const on = () => cb();
+    document.addEventListener('backbutton', on);
+    return () => document.removeEventListener('backbutton', on);
   },
 };
 
