@@ -150,6 +150,13 @@ export async function createNativePlatform(): Promise<Platform> {
     }),
   };
   // Its refusals are told in the native dialogs.
-  platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform());
+  platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform(), {
+    log: (line) => web.logger.log(line),
+    // Held until a listener takes it, so a read that Android handed back at this start arrives.
+    onRestoredResult(cb) {
+      const handle = App.addListener('appRestoredResult', cb);
+      return () => void handle.then((h) => h.remove());
+    },
+  });
   return platform;
 }
