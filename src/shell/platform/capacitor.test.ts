@@ -34,6 +34,15 @@ const prefs = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: prefs.plugin }));
+// The Geolocation plugin's refusal, with its own code and words.
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    getCurrentPosition: () =>
+      Promise.reject(
+        Object.assign(new Error('Location permission request was denied.'), { code: 'OS-PLUG-GLOC-0003' }),
+      ),
+  },
+}));
 
 const { createNativePlatform } = await import('./capacitor');
 
@@ -88,4 +97,15 @@ test('"Salir" resolves once the session keys are gone from the device, so that t
   const session = new Session(p);
   await session.reset(['numAccesos', 'username']);
   expect([...prefs.kept.keys()]).toEqual([]);
+});
+
+test("a position the device refuses is told in Spanish with the plugin's code; its words go to the log", async () => {
+  const p = await createNativePlatform();
+  await expect(p.geolocation.currentPosition()).rejects.toMatchObject({
+    message: 'No se ha concedido permiso para conocer la posición del dispositivo.',
+    code: 'OS-PLUG-GLOC-0003',
+  });
+  expect(vi.mocked(console.log).mock.calls.flat().join('\n')).toContain(
+    'Geolocation OS-PLUG-GLOC-0003 Location permission request was denied.',
+  );
 });

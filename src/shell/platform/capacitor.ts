@@ -10,6 +10,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
+import { positionError } from './position-error';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
 import type { CredentialStore, Platform } from './types';
@@ -130,7 +131,13 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     geolocation: {
       async currentPosition() {
-        const p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
+        let p;
+        try {
+          p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
+        } catch (e) {
+          const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+          throw positionError(code, String(message ?? e), (line) => web.logger.log(line));
+        }
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       },
     },

@@ -5,6 +5,7 @@ import type { AppEvents, HttpTransport, Platform } from './types';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
+import { positionError } from './position-error';
 
 export const webHttp: HttpTransport = {
   async get(url) {
@@ -79,7 +80,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             // Keep the platform's error code: the menus show it with the message.
-            (e) => reject(Object.assign(new Error(e.message), { code: e.code })),
+            (e) => reject(positionError(e.code, e.message, (line) => logger.log(line))),
             { timeout: 15000 },
           );
         });
