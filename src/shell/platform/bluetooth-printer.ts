@@ -90,7 +90,7 @@ export const PRINTER_MESSAGES = {
   permission: 'Bluetooth no disponible: no se ha concedido permiso para usar Bluetooth.',
   list: 'No se ha podido obtener la lista de impresoras.',
   notChosen: 'No se ha elegido ninguna impresora.',
-  connect: (name: string) => `No se ha podido conectar con la impresora ${name}.`,
+  connect: (name: string) => `No se ha podido conectar por Bluetooth LE con la impresora ${name}.`,
   write: 'No se ha podido enviar la impresión a la impresora.',
 } as const;
 
