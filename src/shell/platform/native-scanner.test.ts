@@ -148,7 +148,7 @@ describe("Android: Google's scanner, which needs no camera permission", () => {
     expect(f.calls.filter((c) => c === 'installGoogleBarcodeScannerModule')).toHaveLength(1);
     expect(dialogs.messages('alert')).toEqual([
       SCANNER_MESSAGES.installing,
-      `${SCANNER_MESSAGES.installing} (40 %)`,
+      SCANNER_MESSAGES.installingAt(40),
     ]);
 
     f.installProgress(COMPLETED);

@@ -209,10 +209,9 @@ export function createNativeScanner(
     const road = await androidRoad();
     if (road.kind === 'available') return googleScan();
     if (road.kind === 'own') return ownScan();
+    const progress = road.kind === 'installing' ? road.progress : undefined;
     return refuse(
-      road.kind === 'installing' && road.progress !== undefined
-        ? `${SCANNER_MESSAGES.installing} (${road.progress} %)`
-        : SCANNER_MESSAGES.installing,
+      progress === undefined ? SCANNER_MESSAGES.installing : SCANNER_MESSAGES.installingAt(progress),
     );
   };
 

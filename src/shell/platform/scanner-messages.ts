@@ -9,7 +9,10 @@ export const SCANNER_MESSAGES = {
   unavailable: 'Este navegador no permite usar la cámara para leer el código de barras.',
   installing:
     'Se está instalando el lector de códigos de barras del dispositivo. Inténtelo de nuevo en unos momentos.',
-  installed: 'Ya está instalado el lector de códigos de barras del dispositivo: puede leer los códigos con la cámara.',
+  installingAt: (percent: number) =>
+    `Se está instalando el lector de códigos de barras del dispositivo (${percent} %). Inténtelo de nuevo en unos momentos.`,
+  installed:
+    'Ya está instalado el lector de códigos de barras del dispositivo: puede leer los códigos con la cámara.',
   installFailed:
     'No se ha podido instalar el lector de códigos de barras del dispositivo. Las lecturas se harán con el lector de la aplicación.',
   notInBuild: 'Esta versión de la aplicación no incluye el lector de códigos de barras con la cámara.',
