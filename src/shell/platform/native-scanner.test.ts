@@ -157,6 +157,14 @@ describe("Android: Google's scanner, which needs no camera permission", () => {
     expect(f.calls.filter((c) => c === 'installGoogleBarcodeScannerModule')).toHaveLength(1);
   });
 
+  test('two taps at once with the module missing start one install', async () => {
+    const f = fake('android', { moduleInstalled: false });
+    const { s, dialogs } = scanner(f);
+    await Promise.all([s.scan(), s.scan()]);
+    expect(f.calls.filter((c) => c === 'installGoogleBarcodeScannerModule')).toHaveLength(1);
+    expect(dialogs.messages('alert')).toEqual([SCANNER_MESSAGES.installing, SCANNER_MESSAGES.installing]);
+  });
+
   test("a failed install is told, and the next reads use the app's own reader", async () => {
     const f = fake('android', { moduleInstalled: false, camera: 'granted' });
     const { s, dialogs } = scanner(f);

@@ -147,9 +147,15 @@ export function createNativeScanner(
     }
   };
 
-  /** Which road an Android read takes now. */
-  const androidRoad = async (): Promise<ModuleState> => {
-    if (module.kind !== 'unknown') return module;
+  let checking: Promise<ModuleState> | undefined;
+  /** Which road an Android read takes now; a second tap during the check waits for the same check. */
+  const androidRoad = (): Promise<ModuleState> => {
+    if (module.kind !== 'unknown') return Promise.resolve(module);
+    checking ??= checkModule().finally(() => (checking = undefined));
+    return checking;
+  };
+
+  const checkModule = async (): Promise<ModuleState> => {
     let available: boolean;
     try {
       ({ available } = await plugin.isGoogleBarcodeScannerModuleAvailable());
