@@ -44,7 +44,7 @@ const screens: Record<string, ScreenLoader> = {
   }),
   ficha: async () => ({
     // A back control of its own that is not the header's (the map's "Volver al listado").
-    default: ({ ctx }: { ctx: ScreenContext }) => {
+    default: function Ficha({ ctx }: { ctx: ScreenContext }) {
       const [open, setOpen] = useState(false);
       return (
         <Page title="Ficha">
@@ -66,7 +66,7 @@ const screens: Record<string, ScreenLoader> = {
     },
   }),
   menu: async () => ({
-    default: ({ ctx }: { ctx: ScreenContext }) => {
+    default: function Menu({ ctx }: { ctx: ScreenContext }) {
       const [n, setN] = useState(0);
       useBackKey(ctx, () => setN((v) => v + 1));
       return (
