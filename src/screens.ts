@@ -111,16 +111,11 @@ export const screens: Record<string, ScreenLoader> = {
 export const FALLBACK_SCREEN = 'index';
 
 /**
- * The screens a start shows before any tap (a new device, a returning one, the sign-in and the
- * menus it leads to): index.html asks for their modules together with the app's own
- * (vite.config.ts reads this list), so that none waits for the app to run first.
+ * The screens a start shows before any tap (a new device, a returning one, the sign-in):
+ * index.html has the browser fetch and prepare their modules together with the app's own
+ * (vite.config.ts reads these lists), so that none waits for the app to run first.
  */
-export const START_SCREENS = [
-  'index',
-  'index-cover',
-  'index-login',
-  'menu-landing-pre',
-  'menu-landing',
-  'menu-landing-almacen',
-  'menu-landing-logistica',
-];
+export const START_SCREENS = ['index', 'index-cover', 'index-login', 'menu-landing-pre'];
+
+/** The menus the start leads to: fetched early as well, but prepared only when opened. */
+export const NEXT_SCREENS = ['menu-landing', 'menu-landing-almacen', 'menu-landing-logistica'];

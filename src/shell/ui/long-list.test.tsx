@@ -159,7 +159,7 @@ describe('a list longer than its first slice', () => {
   test('the first rows are there at once and tappable, the rest follow until every row is in', async () => {
     const opened: string[] = [];
     render(
-      <LongList items={items(FIRST_ROWS * 6 + 7)} id="lista">
+      <LongList items={items(FIRST_ROWS * 20 + 7)} id="lista">
         {(item) => (
           <li key={item.code}>
             <button type="button" onClick={() => opened.push(item.code)}>
@@ -171,17 +171,17 @@ describe('a list longer than its first slice', () => {
     );
     const first = rows().length;
     expect(first).toBeGreaterThanOrEqual(FIRST_ROWS);
-    expect(first).toBeLessThan(FIRST_ROWS * 6 + 7);
+    expect(first).toBeLessThan(FIRST_ROWS * 20 + 7);
     fireEvent.click(screen.getByRole('button', { name: 'Cliente 3' }));
     expect(opened).toEqual(['102']);
-    await waitFor(() => expect(rows()).toHaveLength(FIRST_ROWS * 6 + 7));
-    expect(names()).toEqual(items(FIRST_ROWS * 6 + 7).map((i) => i.name));
+    await waitFor(() => expect(rows()).toHaveLength(FIRST_ROWS * 20 + 7));
+    expect(names()).toEqual(items(FIRST_ROWS * 20 + 7).map((i) => i.name));
     expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
   });
 
   test('a new reply while rows are pending: only its rows, once each, never the old ones', async () => {
     function Screen() {
-      const [list, setList] = useState(items(FIRST_ROWS * 8));
+      const [list, setList] = useState(items(FIRST_ROWS * 20));
       return (
         <>
           <button type="button" onClick={() => setList(items(FIRST_ROWS * 3 + 1, 'Otro'))}>
@@ -194,7 +194,7 @@ describe('a list longer than its first slice', () => {
       );
     }
     render(<Screen />);
-    expect(rows().length).toBeLessThan(FIRST_ROWS * 8);
+    expect(rows().length).toBeLessThan(FIRST_ROWS * 20);
     fireEvent.click(screen.getByRole('button', { name: 'Nueva respuesta' }));
     await waitFor(() => expect(rows()).toHaveLength(FIRST_ROWS * 3 + 1));
     // Long enough for any slice the old list had left to run.
@@ -236,7 +236,7 @@ describe('a list longer than its first slice', () => {
 
   test('a list left while rows are pending draws nothing more', async () => {
     const { unmount } = render(
-      <LongList items={items(FIRST_ROWS * 4)} id="lista">
+      <LongList items={items(FIRST_ROWS * 20)} id="lista">
         {Row}
       </LongList>,
     );

@@ -6,6 +6,9 @@ import { appendStatic, type LatePicture } from './static-dom';
 /** Rows per group: a screenful and a half of ordinary rows. */
 export const ROWS_PER_GROUP = 25;
 
+/** Groups per block of a very long list (a thousand rows). */
+const GROUPS_PER_BLOCK = 40;
+
 /** Where each group of a list of `count` rows starts and ends. */
 function groupBounds(count: number): Array<[number, number]> {
   const bounds: Array<[number, number]> = [];
@@ -15,8 +18,8 @@ function groupBounds(count: number): Array<[number, number]> {
 }
 
 /**
- * Static rows drawn before the list is first painted: more than a screenful on a tablet, and
- * every row of a short list (the others follow in slices).
+ * Static rows drawn before the list is first painted, at the least: more than a screenful on a
+ * tablet, and every row of a short list (the others follow in slices).
  */
 export const FIRST_ROWS = 200;
 
@@ -133,12 +136,35 @@ export function LongList<T>(props: LongListProps<T>) {
     let next = 0;
     // Built in a document of their own, where pictures load nothing until the rows are put in
     // the page (and those of rows off screen wait there, as loading="lazy" asks).
+    // A very long list holds its groups in blocks, each skipped whole while off screen, so that
+    // the browser keeps track of a hundred blocks rather than thousands of groups.
+    const blocks = bounds.length > GROUPS_PER_BLOCK;
+    let block: { rows: HTMLElement; inPage: boolean } | undefined;
     const slice = (more: (rows: number) => boolean): DocumentFragment => {
       const built = buildingDocument();
       const part = built.createDocumentFragment();
+      // Groups for a block already in the page, put in at once at the end of the slice.
+      const carry = built.createDocumentFragment();
+      const putCarried = () => {
+        if (block?.inPage && carry.firstChild) block.rows.append(carry);
+      };
       let rows = 0;
       while (next < bounds.length) {
-        const [start, end] = bounds[next++];
+        const g = next++;
+        const [start, end] = bounds[g];
+        if (blocks && g % GROUPS_PER_BLOCK === 0) {
+          putCarried();
+          const last = bounds[Math.min(bounds.length, g + GROUPS_PER_BLOCK) - 1][1];
+          const li = built.createElement('li');
+          li.className = 'list-block';
+          li.setAttribute('role', 'none');
+          li.style.cssText = groupStyle(last - start, rowHeight);
+          const ul = built.createElement('ul');
+          ul.setAttribute('role', 'none');
+          li.appendChild(ul);
+          part.appendChild(li);
+          block = { rows: ul, inPage: false };
+        }
         const group = built.createElement('li');
         group.className = 'list-group';
         group.setAttribute('role', 'none');
@@ -149,13 +175,22 @@ export function LongList<T>(props: LongListProps<T>) {
         for (let i = start; i < end; i++) appendStatic(groupRows, row(items[i], i), late);
         for (const r of groupRows.children) r.setAttribute('role', 'listitem');
         group.appendChild(groupRows);
-        part.appendChild(group);
+        if (!block) part.appendChild(group);
+        else (block.inPage ? carry : block.rows).appendChild(group);
         rows += end - start;
         if (!more(rows)) break;
       }
+      putCarried();
       return part;
     };
-    list.replaceChildren(slice((rows) => rows < FIRST_ROWS));
+    const put = (part: DocumentFragment, first: boolean) => {
+      if (first) list.replaceChildren(part);
+      else list.append(part);
+      if (block) block.inPage = true;
+    };
+    // The first slice: a screenful or more, and as many rows again as fit in a slice's time.
+    const until = performance.now() + SLICE_MS;
+    put(slice((rows) => rows < FIRST_ROWS || performance.now() < until), true);
     if (next === bounds.length) return;
     // A list drawn again (new items, or the screen left) while slices are pending starts over:
     // the pending slices of the old one are dropped, never added to the new one.
@@ -163,7 +198,7 @@ export function LongList<T>(props: LongListProps<T>) {
     let cancel = later(function more() {
       if (stopped) return;
       const until = performance.now() + SLICE_MS;
-      list.append(slice(() => performance.now() < until));
+      put(slice(() => performance.now() < until), false);
       if (next < bounds.length) cancel = later(more);
     });
     return () => {
