@@ -8,7 +8,7 @@ import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
 import { numberValue } from '../../shell/ui/number-text';
-import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
+import { CONNECTION_LOST, type Workflow } from '../tasks/workflow';
 import {
   ACTION,
   type ArticleSearch,

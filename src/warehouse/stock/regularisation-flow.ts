@@ -9,7 +9,8 @@ import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { readNumberText } from '../../shell/ui/number-text';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
-import { ERROR_PREFIX, scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { ERROR_PREFIX, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { typed, whole } from '../tasks/task-values';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';

@@ -8,7 +8,9 @@ import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
-import { NoticeArea, ReadyButton, ScanField, SELECT_LOT, useWorkflow } from '../tasks/scan-workflow';
+import { SELECT_LOT, useWorkflow } from '../tasks/workflow';
+import { ScanField } from '../tasks/scan-field';
+import { NoticeArea, ReadyButton } from '../tasks/task-parts';
 import {
   FIELD,
   NEW_LOT,
