@@ -22,7 +22,11 @@ import {
 
 export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
   const allowed = useWarehouseGuard(ctx, 'Regularizar');
-  const wf = useWorkflow(ctx, { process: REGULARISATION, wait: 'sync' }, regularisationView);
+  const wf = useWorkflow(
+    ctx,
+    { process: REGULARISATION, wait: 'sync', lost: 'page-error' },
+    regularisationView,
+  );
   const flow = useMemo(() => new Regularisation(ctx, wf), [ctx, wf]);
   const v = wf.view;
   const countSelected = useRef(false);

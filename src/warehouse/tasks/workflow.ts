@@ -110,7 +110,7 @@ export interface WorkflowOptions {
   pager?: 'step' | 'neighbours';
   /**
    * What a transport failure does: 'notice' shows the connection-loss notice and stays
-   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts).
+   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts, regularisation).
    */
   lost?: 'notice' | 'page-error';
 }
