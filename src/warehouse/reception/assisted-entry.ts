@@ -37,7 +37,7 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
     wf: Workflow<AssistedView>,
     readonly client: AssistedClient,
     readonly reception: string,
-    load: () => Promise<void>,
+    load: () => Promise<boolean>,
   ) {
     super(
       wf,
@@ -136,15 +136,20 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
   /** Sends the line; an accepted one clears the entry and runs the load. */
   agregaPacking = async (quantity: string, lot: string, location: string): Promise<void> => {
     const v = this.v;
-    const reply = await this.client.addLine({
-      reception: this.reception,
-      article: v.found.code,
-      quantity,
-      barcode: v.found.barcode,
-      lot,
-      location,
-      source: v.chosen,
-    });
+    const reply = await this.lost.send((options) =>
+      this.client.addLine(
+        {
+          reception: this.reception,
+          article: v.found.code,
+          quantity,
+          barcode: v.found.barcode,
+          lot,
+          location,
+          source: v.chosen,
+        },
+        options,
+      ),
+    );
     if (!reply) return;
     if (!reply.ok) {
       warn(v, reply.Detalle);

@@ -41,7 +41,7 @@ export interface ReceptionMenuActions {
   volver: () => void;
   localiza: () => void;
   finaliza: () => Promise<void>;
-  cargaDatos: () => Promise<void>;
+  cargaDatos: () => Promise<unknown>;
 }
 
 /**

@@ -51,8 +51,8 @@ export class Reception {
     this.wf.focus('cantidadArticulo');
   };
 
-  /** Loads the packing list and resets the line entry. */
-  cargaDatos = async (): Promise<void> => {
+  /** Loads the packing list and resets the line entry; true when the list was read. */
+  cargaDatos = async (): Promise<boolean> => {
     const { v, wf } = this;
     v.chosen = undefined;
     v.sources = [];
@@ -62,7 +62,7 @@ export class Reception {
     const list = await this.packing.load(this.keys.packing);
     if (!list) {
       v.listLoading = false;
-      return;
+      return false;
     }
     if (!list.UbicacionDirecta) v.dockLocked = true;
     if (list.SinControlUbicaciones) {
@@ -91,6 +91,7 @@ export class Reception {
     v.lines = list.Lineas;
     v.listLoading = false;
     wf.focus('articuloCodigoBarras');
+    return true;
   };
 
   /** Deletes a line and opens the screen again, whatever the server answered. */

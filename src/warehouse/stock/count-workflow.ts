@@ -217,6 +217,11 @@ export class Count {
   confirmClicked = (): void => {
     const { wf, v } = this;
     const counted = parseFloat(numberValue(v.counted));
+    // A count whose reply never came is read again before anything is sent.
+    if (wf.owesReread) {
+      void wf.step(() => wf.rereadOwed());
+      return;
+    }
     if (!wf.ready || !(counted > 0)) {
       wf.say(MSG.notReady);
       wf.commit();
@@ -232,14 +237,17 @@ export class Count {
     const { wf, v } = this;
     const task = wf.task;
     const position = task.position;
-    const reply = await wf.action([
-      ['APP-MOV-PARAM-1', this.actions.confirm],
-      ['APP-MOV-PARAM-2', task.header],
-      ['APP-MOV-PARAM-3', position],
-      ['APP-MOV-PARAM-5', String(units)],
-      ['APP-MOV-PARAM-6', task.line],
-    ]);
-    if (!reply) return;
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', this.actions.confirm],
+        ['APP-MOV-PARAM-2', task.header],
+        ['APP-MOV-PARAM-3', position],
+        ['APP-MOV-PARAM-5', String(units)],
+        ['APP-MOV-PARAM-6', task.line],
+      ],
+      this.cargaDatos,
+    );
+    if (!reply || !(await wf.accepted(reply))) return;
     if (this.mode === 'assisted' && whole(position) === whole(task.total)) {
       // The last line: it stays on the screen as it was.
       v.finishShown = true;

@@ -361,25 +361,31 @@ export class Picking {
     const { wf, v } = this;
     const quantity = whole(typed(v.quantity));
     const max = v.max === undefined ? NaN : whole(v.max);
-    wf.stepUnless(quantity > max ? MSG.overStock : !wf.ready ? MSG.notVerified : undefined, this.validaLinea);
+    wf.confirmUnless(
+      quantity > max ? MSG.overStock : !wf.ready ? MSG.notVerified : undefined,
+      this.validaLinea,
+    );
   };
 
   validaLinea = async (): Promise<void> => {
     const { wf, v } = this;
     const task = wf.task;
     const heldPosition = task.position;
-    const reply = await wf.action([
-      ['APP-MOV-PARAM-1', '5'],
-      ['APP-MOV-PARAM-4', task.header],
-      ['APP-MOV-PARAM-5', task.line],
-      ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
-      ['APP-MOV-PARAM-8', String(whole(task.position))],
-      ['APP-MOV-PARAM-9', v.location.display],
-      ['APP-MOV-PARAM-10', task.lineLocation ?? ''],
-      ['APP-MOV-PARAM-11', wf.lots.selected],
-      ['APP-MOV-PARAM-NUM-1', decimal(v.weightTotal)],
-    ]);
-    if (!reply) return;
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', '5'],
+        ['APP-MOV-PARAM-4', task.header],
+        ['APP-MOV-PARAM-5', task.line],
+        ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
+        ['APP-MOV-PARAM-8', String(whole(task.position))],
+        ['APP-MOV-PARAM-9', v.location.display],
+        ['APP-MOV-PARAM-10', task.lineLocation ?? ''],
+        ['APP-MOV-PARAM-11', wf.lots.selected],
+        ['APP-MOV-PARAM-NUM-1', decimal(v.weightTotal)],
+      ],
+      this.cargaDatos,
+    );
+    if (!reply || !(await wf.accepted(reply))) return;
     const counts = firstRow(reply.row?.Contenido);
     const lines = num(counts, 'NumeroLineas');
     const done = num(counts, 'LineasPreparadas');

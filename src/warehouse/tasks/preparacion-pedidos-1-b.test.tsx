@@ -22,7 +22,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { DEMO_ORIGIN } from '../../testing/session';
-import { CONNECTION_LOST } from './workflow';
+import { CONNECTION_LOST, MAY_BE_BOOKED, REREAD_PENDING } from './workflow';
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 
@@ -930,15 +930,41 @@ describe('confirming, undoing, cancelling and finishing', () => {
     if (what === 'confirm') expect(buttonColour()).toBe('green');
   });
 
-  test('a confirm that fails in transport shows the notice and keeps the verified line', async () => {
+  test.each([
+    { lost: 'a transport failure', loseIt: (erp: DemoErp) => erp.fault(P, 503) },
+    { lost: 'an unreadable reply', loseIt: (erp: DemoErp) => erp.raw(P, '<html>Proxy error</html>') },
+  ])(
+    'a confirm with $lost may have booked: the line is read again, and a second tap sends nothing',
+    async ({ loseIt }) => {
+      const app = await openOrder();
+      await readySecondLine(app);
+      const loads = sent(app.erp, '2').length;
+      loseIt(app.erp);
+      await click(app, 'Confirmar Línea');
+      expect(sent(app.erp, '5')).toHaveLength(1);
+      // The same line read again from the server, with the operator told why.
+      expect(sent(app.erp, '2')).toHaveLength(loads + 1);
+      expect(sent(app.erp, '2').at(-1)).toContainEqual(['APP-MOV-PARAM-5', '2']);
+      expect(notice()).toBe(MAY_BE_BOOKED);
+      expect(flagOf('utilidadConfirmar')).toBe('0');
+      expect(pageText()).toBe('2 de 4');
+      await click(app, 'Confirmar Línea');
+      expect(sent(app.erp, '5')).toHaveLength(1);
+      expect(app.current().name).toBe('preparacion-pedidos-1-b');
+    },
+  );
+
+  test('a lost confirm whose re-read fails too: the next tap reads the line again instead of sending it', async () => {
     const app = await openOrder();
     await readySecondLine(app);
-    app.erp.fault(P, 503);
+    const loads = sent(app.erp, '2').length;
+    app.erp.fault(P, 503, 2);
     await click(app, 'Confirmar Línea');
-    expect(notice()).toBe(CONNECTION_LOST);
-    expect(flagOf('utilidadConfirmar')).toBe('1');
-    expect(pageText()).toBe('2 de 4');
-    expect(app.current().name).toBe('preparacion-pedidos-1-b');
+    expect(notice()).toBe(REREAD_PENDING);
+    await click(app, 'Confirmar Línea');
+    expect(sent(app.erp, '5')).toHaveLength(1);
+    expect(sent(app.erp, '2')).toHaveLength(loads + 2);
+    expect(notice()).toBe(MAY_BE_BOOKED);
   });
 });
 

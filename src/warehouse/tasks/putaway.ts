@@ -268,21 +268,24 @@ export class Putaway {
     // An empty or unreadable quantity is no quantity either: never send "NaN".
     else if (quantity === 0 || Number.isNaN(quantity)) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
-    wf.stepUnless(refusal, this.validaLinea);
+    wf.confirmUnless(refusal, this.validaLinea);
   };
 
   validaLinea = async (): Promise<void> => {
     const { wf, v } = this;
     const task = wf.task;
     const heldPosition = task.position;
-    const reply = await wf.action([
-      ['APP-MOV-PARAM-1', '4'],
-      ...this.placing.line(),
-      ['APP-MOV-PARAM-5', v.origin.value],
-      ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
-      ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
-    ]);
-    if (!reply) return;
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', '4'],
+        ...this.placing.line(),
+        ['APP-MOV-PARAM-5', v.origin.value],
+        ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
+        ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
+      ],
+      this.cargaDatos,
+    );
+    if (!reply || !(await wf.accepted(reply))) return;
     const lines = num(reply.row, 'NumeroLineas');
     const placed = num(reply.row, 'LineasUbicadas');
     // A partial quantity splits the line: the pager must count the new one first.

@@ -154,19 +154,22 @@ export class Replenishment {
     if (Number.isNaN(quantity) || Number.isNaN(max) || quantity !== max) refusal = MSG.notProposed;
     else if (quantity === 0) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
-    wf.stepUnless(refusal, () => this.validaLinea(quantity));
+    wf.confirmUnless(refusal, () => this.validaLinea(quantity));
   };
 
   validaLinea = async (quantity: number): Promise<void> => {
     const { wf, v } = this;
     const task = wf.task;
-    const reply = await wf.send([
-      ['APP-MOV-PARAM-1', '4'],
-      ...this.placing.line(),
-      // The accepted scan the location display shows: the scan field empties itself on focus.
-      ['APP-MOV-PARAM-5', v.location.display],
-      ['APP-MOV-PARAM-7', String(quantity)],
-    ]);
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', '4'],
+        ...this.placing.line(),
+        // The accepted scan the location display shows: the scan field empties itself on focus.
+        ['APP-MOV-PARAM-5', v.location.display],
+        ['APP-MOV-PARAM-7', String(quantity)],
+      ],
+      () => this.cargaDatos('0'),
+    );
     if (!reply) return;
     wf.logReply(reply.body);
     if (!(await wf.accepted(reply))) return;

@@ -23,6 +23,12 @@ import { whole } from './task-values';
 
 export const CONNECTION_LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
+/** A booking whose reply never came, and the line read again from the server. */
+export const MAY_BE_BOOKED =
+  'No ha llegado la respuesta del servidor: la línea puede haber quedado registrada. Se ha vuelto a leer del servidor; compruébela antes de confirmarla de nuevo.';
+/** A booking whose reply never came, and the line could not be read again yet. */
+export const REREAD_PENDING =
+  'No ha llegado la respuesta del servidor: la línea puede haber quedado registrada. Se volverá a leer del servidor antes de poder confirmarla de nuevo.';
 export const SELECT_LOT = 'Selecciona un Lote';
 export const NO_BARCODE = 'Sin Cód. Barras';
 export const ERROR_PREFIX = 'Se ha producido un error: ';
@@ -167,6 +173,14 @@ export class Workflow<V> {
   locations: StockedLocation[] = [];
 
   private busy = 0;
+  /** Replies that arrived (whatever they said): a re-read that got one has read the line. */
+  private replies = 0;
+  /** After a booking whose reply never came: the re-read of the line still owed. */
+  private owedReread: (() => Promise<void>) | undefined;
+  /** A booking is on its way: a second one waits for its outcome (the counts stay live). */
+  private booking = false;
+  /** The connection-error exit was taken. */
+  private exited = false;
   private focusTarget: string | undefined;
   private renderWaiters: Array<() => void> = [];
   /** Scan fields that took the focus during the pending step, with their element. */
@@ -252,8 +266,18 @@ export class Workflow<V> {
    */
   async send(params: Params, options: SendOptions = {}): Promise<Reply | undefined> {
     if (this.options.lost === 'page-error') {
-      const body = await this.ctx.erp.get(this.options.process, params, { latest: options.latest });
-      return body === undefined ? undefined : { row: firstRow(body), body };
+      const body = await this.ctx.erp.get(this.options.process, params, {
+        latest: options.latest,
+        onFailure: (failure) => {
+          // The connection-error exit, known here: a screen on its way out sends nothing more.
+          this.exited = true;
+          this.ctx.erp.logFailure(failure);
+          this.ctx.open('page-error');
+        },
+      });
+      if (body === undefined) return undefined;
+      this.replies++;
+      return { row: firstRow(body), body };
     }
     let lost = false;
     const body = await this.ctx.erp.get(this.options.process, params, {
@@ -268,7 +292,60 @@ export class Workflow<V> {
       return undefined;
     }
     if (body === undefined) return undefined;
+    this.replies++;
     return { row: firstRow(body), body };
+  }
+
+  /**
+   * A request that books (a line's confirmation). When its reply does not come (time limit,
+   * network failure, a body that cannot be read) the server may have booked it all the same,
+   * so the line is never sent again on trust: the operator is told, and the line is read
+   * again from the server with `reread` (the screen's own load of it). Until a re-read gets
+   * a reply, `owesReread` holds and a confirm tap re-reads instead of sending.
+   */
+  async book(params: Params, reread: () => Promise<void>): Promise<Reply | undefined> {
+    if (this.booking) return undefined;
+    this.booking = true;
+    let reply: Reply | undefined;
+    try {
+      reply = await this.send(params);
+    } finally {
+      this.booking = false;
+    }
+    if (reply || this.exited || !this.ctx.alive()) return reply;
+    this.owedReread = reread;
+    await this.rereadOwed();
+    return undefined;
+  }
+
+  /** A booking's reply was lost and its line has not been read again since. */
+  get owesReread(): boolean {
+    return this.owedReread !== undefined;
+  }
+
+  /** Reads the line of a lost booking's reply again; it stays owed until a reply comes. */
+  async rereadOwed(): Promise<void> {
+    const reread = this.owedReread;
+    if (!reread) return;
+    const before = this.replies;
+    await reread();
+    if (this.exited || !this.ctx.alive()) return;
+    if (this.replies > before) this.owedReread = undefined;
+    // Said last, over whatever the load wrote.
+    this.say(this.owedReread ? REREAD_PENDING : MAY_BE_BOOKED, 'warning');
+    this.commit();
+  }
+
+  /**
+   * A confirm tap: after a lost booking's reply the line is read again instead (nothing is
+   * sent twice on trust); otherwise as `stepUnless`.
+   */
+  confirmUnless(refusal: string | undefined, fn: () => Promise<void>): void {
+    if (this.owesReread) {
+      void this.step(() => this.rereadOwed());
+      return;
+    }
+    this.stepUnless(refusal, fn);
   }
 
   /**
@@ -329,7 +406,7 @@ export class Workflow<V> {
    */
   async step<T>(fn: () => Promise<T>): Promise<T | undefined> {
     // A left screen starts nothing: its replies would never come and input would stay held.
-    if (!this.ctx.alive()) return undefined;
+    if (!this.ctx.alive() || this.exited) return undefined;
     const run = async () => {
       try {
         return await fn();
