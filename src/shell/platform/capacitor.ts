@@ -12,6 +12,7 @@ import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
+import { webTones } from './web-tone';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -87,6 +88,7 @@ export async function createNativePlatform(): Promise<Platform> {
         void Keyboard.hide();
       },
     },
+    tones: webTones,
     device: {
       async identity() {
         const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);

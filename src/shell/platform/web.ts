@@ -5,6 +5,7 @@ import type { AppEvents, HttpTransport, Platform } from './types';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
+import { webTones } from './web-tone';
 
 export const webHttp: HttpTransport = {
   async get(url) {
@@ -50,6 +51,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
         if (el instanceof HTMLInputElement) el.setAttribute('inputmode', 'none');
       },
     },
+    tones: webTones,
     device: {
       async identity() {
         let uuid = localStorage.getItem('cfg-device-uuid');

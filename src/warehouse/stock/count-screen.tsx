@@ -70,6 +70,7 @@ export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: Co
             value={v.counted}
             // Typing replaces the quantity the load filled in.
             onFocus={(e) => e.currentTarget.select()}
+            onKeyDown={count.quantityGuard.keyDown}
             onInput={(e) => {
               v.counted = e.currentTarget.value;
             }}

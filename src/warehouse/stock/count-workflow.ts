@@ -10,6 +10,7 @@ import { firstRow, flag, isOk, rowsOf, text, type Row } from '../../shell/erp/re
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
+import { QuantityScanGuard } from '../tasks/quantity-guard';
 import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
 import { whole } from '../tasks/task-values';
 import { INVENTORY_HEADER } from './count-process';
@@ -81,7 +82,18 @@ export class Count {
     readonly mode: CountMode,
   ) {
     this.actions = ACTIONS[mode];
+    this.quantityGuard = new QuantityScanGuard(wf);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionCodigoBarras', slot: this.v.location },
+      ],
+      quantity: 'cantidadArticuloContada',
+    };
   }
+
+  /** No scanned code is taken as the count. */
+  readonly quantityGuard: QuantityScanGuard;
 
   private get v(): CountView {
     return this.wf.view;

@@ -5,6 +5,7 @@ import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/e
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
+import { QuantityScanGuard } from './quantity-guard';
 import { Relocation } from './relocation';
 import { sumNumberTexts } from '../../shell/ui/number-text';
 import { hideKeyboardSoon, NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
@@ -110,6 +111,8 @@ export class Picking {
   readonly numero: string;
   /** Moving a done line's goods to another location, once. */
   readonly relocation: Relocation;
+  /** No scanned code is taken as the quantity. */
+  readonly quantityGuard: QuantityScanGuard;
 
   constructor(
     readonly ctx: ScreenContext,
@@ -117,6 +120,14 @@ export class Picking {
   ) {
     this.serie = ctx.param('APP-MOV-PARAM-1');
     this.numero = ctx.param('APP-MOV-PARAM-2');
+    this.quantityGuard = new QuantityScanGuard(wf);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionCodigoBarras', slot: this.v.location },
+      ],
+      quantity: 'cantidadArticuloPreparada',
+    };
     this.relocation = new Relocation(wf, {
       emptyOnFocus: true,
       // The destination is checked on its own: no header or line code.

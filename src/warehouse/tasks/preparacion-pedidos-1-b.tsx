@@ -55,6 +55,7 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
             value={v.quantity}
             disabled={v.quantityDone}
             onFocus={picking.quantityFocused}
+            onKeyDown={picking.quantityGuard.keyDown}
             onInput={(e) => {
               v.quantity = e.currentTarget.value;
             }}

@@ -5,6 +5,7 @@ import { flag, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
+import { QuantityScanGuard } from './quantity-guard';
 import { PackingPlacing, PLACING_MSG } from './placing';
 import { Relocation } from './relocation';
 import { NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
@@ -83,12 +84,24 @@ export class Putaway {
   readonly relocation: Relocation;
   private readonly placing: PackingPlacing;
 
+  /** No scanned code is taken as the quantity. */
+  readonly quantityGuard: QuantityScanGuard;
+
   constructor(
     readonly ctx: ScreenContext,
     readonly wf: Workflow<PutawayView>,
   ) {
     this.packing = ctx.param('APP-MOV-PARAM-1');
     this.placing = new PackingPlacing(wf, PUTAWAY_LIST);
+    this.quantityGuard = new QuantityScanGuard(wf);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionOrigenCodigoBarras', slot: this.v.origin },
+        { id: 'ubicacionCodigoBarras', slot: this.v.destination },
+      ],
+      quantity: 'cantidadArticuloPreparada',
+    };
     this.relocation = new Relocation(wf, {
       emptyOnFocus: false,
       slots: { check: 'APP-MOV-PARAM-4', header: 'APP-MOV-PARAM-2', line: 'APP-MOV-PARAM-3' },

@@ -64,6 +64,12 @@ export class Replenishment {
   ) {
     this.code = ctx.param('APP-MOV-PARAM-1');
     this.placing = new PackingPlacing(wf, REPLENISHMENT_LIST);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionCodigoBarras', slot: this.v.location },
+      ],
+    };
   }
 
   private get v(): ReplenishmentView {

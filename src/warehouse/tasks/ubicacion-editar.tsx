@@ -81,6 +81,7 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
             tabIndex={4}
             value={v.quantity}
             onFocus={() => hideKeyboardSoon(wf.ctx)}
+            onKeyDown={putaway.quantityGuard.keyDown}
             onInput={(e) => {
               v.quantity = e.currentTarget.value;
             }}

@@ -121,6 +121,17 @@ export interface WorkflowOptions {
   lost?: 'notice' | 'page-error';
 }
 
+/**
+ * The scan fields of a line in their order, and the quantity after them: after a scan that
+ * left the focus outside the scan fields, it goes to the next field still to be verified, and
+ * to the quantity only once all are, so that the next code the scanner reads is checked in a
+ * scan field and never lands in the quantity.
+ */
+export interface ScanRoute {
+  fields: () => Array<{ id: string; slot: ScanSlot }>;
+  quantity?: string;
+}
+
 export interface SendOptions {
   /** Requests sharing this key: only the newest one's reply is handled (an async screen's loads). */
   latest?: string;
@@ -173,6 +184,8 @@ export class Workflow<V> {
   locations: StockedLocation[] = [];
 
   private busy = 0;
+  /** Where the focus goes after a scan field's check, when the screen gives a route. */
+  scanRoute: ScanRoute | undefined;
   /** Replies that arrived (whatever they said): a re-read that got one has read the line. */
   private replies = 0;
   /** After a booking whose reply never came: the re-read of the line still owed. */
@@ -371,7 +384,28 @@ export class Workflow<V> {
       this.refuse(slot);
     }
     if (options.ready) this.setReadyLatchingGreen(options.ready());
+    // Where the screen's own handling did not move the focus, the route does.
+    if (this.focusTarget === undefined) this.routeAfter(slot);
     return { row, accepted };
+  }
+
+  /** The next field of the route still to be verified after `slot`, or the quantity. */
+  private routeAfter(slot: ScanSlot): void {
+    const route = this.scanRoute;
+    if (!route) return;
+    const usable = (id: string) => {
+      const el = document.getElementById(id) as HTMLInputElement | null;
+      return el !== null && !el.disabled && el.closest('[hidden]') === null;
+    };
+    const fields = route.fields();
+    // The scanner's suffix took the focus to another scan field: the next code is checked there.
+    const active = document.activeElement;
+    if (active && fields.some((f) => f.id === active.id && f.slot !== slot)) return;
+    const at = fields.findIndex((f) => f.slot === slot);
+    const order = at < 0 ? fields : [...fields.slice(at + 1), ...fields.slice(0, at + 1)];
+    const next = order.find((f) => !f.slot.verified && !f.slot.disabled && usable(f.id));
+    if (next) this.focus(next.id);
+    else if (route.quantity && usable(route.quantity)) this.focus(route.quantity);
   }
 
   /**
