@@ -1,5 +1,4 @@
-import type { DemoErp, DemoRequest } from '../../../demo-erp/erp';
-import { handlePicking } from '../../../demo-erp/processes/picking';
+import type { DemoErp } from '../../../demo-erp/erp';
 import { screen, waitFor, type RenderedApp } from '../../testing/render-screen';
 import {
   $,
@@ -22,6 +21,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { DEMO_ORIGIN } from '../../testing/session';
+import { SCAN_IN_QUANTITY } from './quantity-guard';
 import { CONNECTION_LOST, MAY_BE_BOOKED, REREAD_PENDING } from './workflow';
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
@@ -672,20 +672,8 @@ describe('scans', () => {
     expect(sent(app.erp, '5')[0]).toContainEqual(['APP-MOV-PARAM-7', '3']);
   });
 
-  test('a burst of two scans typed while the first check is pending lands in order, in the emptied next field', async () => {
-    let seenAtLocationCheck: Record<string, string> | undefined;
-    const app = await openOrder('PV', '318', (erp) =>
-      erp.process(P, (req: DemoRequest) => {
-        if (req.get('APP-MOV-PARAM-1') === '4' && req.get('APP-MOV-PARAM-6') === 'A-01-01') {
-          seenAtLocationCheck = {
-            article: tone('refArticulo'),
-            articleFlag: flagOf('articuloCodigoBarras')!,
-            location: $('ubicacionCodigoBarras').value,
-          };
-        }
-        return handlePicking(req);
-      }),
-    );
+  test('a scan held while the article check is pending, with the location already verified, is refused in the quantity and told', async () => {
+    const app = await openOrder('PV', '318');
     // The location field holds an earlier verified code.
     await scan(app, 'ubicacionCodigoBarras', 'B-01-01');
     const held = app.erp.hold(P);
@@ -695,20 +683,46 @@ describe('scans', () => {
     expect($('ubicacionCodigoBarras')).toHaveFocus();
     // Nothing typed yet, and the field that took the focus empties only after the outcome.
     expect($('ubicacionCodigoBarras')).toHaveValue('B-01-01');
+    const quantity = $('cantidadArticuloPreparada').value;
 
     held.release();
     await idle(app);
-    await waitFor(() => expect(actions(app.erp)).toEqual(['2', '4', '3', '4']));
-    await idle(app);
-    expect(seenAtLocationCheck).toEqual({ article: 'green', articleFlag: '1', location: 'A-01-01' });
-    expect(sent(app.erp, '3')).toHaveLength(1);
-    expect(sent(app.erp, '4')[1]).toContainEqual(['APP-MOV-PARAM-6', 'A-01-01']);
-    expect($('ubicacionCodigoBarras')).toHaveValue('A-01-01');
-    expect($('ubicacion')).toHaveValue('A-01-01');
+    // Both fields verified: the focus goes to the quantity, where the held code is no quantity.
+    expect($('cantidadArticuloPreparada')).toHaveFocus();
+    expect($('cantidadArticuloPreparada')).toHaveValue(quantity);
+    expect(notice()).toBe(SCAN_IN_QUANTITY);
+    expect(app.platform.refusalTones).toBe(1);
+    expect(actions(app.erp)).toEqual(['2', '4', '3']);
+    expect($('ubicacion')).toHaveValue('B-01-01');
     expect(tone('ubicacion')).toBe('green');
     expect(buttonColour()).toBe('green');
-    expect($('cantidadArticuloPreparada')).toHaveFocus();
   });
+
+  test.each([
+    { code: '8412345000011', how: 'a barcode longer than any quantity' },
+    { code: 'A-01-01', how: 'a location code at scanner speed' },
+  ])(
+    'the quantity refuses $how with the tone and the message; typed by hand it stays a quantity',
+    async ({ code }) => {
+      const app = await openOrder('PV', '318');
+      await scan(app, 'articuloCodigoBarras', '8412345000011');
+      await scan(app, 'ubicacionCodigoBarras', 'B-01-01');
+      expect($('cantidadArticuloPreparada')).toHaveFocus();
+      const quantity = $('cantidadArticuloPreparada').value;
+      await app.user.keyboard(`${code}{Tab}`);
+      await idle(app);
+      expect($('cantidadArticuloPreparada')).toHaveValue(quantity);
+      expect($('cantidadArticuloPreparada')).toHaveFocus();
+      expect(notice()).toBe(SCAN_IN_QUANTITY);
+      expect(app.platform.refusalTones).toBe(1);
+      expect(app.platform.logLines.some((l) => l.includes('código leído en la cantidad'))).toBe(true);
+
+      // A hand types a quantity: short, and taken as it is.
+      await app.user.clear($('cantidadArticuloPreparada'));
+      await app.user.keyboard('12,5{Tab}');
+      expect(app.platform.refusalTones).toBe(1);
+    },
+  );
 });
 
 test("keys held during a check follow the screen's tab order, past a shown lot selector", async () => {

@@ -122,10 +122,10 @@ export interface WorkflowOptions {
 }
 
 /**
- * The scan fields of a line in their order, and the quantity after them: after a scan that
- * left the focus outside the scan fields, it goes to the next field still to be verified, and
- * to the quantity only once all are, so that the next code the scanner reads is checked in a
- * scan field and never lands in the quantity.
+ * The scan fields of a line in their order, and the quantity after them: after a scan the
+ * focus goes to the next field still to be verified, and to the quantity only once all are,
+ * so that the next code the scanner reads is checked in a scan field; one read while every
+ * field is verified meets the quantity's refusal (QuantityScanGuard).
  */
 export interface ScanRoute {
   fields: () => Array<{ id: string; slot: ScanSlot }>;
@@ -398,9 +398,9 @@ export class Workflow<V> {
       return el !== null && !el.disabled && el.closest('[hidden]') === null;
     };
     const fields = route.fields();
-    // The scanner's suffix took the focus to another scan field: the next code is checked there.
+    // The scanner's suffix took the focus to a field still to be verified: it stays there.
     const active = document.activeElement;
-    if (active && fields.some((f) => f.id === active.id && f.slot !== slot)) return;
+    if (active && fields.some((f) => f.id === active.id && f.slot !== slot && !f.slot.verified)) return;
     const at = fields.findIndex((f) => f.slot === slot);
     const order = at < 0 ? fields : [...fields.slice(at + 1), ...fields.slice(0, at + 1)];
     const next = order.find((f) => !f.slot.verified && !f.slot.disabled && usable(f.id));
