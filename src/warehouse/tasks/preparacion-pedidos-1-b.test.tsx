@@ -1,4 +1,5 @@
-import type { DemoErp } from '../../../demo-erp/erp';
+import type { DemoErp, DemoRequest } from '../../../demo-erp/erp';
+import { handlePicking } from '../../../demo-erp/processes/picking';
 import { screen, waitFor, type RenderedApp } from '../../testing/render-screen';
 import {
   $,
@@ -383,15 +384,26 @@ describe('the working line', () => {
 
 describe('scans', () => {
   test('location and article accepted: both displays green and the confirm button green', async () => {
-    const app = await openOrder();
+    // The header and line-location codes the check must send back are the served load's.
+    const loads: unknown[] = [];
+    const app = await openOrder('PV', '318', (erp) =>
+      erp.process(P, (req: DemoRequest) => {
+        const reply = handlePicking(req);
+        if (req.get('APP-MOV-PARAM-1') === '2') loads.push(reply);
+        return reply;
+      }),
+    );
+    const served = (
+      loads[0] as Array<{ Cabecera: unknown; LineaEnCurso: Array<{ CodigoLineaUbicacion: unknown }> }>
+    )[0];
     expect(buttonColour()).toBe('red');
     await scan(app, 'articuloCodigoBarras', '8412345000011');
     expect(sent(app.erp, '3')[0]).toEqual([
       ['APP-MOV-PARAM-1', '3'],
-      ['APP-MOV-PARAM-4', $('textoPaginador').getAttribute('id-cabecera-preparacion')],
+      ['APP-MOV-PARAM-4', String(served.Cabecera)],
       ['APP-MOV-PARAM-5', '1'],
       ['APP-MOV-PARAM-6', '8412345000011'],
-      ['APP-MOV-PARAM-10', $('textoPaginador').getAttribute('id-cabecera-preparacion-linea-ubicacion')],
+      ['APP-MOV-PARAM-10', String(served.LineaEnCurso[0].CodigoLineaUbicacion)],
     ]);
     expect(tone('refArticulo')).toBe('green');
     expect(flagOf('articuloCodigoBarras')).toBe('1');
@@ -876,6 +888,26 @@ describe('confirming, undoing, cancelling and finishing', () => {
       ],
     ]);
   });
+
+  test.each([
+    ['a count of 0', { NumeroDocumentosGenerados: 0, Albaranes: [] }],
+    ['a count of 1 with no single document', { NumeroDocumentosGenerados: 1, Albaranes: [] }],
+  ])(
+    'a finish that generated %s: no screen opens, nothing is said, the task screen stays',
+    async (_, docs) => {
+      const app = await openOrder();
+      await readySecondLine(app);
+      await click(app, 'Confirmar Línea');
+      const before = notice();
+      app.erp.script(P, [{ Respuesta: 'OK', ...docs }]);
+      await menu(app, 'Finalizar Preparación');
+      await idle(app);
+      expect(sent(app.erp, '6')).toHaveLength(1);
+      expect(app.current().name).toBe('preparacion-pedidos-1-b');
+      expect(app.platform.dialogs.calls).toEqual([]);
+      expect(notice()).toBe(before);
+    },
+  );
 
   test('a second tap on confirm while the first is pending sends nothing', async () => {
     const app = await openOrder();
