@@ -1176,27 +1176,32 @@ describe('relocation', () => {
     expect($('reubicacion')).not.toBeVisible();
   });
 
-  test.each(['9', '10'])(
-    'action %s failing in transport shows the notice; the block keeps its state',
-    async (action) => {
-      const app = await openScripted(doneLine());
-      if (action === '10') {
-        app.erp.script(P, ok({ Ubicacion: 'B-02' }));
-        await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
-        await typeRelocation(app, '2');
-        app.erp.fault(P, 0);
-        await click(app, 'Reubicar');
-      } else {
-        app.erp.fault(P, 0);
-        await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
-      }
-      expect(notice()).toBe(CONNECTION_LOST);
-      expect($('ubicacionReubicarCodigoBarras')).toHaveValue('B-02');
-      expect(reubicarColour()).toBe(action === '10' ? 'green' : 'red');
-      expect($('reubicacion')).toBeVisible();
-      expect(app.platform.logLines).toEqual([]);
-    },
-  );
+  test('a destination check failing in transport shows the notice; the block keeps its state', async () => {
+    const app = await openScripted(doneLine());
+    app.erp.fault(P, 0);
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    expect(notice()).toBe(CONNECTION_LOST);
+    expect($('ubicacionReubicarCodigoBarras')).toHaveValue('B-02');
+    expect(reubicarColour()).toBe('red');
+    expect($('reubicacion')).toBeVisible();
+    expect(app.platform.logLines).toEqual([]);
+  });
+
+  test('a relocation failing in transport may have moved the goods: the line is read again, "Reubicar" sends nothing more', async () => {
+    const app = await openScripted(doneLine());
+    app.erp.script(P, ok({ Ubicacion: 'B-02' }));
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    await typeRelocation(app, '2');
+    const loads = sent(app.erp, '2').length;
+    app.erp.fault(P, 0);
+    // The read again shows the line as the server holds it: relocated.
+    app.erp.script(P, doneLine({ Reubicada: 1 }));
+    await click(app, 'Reubicar');
+    expect(sent(app.erp, '10')).toHaveLength(1);
+    expect(sent(app.erp, '2')).toHaveLength(loads + 1);
+    expect(notice()).toBe(MAY_BE_BOOKED);
+    expect($('reubicacion')).not.toBeVisible();
+  });
 });
 
 describe('"Ubicar Pedido"', () => {

@@ -114,7 +114,7 @@ export class Relocation {
     const quantity = whole(typed(this.quantity));
     // An empty or unreadable quantity is no quantity either: never send "NaN".
     const noQuantity = quantity === 0 || Number.isNaN(quantity);
-    this.wf.stepUnless(
+    this.wf.confirmUnless(
       noQuantity ? RELOCATION_MSG.noQuantity : !this.ready ? RELOCATION_MSG.notVerified : undefined,
       () => this.reubicarLinea(quantity),
     );
@@ -122,7 +122,8 @@ export class Relocation {
 
   reubicarLinea = async (quantity: number): Promise<void> => {
     const { wf } = this;
-    const reply = await wf.send(this.relocateParams(quantity, this.slot.display));
+    // A relocation whose reply never came may have moved the goods: the line is read again.
+    const reply = await wf.book(this.relocateParams(quantity, this.slot.display), this.options.load);
     if (!reply) return;
     if (!isOk(reply.row)) {
       // The block keeps its fields, so the operator can correct them and try again.

@@ -402,7 +402,9 @@ export class Workflow<V> {
     const active = document.activeElement;
     if (active && fields.some((f) => f.id === active.id && f.slot !== slot && !f.slot.verified)) return;
     const at = fields.findIndex((f) => f.slot === slot);
-    const order = at < 0 ? fields : [...fields.slice(at + 1), ...fields.slice(0, at + 1)];
+    // A field of its own (a relocation's destination) keeps the screen's own focus rules.
+    if (at < 0) return;
+    const order = [...fields.slice(at + 1), ...fields.slice(0, at + 1)];
     const next = order.find((f) => !f.slot.verified && !f.slot.disabled && usable(f.id));
     if (next) this.focus(next.id);
     else if (route.quantity && usable(route.quantity)) this.focus(route.quantity);
