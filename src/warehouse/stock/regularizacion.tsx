@@ -9,6 +9,7 @@ import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { SELECT_LOT, useWorkflow } from '../tasks/workflow';
+import { QuantityScanGuard } from '../tasks/quantity-guard';
 import { ScanField } from '../tasks/scan-field';
 import { NoticeArea, ReadyButton } from '../tasks/task-parts';
 import {
@@ -30,6 +31,8 @@ export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
   const flow = useMemo(() => new Regularisation(ctx, wf), [ctx, wf]);
   const v = wf.view;
   const countSelected = useRef(false);
+  // A code the scanner reads into the count is no count.
+  const countGuard = useMemo(() => new QuantityScanGuard(wf), [wf]);
 
   // Once laid out, so that the first scan already lands in the location field.
   useLayoutEffect(() => {
@@ -181,6 +184,7 @@ export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
                 // a field that cannot select keeps its caret
               }
             }}
+            onKeyDown={countGuard.keyDown}
             onMouseUp={(e) => {
               // The tap that focused the count must not undo its selection.
               if (countSelected.current) e.preventDefault();

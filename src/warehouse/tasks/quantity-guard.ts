@@ -31,7 +31,11 @@ function codeLike(text: string): boolean {
 export class QuantityScanGuard {
   private run: Run | undefined;
 
-  constructor(private readonly wf: Workflow<unknown>) {}
+  constructor(
+    private readonly wf: Workflow<unknown>,
+    /** Shows the message; the workflow's notification area by default. */
+    private readonly say: (text: string) => void = (text) => wf.tell(text),
+  ) {}
 
   /** The quantity field's key handler. */
   keyDown = (e: KeyboardEvent): void => {
@@ -77,6 +81,6 @@ export class QuantityScanGuard {
     const { ctx } = this.wf;
     ctx.platform.tones.refuse();
     ctx.platform.logger.log(`${ctx.name.toUpperCase()}: código leído en la cantidad, no tomado: ${run.text}`);
-    this.wf.tell(SCAN_IN_QUANTITY);
+    this.say(SCAN_IN_QUANTITY);
   }
 }
