@@ -392,6 +392,11 @@ export class Regularisation {
 
   regularizar = async (): Promise<void> => {
     const v = this.v;
+    // A regularisation whose reply never came: the article's stock is read again first.
+    if (this.wf.owesReread) {
+      await this.wf.rereadOwed();
+      return;
+    }
     if (!this.wf.ready || !v.location.verified || !v.article.verified) {
       this.wf.say(MSG.notVerified);
       this.setReadyAndColour(false);
@@ -430,7 +435,15 @@ export class Regularisation {
       [P(8), v.lotChoice === '' ? 'null' : v.lotChoice],
     ];
     this.wf.logRequest(params);
-    const reply = await this.wf.send(params);
+    const reference = v.article.display;
+    // A reply that never came may still have booked the difference: the article's stock in
+    // the location is read again, with the count kept, so a second tap books only what the
+    // new stock still lacks.
+    const reply = await this.wf.book(params, async () => {
+      const count = v.counted;
+      await this.checkArticle(reference);
+      v.counted = count;
+    });
     if (reply === undefined) return;
     const row = reply.row;
     if (!isOk(row)) {
