@@ -32,7 +32,8 @@ export function nativeBrokerProblem(value: string | undefined, appHost = 'localh
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-async function main(): Promise<number> {
+/** The packaged web build; 1 (with the reason on stderr) when the broker address does not fit. */
+export async function buildNative(): Promise<number> {
   const mode = 'production';
   // The settings exactly as the build reads them: .env files, then the environment over them.
   const env = loadEnv(mode, root, 'VITE_');
@@ -47,4 +48,4 @@ async function main(): Promise<number> {
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) process.exitCode = await main();
+if (isMain) process.exitCode = await buildNative();

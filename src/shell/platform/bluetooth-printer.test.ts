@@ -55,8 +55,11 @@ class FakeLink implements BleLink {
   onDisconnect: ((id: string) => void) | undefined;
   chosen: BleDevice = { deviceId: 'web-1', name: 'Printer-BLE' };
   initFails = 0;
+  /** The user refused the location (Android 12+): the plugin then fails unless told the scan never locates. */
+  locationRefused = false;
 
-  async initialize() {
+  async initialize(options?: { androidNeverForLocation?: boolean }) {
+    if (this.locationRefused && !options?.androidNeverForLocation) throw new Error('Permission denied.');
     if (this.initFails > 0) {
       this.initFails--;
       throw new Error('Bluetooth LE not available');
@@ -105,6 +108,13 @@ const sent = (link: FakeLink) => link.writes.flatMap((w) => w.bytes);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Bluetooth printer', () => {
+  test('prints with the location permission refused: the printer road asks for none', async () => {
+    const link = new FakeLink();
+    link.locationRefused = true;
+    const p = printer(link);
+    expect(await p.connect('Zebra ZQ320')).toBe('Zebra ZQ320');
+  });
+
   test('lists the bonded printers as three texts each, the name first', async () => {
     const p = printer(new FakeLink());
     expect(await p.list()).toEqual(['Zebra ZQ320', 'AA:01', 'BLE', 'MTP-II', 'AA:02', 'BLE']);

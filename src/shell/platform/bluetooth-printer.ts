@@ -17,7 +17,7 @@ import type { BarcodeOptions, LabelPrinter, PrintTextOptions } from './types';
 
 /** The calls of the plugin's BleClient that the printer uses. */
 export interface BleLink {
-  initialize(): Promise<void>;
+  initialize(options?: { androidNeverForLocation?: boolean }): Promise<void>;
   getBondedDevices(): Promise<BleDevice[]>;
   requestDevice(options?: { optionalServices?: string[] }): Promise<BleDevice>;
   connect(deviceId: string, onDisconnect?: (deviceId: string) => void): Promise<void>;
@@ -125,7 +125,9 @@ export class BluetoothPrinter implements LabelPrinter {
     const ready = (async () => {
       const link = await this.loadLink();
       try {
-        await link.initialize();
+        // The printer road never derives a position from a scan (the manifest asserts it), so
+        // Android 12 and later ask only for nearby devices, not for the location.
+        await link.initialize({ androidNeverForLocation: true });
       } catch (e) {
         throw new Error(`Bluetooth no disponible: ${message(e)}`);
       }
