@@ -57,7 +57,8 @@ export function plainHttpSetting(value: string | undefined): PlainHttp {
   for (const part of text.split(',')) {
     const host = part.trim().toLowerCase();
     if (host === '') continue;
-    if (host === '*') throw new Error('NATIVE_PLAIN_HTTP_HOSTS: "*" stands alone (every host) or not at all.');
+    if (host === '*')
+      throw new Error('NATIVE_PLAIN_HTTP_HOSTS: "*" stands alone (every host) or not at all.');
     if (!validHost(host)) {
       throw new Error(
         `NATIVE_PLAIN_HTTP_HOSTS: "${part.trim()}" is not a host name (write erp.example.com, without http:// or a port).`,

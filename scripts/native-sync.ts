@@ -80,7 +80,11 @@ export const PERMISSIONS: Permission[] = [
 ];
 
 /** Hardware the app uses where present; none of it is required to install the app. */
-export const FEATURES = ['android.hardware.camera', 'android.hardware.bluetooth_le', 'android.hardware.location.gps'];
+export const FEATURES = [
+  'android.hardware.camera',
+  'android.hardware.bluetooth_le',
+  'android.hardware.location.gps',
+];
 
 export const SCANNER_META = { name: 'com.google.mlkit.vision.DEPENDENCIES', value: 'barcode_ui' };
 
@@ -95,7 +99,9 @@ export function buildNumber(version: string): number {
   if (!m) throw new Error(`package.json version "${version}" is not major.minor.patch.`);
   const [major, minor, patch] = m.slice(1).map(Number);
   if (minor > 999 || patch > 999 || major > 2099) {
-    throw new Error(`package.json version "${version}": minor and patch above 999 or major above 2099 have no build number.`);
+    throw new Error(
+      `package.json version "${version}": minor and patch above 999 or major above 2099 have no build number.`,
+    );
   }
   return major * 1_000_000 + minor * 1_000 + patch;
 }
@@ -134,7 +140,7 @@ function serializeNode(n: Node): string {
           : [`<${el.tagName}`, ...attrs].join(' ');
       if (!el.firstChild) return `${open} />`;
       let inner = '';
-      for (let c = el.firstChild; c; c = c.nextSibling) inner += serializeNode(c);
+      for (let c: Node | null = el.firstChild; c; c = c.nextSibling) inner += serializeNode(c);
       return `${open}>${inner}</${el.tagName}>`;
     }
     case n.TEXT_NODE:
@@ -158,7 +164,8 @@ function serialize(doc: Document): string {
 export function childElements(parent: Node, tag?: string): Element[] {
   const out: Element[] = [];
   for (let n = parent.firstChild; n; n = n.nextSibling) {
-    if (n.nodeType === n.ELEMENT_NODE && (tag === undefined || (n as Element).tagName === tag)) out.push(n as Element);
+    if (n.nodeType === n.ELEMENT_NODE && (tag === undefined || (n as Element).tagName === tag))
+      out.push(n as Element);
   }
   return out;
 }
@@ -175,7 +182,13 @@ function removeWithIndent(el: Element): void {
 }
 
 /** Appends an element as the last child of `parent`, indented to `indent`, before the closing tag. */
-function appendIndented(doc: Document, parent: Element, el: Element, indent: string, closingIndent: string): void {
+function appendIndented(
+  doc: Document,
+  parent: Element,
+  el: Element,
+  indent: string,
+  closingIndent: string,
+): void {
   const last = parent.lastChild;
   if (isBlank(last)) parent.removeChild(last!);
   parent.appendChild(doc.createTextNode(`\n${indent}`));
@@ -199,7 +212,9 @@ export function applyManifest(text: string): string {
   // The network config decides cleartext; the old switch would only confuse a reader.
   app.removeAttributeNS(ANDROID_NS, 'usesCleartextTraffic');
 
-  const metas = childElements(app, 'meta-data').filter((m) => m.getAttributeNS(ANDROID_NS, 'name') === SCANNER_META.name);
+  const metas = childElements(app, 'meta-data').filter(
+    (m) => m.getAttributeNS(ANDROID_NS, 'name') === SCANNER_META.name,
+  );
   metas.slice(1).forEach(removeWithIndent);
   let meta = metas[0];
   if (!meta) {
@@ -257,9 +272,13 @@ export function networkSecurityConfig(plain: PlainHttp): string {
 }
 
 function replaceOnce(text: string, pattern: RegExp, replacement: string, file: string): string {
-  const global = new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
+  const global = new RegExp(
+    pattern.source,
+    pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`,
+  );
   const count = [...text.matchAll(global)].length;
-  if (count === 0) throw new Error(`${file}: ${pattern} not found; the project no longer has the template's shape.`);
+  if (count === 0)
+    throw new Error(`${file}: ${pattern} not found; the project no longer has the template's shape.`);
   return text.replace(global, replacement);
 }
 
@@ -307,7 +326,8 @@ export function plistValue(el: Element, file: string): PlistValue {
       const items = childElements(el);
       if (items.length % 2 !== 0) throw new Error(`${file}: a <dict> with a key and no value.`);
       for (let i = 0; i < items.length; i += 2) {
-        if (items[i].tagName !== 'key') throw new Error(`${file}: <${items[i].tagName}> where a <key> belongs.`);
+        if (items[i].tagName !== 'key')
+          throw new Error(`${file}: <${items[i].tagName}> where a <key> belongs.`);
         out[items[i].textContent ?? ''] = plistValue(items[i + 1], file);
       }
       return out;
@@ -320,7 +340,8 @@ export function plistValue(el: Element, file: string): PlistValue {
 /** Reads an XML property list whose top value is a dictionary. */
 export function parsePlist(text: string, file: string): { [key: string]: PlistValue } {
   const top = childElements(parseXml(text, file).documentElement!);
-  if (top.length !== 1 || top[0].tagName !== 'dict') throw new Error(`${file}: the property list holds no dictionary.`);
+  if (top.length !== 1 || top[0].tagName !== 'dict')
+    throw new Error(`${file}: the property list holds no dictionary.`);
   return plistValue(top[0], file) as { [key: string]: PlistValue };
 }
 
@@ -362,7 +383,10 @@ export function transportSecurity(plain: PlainHttp): { [key: string]: PlistValue
   if (plain.hosts.length === 0) return undefined;
   const domains: { [key: string]: PlistValue } = {};
   for (const host of plain.hosts) {
-    domains[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: !/^[\d.]+$/.test(host) };
+    domains[host] = {
+      NSExceptionAllowsInsecureHTTPLoads: true,
+      NSIncludesSubdomains: !/^[\d.]+$/.test(host),
+    };
   }
   return { NSExceptionDomains: domains };
 }
@@ -384,11 +408,35 @@ export function applyPlist(text: string, appName: string, plain: PlainHttp): str
 export function applyPbxproj(text: string, appId: string, version: string): string {
   const file = PATHS.pbxproj;
   let out = replaceOnce(text, /MARKETING_VERSION = [^;]*;/, `MARKETING_VERSION = ${version};`, file);
-  out = replaceOnce(out, /CURRENT_PROJECT_VERSION = [^;]*;/, `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`, file);
+  out = replaceOnce(
+    out,
+    /CURRENT_PROJECT_VERSION = [^;]*;/,
+    `CURRENT_PROJECT_VERSION = ${buildNumber(version)};`,
+    file,
+  );
   out = replaceOnce(out, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, file);
   out = replaceOnce(out, /developmentRegion = [^;]*;/, 'developmentRegion = es;', file);
-  out = replaceOnce(out, /knownRegions = \([^)]*\);/, 'knownRegions = (\n\t\t\t\tes,\n\t\t\t\tBase,\n\t\t\t);', file);
+  out = replaceOnce(
+    out,
+    /knownRegions = \([^)]*\);/,
+    'knownRegions = (\n\t\t\t\tes,\n\t\t\t\tBase,\n\t\t\t);',
+    file,
+  );
   return out;
+}
+
+/** Why a plain-http broker could not be reached by the packaged app; undefined when it can. */
+export function brokerPlainHttpProblem(broker: string | undefined, plain: PlainHttp): string | undefined {
+  const address = (broker ?? '').trim();
+  if (!/^http:\/\//i.test(address)) return undefined;
+  let host: string;
+  try {
+    host = new URL(address).hostname;
+  } catch {
+    return undefined; // build-native.ts tells what is wrong with the address itself
+  }
+  if (plainHttpCovers(plain, host)) return undefined;
+  return `the broker ${address} is plain http, but NATIVE_PLAIN_HTTP_HOSTS does not name ${host}: the app could not reach it.`;
 }
 
 // ---- the run ----
@@ -400,7 +448,8 @@ function step(title: string): void {
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} ended with ${result.status ?? result.signal}.`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} ended with ${result.status ?? result.signal}.`);
 }
 
 /** The Capacitor CLI under Node.js 24 (its minimum), without touching the Node.js of other scripts. */
@@ -409,7 +458,9 @@ function cap(...args: string[]): void {
 }
 
 function pkgVersion(name: string): string {
-  return (JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }).version;
+  return (
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string }
+  ).version;
 }
 
 /** The core, the CLI and both platforms on one minor line, so that the CLI warns of no mismatch. */
@@ -433,7 +484,9 @@ function update(path: string, change: (text: string) => string): void {
 /** Splash images left behind by an earlier generation that the image set no longer names. */
 function dropStaleSplashes(): void {
   const dir = join(root, PATHS.splash);
-  const contents = JSON.parse(readFileSync(join(dir, 'Contents.json'), 'utf8')) as { images: Array<{ filename?: string }> };
+  const contents = JSON.parse(readFileSync(join(dir, 'Contents.json'), 'utf8')) as {
+    images: Array<{ filename?: string }>;
+  };
   const named = new Set(contents.images.map((i) => i.filename));
   for (const f of readdirSync(dir)) {
     if (f.endsWith('.png') && !named.has(f)) {
@@ -446,15 +499,10 @@ function dropStaleSplashes(): void {
 async function main(): Promise<number> {
   const settings = readSettings(root);
   const plain = plainHttpSetting(settings.NATIVE_PLAIN_HTTP_HOSTS);
-  const broker = loadEnv('production', root, 'VITE_').VITE_BROKER_URL ?? '';
-  if (/^http:\/\//i.test(broker.trim())) {
-    const host = new URL(broker.trim()).hostname;
-    if (!plainHttpCovers(plain, host)) {
-      console.error(
-        `native:sync refused: the broker ${broker.trim()} is plain http, but NATIVE_PLAIN_HTTP_HOSTS does not name ${host}: the app could not reach it.`,
-      );
-      return 1;
-    }
+  const problem = brokerPlainHttpProblem(loadEnv('production', root, 'VITE_').VITE_BROKER_URL, plain);
+  if (problem) {
+    console.error(`native:sync refused: ${problem}`);
+    return 1;
   }
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string };
   buildNumber(pkg.version);
