@@ -21,6 +21,7 @@ import { SessionKey } from '../../shell/session';
 import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
 import { numberValue } from '../../shell/ui/number-text';
 import { decodeEntities, plainText } from '../../shell/ui/server-text';
+import { RowIcon } from '../../shell/ui/icon';
 import { LongList } from '../../shell/ui/long-list';
 
 export const CONNECTION_LOST =
@@ -779,7 +780,7 @@ export function LocationList({
     <LongList items={wf.locations} id={id} class="list stock-locations" hidden={hidden} rowHeight={62}>
       {(l, i) => (
         <li key={`${l.code}-${i}`} class="stock-location">
-          <img src="images/pictures/ico_documento.png" alt="" width={32} height={32} />
+          <RowIcon picture="ico_documento" size={32} />
           <div>
             <h3>Ubicación: {decodeEntities(l.name)}</h3>
             <p>{l.qty} uds.</p>
