@@ -1,10 +1,10 @@
-// @vitest-environment node
 // The app's pictures are files: a name without its file, a file without its rule or an address
 // of a file that is gone draws an empty box, and no screen test would notice.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { DOMParser, onWarningStopParsing } from '@xmldom/xmldom';
-import { PICTURES } from './icon';
+import { render } from '@testing-library/preact';
+import { PICTURES, RowIcon } from './icon';
 
 const here = __dirname;
 const root = resolve(here, '../../..');
@@ -47,4 +47,17 @@ test('every picture address in the app names a file that is there', () => {
     }
   }
   expect(missing).toEqual([]);
+});
+
+test.each([
+  [undefined, '40px'],
+  [20, '20px'],
+  [32, '32px'],
+])('a picture of size %s is drawn %s wide and high', (size, drawn) => {
+  const { container } = render(<RowIcon picture="ico_documento" size={size} class="doc-header-icon" />);
+  const box = container.querySelector('.row-icon.ico_documento.doc-header-icon')!;
+  expect(box).toHaveAttribute('aria-hidden', 'true');
+  if (size)
+    expect([(box as HTMLElement).style.width, (box as HTMLElement).style.height]).toEqual([drawn, drawn]);
+  else expect(box.getAttribute('style')).toBeNull();
 });

@@ -53,7 +53,7 @@ export function RowIcon(
     return (
       <i
         class={`row-icon ${props.picture}${props.class ? ` ${props.class}` : ''}`}
-        style={size && size !== 40 ? { width: size, height: size } : undefined}
+        style={size && size !== 40 ? { width: `${size}px`, height: `${size}px` } : undefined}
         aria-hidden="true"
       />
     );
