@@ -13,7 +13,6 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser, onWarningStopParsing, type Document, type Element, type Node } from '@xmldom/xmldom';
 import { loadEnv } from 'vite';
-import config from '../capacitor.config';
 import { buildNative } from './build-native';
 import { plainHttpCovers, plainHttpSetting, readSettings, type PlainHttp } from './native-settings';
 
@@ -497,6 +496,8 @@ function dropStaleSplashes(): void {
 }
 
 async function main(): Promise<number> {
+  // Loaded here, so that a setting it refuses ends in the message below.
+  const config = (await import('../capacitor.config')).default;
   const settings = readSettings(root);
   const plain = plainHttpSetting(settings.NATIVE_PLAIN_HTTP_HOSTS);
   const problem = brokerPlainHttpProblem(loadEnv('production', root, 'VITE_').VITE_BROKER_URL, plain);
