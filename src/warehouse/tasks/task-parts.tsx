@@ -4,6 +4,7 @@ import '../warehouse.css';
 import type { ComponentChildren } from 'preact';
 import { Notificacion } from '../../shell/ui/notification';
 import { decodeEntities } from '../../shell/ui/server-text';
+import { RowIcon } from '../../shell/ui/icon';
 import { LongList } from '../../shell/ui/long-list';
 import type { Workflow } from './workflow';
 
@@ -82,7 +83,7 @@ export function LocationList({
     <LongList items={wf.locations} id={id} class="list stock-locations" hidden={hidden} rowHeight={62}>
       {(l, i) => (
         <li key={`${l.code}-${i}`} class="stock-location">
-          <img src="images/pictures/ico_documento.png" alt="" width={32} height={32} />
+          <RowIcon picture="ico_documento" size={32} />
           <div>
             <h3>Ubicación: {decodeEntities(l.name)}</h3>
             <p>{l.qty} uds.</p>
