@@ -10,6 +10,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
+import { POSITION_LIMIT_MS, withPositionLimit } from './position-limit';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
 import type { CredentialStore, Platform } from './types';
@@ -101,9 +102,13 @@ export async function createNativePlatform(): Promise<Platform> {
       userAgent: () => navigator.userAgent,
     },
     geolocation: {
-      async currentPosition() {
-        const p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      currentPosition() {
+        const request = CapGeolocation.getCurrentPosition({ timeout: POSITION_LIMIT_MS }).then((p) => ({
+          latitude: p.coords.latitude,
+          longitude: p.coords.longitude,
+        }));
+        // The plugin's own code for a position not obtained in time.
+        return withPositionLimit(request, 'OS-PLUG-GLOC-0010');
       },
     },
     events: {

@@ -1,7 +1,8 @@
 import { DialogService } from './dialog-service';
 import { WebStorageStore } from './memory-store';
 import { createBluetoothPrinter } from './bluetooth-printer';
-import type { AppEvents, HttpTransport, Platform } from './types';
+import type { AppEvents, HttpTransport, Platform, Position } from './types';
+import { POSITION_LIMIT_MS, withPositionLimit } from './position-limit';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
@@ -69,15 +70,17 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
     },
     geolocation: {
       currentPosition() {
-        return new Promise((resolve, reject) => {
+        const request = new Promise<Position>((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('Geolocalización no disponible'));
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             // Keep the platform's error code: the menus show it with the message.
             (e) => reject(Object.assign(new Error(e.message), { code: e.code })),
-            { timeout: 15000 },
+            { timeout: POSITION_LIMIT_MS },
           );
         });
+        // 3: the browser's own timeout code (GeolocationPositionError.TIMEOUT).
+        return withPositionLimit(request, 3);
       },
     },
     system: {
