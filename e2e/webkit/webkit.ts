@@ -210,22 +210,26 @@ export async function find(d: WebDriver, css: string, timeoutMs = 10_000): Promi
   );
 }
 
-/** A visible element whose text is `text` (trimmed), among those matching `css`. */
+/** An element among those matching `css` whose text is `text` (trimmed) or matches it. */
 export async function findByText(
   d: WebDriver,
   css: string,
-  text: string,
+  text: string | RegExp,
   timeoutMs = 10_000,
 ): Promise<WebElement> {
+  const matches = (t: string) => (typeof text === 'string' ? t.trim() === text : text.test(t));
   return until(
     async () => {
-      for (const e of await d.findElements(By.css(css))) {
-        if ((await e.getText()).trim() === text) return e;
-      }
-      return undefined;
+      const all = await d.findElements(By.css(css));
+      const texts = await d.executeScript<string[]>(
+        (...els: HTMLElement[]) => els.map((e) => e.textContent ?? ''),
+        ...all,
+      );
+      const i = texts.findIndex(matches);
+      return i < 0 ? undefined : all[i];
     },
     (e) => e !== undefined,
-    `${css} "${text}"`,
+    `${css} "${String(text)}"`,
     timeoutMs,
   ) as Promise<WebElement>;
 }
