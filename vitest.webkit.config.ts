@@ -9,6 +9,6 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: false,
-    reporters: ['default', './scripts/count-reporter.ts'],
+    reporters: ['default', './e2e/webkit/reporter.ts', './scripts/count-reporter.ts'],
   },
 });

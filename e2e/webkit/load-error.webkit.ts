@@ -35,40 +35,44 @@ const HEADING = 'No se ha podido abrir la pantalla';
 const headings = (d: WebDriver) =>
   d.executeScript<string[]>(() => [...document.querySelectorAll('h2')].map((h) => h.textContent ?? ''));
 
-test.each(['page-contact-2', 'index-login', 'index-login-demo', 'empaquetado-login', 'acerca-de', 'page-contact'])(
-  'the part of %s cannot be loaded: the error screen, then "Reintentar" opens it',
-  async (screen) => {
-    const d = await newBrowser(app.drivers);
-    try {
-      await go(d, `${proxy.url}/#/index`);
-      await until(
-        () => screenOf(d),
-        (s) => s.startsWith('index'),
-        'the start',
-      );
-      proxy.refuse(new RegExp(`/assets/${screen}-[A-Za-z0-9_-]{8}\\.js$`));
-      await goToScreen(d, screen);
-      await findByText(d, 'h2', HEADING);
-      // The app's header stays, with its logo; one diagnostics line names the screen.
-      expect(await d.executeScript(() => document.querySelectorAll('.page-header #logo').length)).toBe(1);
-      const tag = `Error al cargar la pantalla ${screen.toUpperCase()}:`;
-      expect((await logOf(d)).filter((l) => l.startsWith(tag))).toHaveLength(1);
+test.each([
+  'page-contact-2',
+  'index-login',
+  'index-login-demo',
+  'empaquetado-login',
+  'acerca-de',
+  'page-contact',
+])('the part of %s cannot be loaded: the error screen, then "Reintentar" opens it', async (screen) => {
+  const d = await newBrowser(app.drivers);
+  try {
+    await go(d, `${proxy.url}/#/index`);
+    await until(
+      () => screenOf(d),
+      (s) => s.startsWith('index'),
+      'the start',
+    );
+    proxy.refuse(new RegExp(`/assets/${screen}-[A-Za-z0-9_-]{8}\\.js$`));
+    await goToScreen(d, screen);
+    await findByText(d, 'h2', HEADING);
+    // The app's header stays, with its logo; one diagnostics line names the screen.
+    expect(await d.executeScript(() => document.querySelectorAll('.page-header #logo').length)).toBe(1);
+    const tag = `Error al cargar la pantalla ${screen.toUpperCase()}:`;
+    expect((await logOf(d)).filter((l) => l.startsWith(tag))).toHaveLength(1);
 
-      await proxy.up();
-      await tap(d, await findByText(d, 'button', 'Reintentar'));
-      await until(
-        () => headings(d),
-        (h) => !h.includes(HEADING),
-        `${screen} after "Reintentar"`,
-        5000,
-      );
-      await waitForScreen(d, screen);
-      expect(await errorsOf(d)).toEqual([]);
-    } finally {
-      await d.quit();
-    }
-  },
-);
+    await proxy.up();
+    await tap(d, await findByText(d, 'button', 'Reintentar'));
+    await until(
+      () => headings(d),
+      (h) => !h.includes(HEADING),
+      `${screen} after "Reintentar"`,
+      5000,
+    );
+    await waitForScreen(d, screen);
+    expect(await errorsOf(d)).toEqual([]);
+  } finally {
+    await d.quit();
+  }
+});
 
 test('"Reintentar" while the server is still away: the error screen again, then the screen once it is back', async () => {
   const d = await newBrowser(app.drivers);

@@ -17,7 +17,6 @@ import {
   pressKey,
   screenOf,
   tap,
-  textOf,
   typeKeys,
   until,
   valueOf,

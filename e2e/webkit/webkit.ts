@@ -2,14 +2,25 @@
 // WebKitGTK MiniBrowser driven over W3C WebDriver by WebKitWebDriver, against the demo ERP.
 // The MiniBrowser has no headless mode: without a display it runs in an Xvfb of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { Builder, By, Key, WebDriver, type WebElement } from 'selenium-webdriver';
 import { startDemoServer, type RunningServer } from '../../demo-erp/server';
 import { demoSession, type E2eApp } from '../app';
 
 const DRIVER = process.env.WEBKIT_WEBDRIVER ?? '/usr/bin/WebKitWebDriver';
-const BROWSER = process.env.WEBKIT_BROWSER ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+/** Debian's MiniBrowser, in the library folder of the machine's architecture. */
+function miniBrowser(): string {
+  if (process.env.WEBKIT_BROWSER) return process.env.WEBKIT_BROWSER;
+  for (const arch of readdirSync('/usr/lib')) {
+    const file = join('/usr/lib', arch, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(file)) return file;
+  }
+  return '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+}
+const BROWSER = miniBrowser();
 
 /** The MiniBrowser's narrowest window; the page is a large phone held upright. */
 export const WIDTH = 447;
