@@ -66,7 +66,7 @@ test('the position prompt left open: after 15 s the chooser tells the timeout, a
   await page.waitForSelector('[role="alertdialog"]', { state: 'attached', timeout: 25_000 });
   expect(Date.now() - started).toBeGreaterThan(10_000);
   expect(await page.textContent('#dialogMensaje')).toBe(
-    'Código: 3\nMensaje: No se ha podido obtener la posición a tiempo\n',
+    'Código: 3\nMensaje: No se ha podido conocer la posición del dispositivo a tiempo.\n',
   );
   await page.locator('[role="alertdialog"] button').tap();
 

@@ -89,7 +89,7 @@ test('sign-in typed key by key; the position prompt left open: after 15 s the ch
   const started = Date.now();
   // Nobody answers the browser's prompt: the app's own limit ends the request.
   expect(await answerAlert(d, 25_000)).toBe(
-    'Código: 3\nMensaje: No se ha podido obtener la posición a tiempo\n',
+    'Código: 3\nMensaje: No se ha podido conocer la posición del dispositivo a tiempo.\n',
   );
   expect(Date.now() - started).toBeGreaterThan(10_000);
   expect(sent('APP-MOV-LOGUEO.pro')).toEqual([]);

@@ -243,7 +243,9 @@ describe('CRM menu left before its session start has answered', () => {
     await app.user.click(screen.getByRole('button', { name: 'Oportunidades' }));
     await app.settle();
     expect(app.erp.requests('APP-MOV-OPO-LST.pro')).toHaveLength(0);
-    fail(Object.assign(new Error('No se ha podido obtener la posición a tiempo'), { code: 3 }));
+    fail(
+      Object.assign(new Error('No se ha podido conocer la posición del dispositivo a tiempo.'), { code: 3 }),
+    );
     await app.waitForScreen('page-userlist-oportunidades');
     await waitFor(() => expect(app.erp.requests('APP-MOV-OPO-LST.pro')).toHaveLength(1));
     expect(app.erp.requests(LOGUEO)).toHaveLength(0);

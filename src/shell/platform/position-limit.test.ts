@@ -32,9 +32,15 @@ test('a position request left unanswered fails after 15 s with the timeout code;
   await Promise.resolve();
   expect(settled).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
-  expect(await outcome).toEqual({ code: 3, message: 'No se ha podido obtener la posición a tiempo' });
+  expect(await outcome).toEqual({
+    code: 3,
+    message: 'No se ha podido conocer la posición del dispositivo a tiempo.',
+  });
   answer!({ coords: { latitude: 40.4, longitude: -3.7 } } as GeolocationPosition);
-  expect(await outcome).toEqual({ code: 3, message: 'No se ha podido obtener la posición a tiempo' });
+  expect(await outcome).toEqual({
+    code: 3,
+    message: 'No se ha podido conocer la posición del dispositivo a tiempo.',
+  });
 });
 
 test('a position given in time is the answer', async () => {

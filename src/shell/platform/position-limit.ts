@@ -7,18 +7,16 @@ export const POSITION_LIMIT_MS = 15000;
 
 /**
  * The position, or a rejection with the platform's error; with no answer within the limit, a
- * rejection carrying `code` (the platform's own timeout code). A late answer is dropped.
+ * rejection with `late()` (the platform's own timeout, as the screens tell it). A late answer
+ * is dropped.
  */
 export function withPositionLimit(
   request: Promise<Position>,
-  code: number | string,
+  late: () => Error,
   limitMs = POSITION_LIMIT_MS,
 ): Promise<Position> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(Object.assign(new Error('No se ha podido obtener la posición a tiempo'), { code })),
-      limitMs,
-    );
+    const timer = setTimeout(() => reject(late()), limitMs);
     request.then(
       (p) => {
         clearTimeout(timer);
