@@ -5,8 +5,11 @@ import { createServer, request, type IncomingMessage, type Server, type ServerRe
 
 export interface FailingProxy {
   url: string;
-  /** Files whose path matches are refused (the socket is closed without a reply). */
-  refuse(path: RegExp): void;
+  /**
+   * Files whose path matches are refused: the socket closed without a reply ("reset"), or
+   * once part of the file has gone ("cut").
+   */
+  refuse(path: RegExp, how?: 'reset' | 'cut'): void;
   /** Stops listening: every connection is refused until `up()`. */
   down(): Promise<void>;
   /** Listens again and serves everything. */
@@ -19,12 +22,18 @@ export interface FailingProxy {
 export async function startFailingProxy(target: string): Promise<FailingProxy> {
   const { hostname, port } = new URL(target);
   let refused: RegExp | undefined;
+  let how: 'reset' | 'cut' = 'reset';
   const asked: string[] = [];
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     const path = req.url ?? '/';
     asked.push(path);
     if (refused && refused.test(path.split('?')[0])) {
-      req.socket.destroy();
+      if (how === 'cut') {
+        // The download starts and the connection drops halfway through.
+        res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Content-Length': '5000' });
+        res.write('import{');
+        setTimeout(() => req.socket.destroy(), 20);
+      } else req.socket.destroy();
       return;
     }
     const up = request({ hostname, port, path, method: req.method, headers: req.headers }, (r) => {
@@ -52,7 +61,10 @@ export async function startFailingProxy(target: string): Promise<FailingProxy> {
   let listening = true;
   return {
     url: `http://127.0.0.1:${own}`,
-    refuse: (re) => (refused = re),
+    refuse(re, kind = 'reset') {
+      refused = re;
+      how = kind;
+    },
     async down() {
       await stop();
       listening = false;
