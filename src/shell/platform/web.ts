@@ -7,6 +7,7 @@ import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
 import { positionError } from './position-error';
+import { webTones } from './web-tone';
 
 export const webHttp: HttpTransport = {
   async get(url) {
@@ -57,6 +58,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
         if (el instanceof HTMLInputElement) el.setAttribute('inputmode', 'none');
       },
     },
+    tones: webTones,
     device: {
       async identity() {
         let uuid = localStorage.getItem('cfg-device-uuid');

@@ -1,8 +1,9 @@
 // The line-by-line scan workflow that the warehouse task screens share (picking, put-away,
-// replenishment, the counts): the task state, the request discipline, the scan fields with
-// their displays, the readiness of the confirm button, the pager, the lot selector, the
-// location list and the notices. Each screen brings its own process, action codes, slots and
-// rules, and keeps its own view model beside the one kept here.
+// replenishment, the counts): the task state, the request discipline, the scan fields' state,
+// the readiness of the confirm button, the pager, the lot selector and the location list.
+// Each screen brings its own process, action codes, slots and rules, and keeps its own view
+// model beside the one kept here. The fields are drawn by scan-field.tsx, the rest of the
+// task's pieces by task-parts.tsx.
 //
 // The view lives in one mutable model that the steps write in the order their algorithm
 // gives and then render at once (`commit`): a step reads what it just wrote, never a stale
@@ -11,20 +12,23 @@
 // been applied, so the next code the scanner types lands in an emptied field of a screen that
 // already shows the previous outcome.
 import '../warehouse.css';
-import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, isOk, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
 import { SessionKey } from '../../shell/session';
-import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
-import { numberValue } from '../../shell/ui/number-text';
-import { decodeEntities, plainText } from '../../shell/ui/server-text';
-import { LongList } from '../../shell/ui/long-list';
+import type { NoticeKind } from '../../shell/ui/notification';
+import { plainText } from '../../shell/ui/server-text';
+import { whole } from './task-values';
 
 export const CONNECTION_LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
+/** A booking whose reply never came, and the line read again from the server. */
+export const MAY_BE_BOOKED =
+  'No ha llegado la respuesta del servidor: la línea puede haber quedado registrada. Se ha vuelto a leer del servidor; compruébela antes de confirmarla de nuevo.';
+/** A booking whose reply never came, and the line could not be read again yet. */
+export const REREAD_PENDING =
+  'No ha llegado la respuesta del servidor: la línea puede haber quedado registrada. Se volverá a leer del servidor antes de poder confirmarla de nuevo.';
 export const SELECT_LOT = 'Selecciona un Lote';
 export const NO_BARCODE = 'Sin Cód. Barras';
 export const ERROR_PREFIX = 'Se ha producido un error: ';
@@ -42,17 +46,6 @@ export interface ScanSlot {
   /** Drawn yellow: the line is done. */
   done: boolean;
 }
-
-/** The display's class for a check's outcome: white on green, white on red. */
-export const toneClass = (t: string): string => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
-
-/** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
-export const scanInputAttrs = {
-  type: 'text',
-  autocomplete: 'off',
-  autocapitalize: 'off',
-  spellcheck: false,
-} as const;
 
 /** Hides the soft keyboard 5 ms after a scan field took the focus (while the screen is open). */
 export function hideKeyboardSoon(ctx: ScreenContext): void {
@@ -123,9 +116,20 @@ export interface WorkflowOptions {
   pager?: 'step' | 'neighbours';
   /**
    * What a transport failure does: 'notice' shows the connection-loss notice and stays
-   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts).
+   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts, regularisation).
    */
   lost?: 'notice' | 'page-error';
+}
+
+/**
+ * The scan fields of a line in their order, and the quantity after them: after a scan the
+ * focus goes to the next field still to be verified, and to the quantity only once all are,
+ * so that the next code the scanner reads is checked in a scan field; one read while every
+ * field is verified meets the quantity's refusal (QuantityScanGuard).
+ */
+export interface ScanRoute {
+  fields: () => Array<{ id: string; slot: ScanSlot }>;
+  quantity?: string;
 }
 
 export interface SendOptions {
@@ -154,29 +158,6 @@ export interface Reply {
   body: unknown;
 }
 
-/** The whole-number part of a typed or sent value; NaN when it is not a number. */
-export function whole(v: unknown): number {
-  return Math.trunc(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
-}
-
-/**
- * A typed field's number with a decimal point ("12,5" reads 12.5), or "" when it holds none,
- * so that `whole` and `decimal` give NaN for it, as for an empty field.
- */
-export function typed(text: string): string {
-  return numberValue(text, { negative: true });
-}
-
-/** A quantity as a decimal-point parameter; the text "NaN" when there is none. */
-export function decimal(v: unknown): string {
-  return String(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
-}
-
-/** True for a server text that holds something ("null" and "" hold nothing). */
-export function hasText(v: string): boolean {
-  return v !== '' && v !== 'null';
-}
-
 /** Every line of the task is done, and it has at least one. */
 export function everyLineDone(done: number | undefined, lines: number | undefined): boolean {
   return done !== undefined && done === lines && done !== 0;
@@ -203,6 +184,16 @@ export class Workflow<V> {
   locations: StockedLocation[] = [];
 
   private busy = 0;
+  /** Where the focus goes after a scan field's check, when the screen gives a route. */
+  scanRoute: ScanRoute | undefined;
+  /** Replies that arrived (whatever they said): a re-read that got one has read the line. */
+  private replies = 0;
+  /** After a booking whose reply never came: the re-read of the line still owed. */
+  private owedReread: (() => Promise<void>) | undefined;
+  /** A booking is on its way: a second one waits for its outcome (the counts stay live). */
+  private booking = false;
+  /** The connection-error exit was taken. */
+  private exited = false;
   private focusTarget: string | undefined;
   private renderWaiters: Array<() => void> = [];
   /** Scan fields that took the focus during the pending step, with their element. */
@@ -288,8 +279,18 @@ export class Workflow<V> {
    */
   async send(params: Params, options: SendOptions = {}): Promise<Reply | undefined> {
     if (this.options.lost === 'page-error') {
-      const body = await this.ctx.erp.get(this.options.process, params, { latest: options.latest });
-      return body === undefined ? undefined : { row: firstRow(body), body };
+      const body = await this.ctx.erp.get(this.options.process, params, {
+        latest: options.latest,
+        onFailure: (failure) => {
+          // The connection-error exit, known here: a screen on its way out sends nothing more.
+          this.exited = true;
+          this.ctx.erp.logFailure(failure);
+          this.ctx.open('page-error');
+        },
+      });
+      if (body === undefined) return undefined;
+      this.replies++;
+      return { row: firstRow(body), body };
     }
     let lost = false;
     const body = await this.ctx.erp.get(this.options.process, params, {
@@ -304,7 +305,60 @@ export class Workflow<V> {
       return undefined;
     }
     if (body === undefined) return undefined;
+    this.replies++;
     return { row: firstRow(body), body };
+  }
+
+  /**
+   * A request that books (a line's confirmation). When its reply does not come (time limit,
+   * network failure, a body that cannot be read) the server may have booked it all the same,
+   * so the line is never sent again on trust: the operator is told, and the line is read
+   * again from the server with `reread` (the screen's own load of it). Until a re-read gets
+   * a reply, `owesReread` holds and a confirm tap re-reads instead of sending.
+   */
+  async book(params: Params, reread: () => Promise<void>): Promise<Reply | undefined> {
+    if (this.booking) return undefined;
+    this.booking = true;
+    let reply: Reply | undefined;
+    try {
+      reply = await this.send(params);
+    } finally {
+      this.booking = false;
+    }
+    if (reply || this.exited || !this.ctx.alive()) return reply;
+    this.owedReread = reread;
+    await this.rereadOwed();
+    return undefined;
+  }
+
+  /** A booking's reply was lost and its line has not been read again since. */
+  get owesReread(): boolean {
+    return this.owedReread !== undefined;
+  }
+
+  /** Reads the line of a lost booking's reply again; it stays owed until a reply comes. */
+  async rereadOwed(): Promise<void> {
+    const reread = this.owedReread;
+    if (!reread) return;
+    const before = this.replies;
+    await reread();
+    if (this.exited || !this.ctx.alive()) return;
+    if (this.replies > before) this.owedReread = undefined;
+    // Said last, over whatever the load wrote.
+    this.say(this.owedReread ? REREAD_PENDING : MAY_BE_BOOKED, 'warning');
+    this.commit();
+  }
+
+  /**
+   * A confirm tap: after a lost booking's reply the line is read again instead (nothing is
+   * sent twice on trust); otherwise as `stepUnless`.
+   */
+  confirmUnless(refusal: string | undefined, fn: () => Promise<void>): void {
+    if (this.owesReread) {
+      void this.step(() => this.rereadOwed());
+      return;
+    }
+    this.stepUnless(refusal, fn);
   }
 
   /**
@@ -330,7 +384,30 @@ export class Workflow<V> {
       this.refuse(slot);
     }
     if (options.ready) this.setReadyLatchingGreen(options.ready());
+    // Where the screen's own handling did not move the focus, the route does.
+    if (this.focusTarget === undefined) this.routeAfter(slot);
     return { row, accepted };
+  }
+
+  /** The next field of the route still to be verified after `slot`, or the quantity. */
+  private routeAfter(slot: ScanSlot): void {
+    const route = this.scanRoute;
+    if (!route) return;
+    const usable = (id: string) => {
+      const el = document.getElementById(id) as HTMLInputElement | null;
+      return el !== null && !el.disabled && el.closest('[hidden]') === null;
+    };
+    const fields = route.fields();
+    // The scanner's suffix took the focus to a field still to be verified: it stays there.
+    const active = document.activeElement;
+    if (active && fields.some((f) => f.id === active.id && f.slot !== slot && !f.slot.verified)) return;
+    const at = fields.findIndex((f) => f.slot === slot);
+    // A field of its own (a relocation's destination) keeps the screen's own focus rules.
+    if (at < 0) return;
+    const order = [...fields.slice(at + 1), ...fields.slice(0, at + 1)];
+    const next = order.find((f) => !f.slot.verified && !f.slot.disabled && usable(f.id));
+    if (next) this.focus(next.id);
+    else if (route.quantity && usable(route.quantity)) this.focus(route.quantity);
   }
 
   /**
@@ -365,7 +442,7 @@ export class Workflow<V> {
    */
   async step<T>(fn: () => Promise<T>): Promise<T | undefined> {
     // A left screen starts nothing: its replies would never come and input would stay held.
-    if (!this.ctx.alive()) return undefined;
+    if (!this.ctx.alive() || this.exited) return undefined;
     const run = async () => {
       try {
         return await fn();
@@ -422,20 +499,9 @@ export class Workflow<V> {
 
   // ------------------------------------------------------------ scan fields
 
-  /** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
-  scanInputAttrs = {
-    type: 'text',
-    autocomplete: 'off',
-    autocapitalize: 'off',
-    spellcheck: false,
-  } as const;
-
-  /** Hides the soft keyboard 5 ms after a keyboard-hidden field takes the focus. */
-  hideKeyboardSoon = (): void => hideKeyboardSoon(this.ctx);
-
   /** A scan field took the focus: it is emptied, after the pending step if there is one. */
   focused(slot: ScanSlot, emptyOnFocus: boolean, el?: HTMLInputElement, keyboardHidden = true): void {
-    if (keyboardHidden) this.hideKeyboardSoon();
+    if (keyboardHidden) hideKeyboardSoon(this.ctx);
     if (!emptyOnFocus) {
       // A field that keeps its content has it selected: passing through keeps it, while a
       // new scan replaces it instead of landing behind the old code.
@@ -609,209 +675,4 @@ export function useWorkflow<V>(ctx: ScreenContext, options: WorkflowOptions, vie
   const wf = ref.current;
   useLayoutEffect(() => wf.didRender());
   return wf;
-}
-
-// ---------------------------------------------------------------- components
-
-export function NoticeArea({ wf }: { wf: Workflow<unknown> }) {
-  const n = wf.notice;
-  return <Notificacion notice={n.shown ? { text: n.text, kind: n.kind } : undefined} />;
-}
-
-/** "Anterior", the page text holding the task state, "Siguiente". */
-export function Pager({ wf, onPage }: { wf: Workflow<unknown>; onPage: (dir: -1 | 1) => void }) {
-  const t = wf.task;
-  return (
-    <div class="pager">
-      <button type="button" id="botonAnterior" class="button" onClick={() => onPage(-1)}>
-        Anterior
-      </button>
-      <div
-        id="textoPaginador"
-        class={wf.complete ? 'pager-text pager-complete' : 'pager-text'}
-        data-carga-inicial={t.firstLoad}
-        id-cabecera-preparacion={t.header}
-        id-cabecera-preparacion-linea={t.line}
-        id-cabecera-preparacion-linea-ubicacion={t.lineLocation}
-        id-numero-pagina-curso={t.position}
-        id-numero-paginas-totales={t.total}
-        id-codigo-linea-anterior={t.prev}
-        id-codigo-linea-siguiente={t.next}
-      >
-        <span id="textoPaginadorContenido">{wf.pageText}</span>
-      </div>
-      <button type="button" id="botonSiguiente" class="button" onClick={() => onPage(1)}>
-        Siguiente
-      </button>
-    </div>
-  );
-}
-
-export interface ScanFieldProps {
-  wf: Workflow<unknown>;
-  slot: ScanSlot;
-  id: string;
-  displayId: string;
-  placeholder: string;
-  displayPlaceholder: string;
-  tabIndex: number;
-  /** Emptied when it takes the focus (most scan fields are). */
-  emptyOnFocus?: boolean;
-  /** The soft keyboard hides once it has the focus (scan fields do). */
-  keyboardHidden?: boolean;
-  onCheck: (code: string) => Promise<void>;
-  /** Marks the display carries (picking's lot marks). */
-  displayAttrs?: Record<string, string>;
-}
-
-/**
- * A scan input and, beside it, its read-only display coloured by the check's outcome. Enter,
- * as a scanner may send it, moves on like Tab; the field's check runs on the blur.
- */
-export function ScanRow(p: {
-  input: Omit<PartialInputHTMLAttributes<HTMLInputElement>, 'type' | 'ref' | 'role' | 'list'> & {
-    'data-validado': string;
-  };
-  inputRef?: Ref<HTMLInputElement>;
-  displayId: string;
-  displayPlaceholder: string;
-  display: string;
-  tone: Tone;
-  /** The display's class from its base (a required entry's mark). */
-  displayClass?: (base: string) => string;
-  displayAttrs?: Record<string, string>;
-}) {
-  const base = `input scan-display${toneClass(p.tone)}`;
-  return (
-    <div class="scan-row">
-      <input {...scanInputAttrs} onKeyDown={enterMovesOn} {...p.input} ref={p.inputRef} />
-      <input
-        id={p.displayId}
-        class={p.displayClass ? p.displayClass(base) : base}
-        readOnly
-        tabIndex={-1}
-        placeholder={p.displayPlaceholder}
-        aria-label={p.displayPlaceholder}
-        value={decodeEntities(p.display)}
-        {...p.displayAttrs}
-      />
-    </div>
-  );
-}
-
-/** A scan field of the workflow and, beside it, its read-only display. */
-export function ScanField(p: ScanFieldProps) {
-  const { wf, slot } = p;
-  const selectedOnFocus = useRef(false);
-  return (
-    <ScanRow
-      input={{
-        id: p.id,
-        class: slot.done ? 'input scan-input line-done' : 'input scan-input',
-        placeholder: p.placeholder,
-        'aria-label': p.placeholder,
-        tabIndex: p.tabIndex,
-        value: slot.value,
-        disabled: slot.disabled,
-        'data-validado': slot.verified ? '1' : '0',
-        onFocus: (e) => {
-          selectedOnFocus.current = p.emptyOnFocus === false;
-          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false);
-        },
-        onMouseUp: (e) => {
-          // The tap that focused a field keeping its content must not undo the selection.
-          if (selectedOnFocus.current) e.preventDefault();
-          selectedOnFocus.current = false;
-        },
-        onInput: (e) => {
-          slot.value = e.currentTarget.value;
-          wf.commit();
-        },
-        onBlur: (e) => wf.blurred(slot, e.currentTarget.value, p.onCheck),
-      }}
-      displayId={p.displayId}
-      displayPlaceholder={p.displayPlaceholder}
-      display={slot.display}
-      tone={slot.tone}
-      displayAttrs={p.displayAttrs}
-    />
-  );
-}
-
-/** The lot selector in its block, shown only for lot articles. */
-export function LotSelect({ wf, label = 'Lote' }: { wf: Workflow<unknown>; label?: string }) {
-  const lots = wf.lots;
-  return (
-    <div id="tieneLotes" class="field" hidden={!lots.shown}>
-      <label for="lotes">{label}</label>
-      <select
-        id="lotes"
-        class="input"
-        disabled={lots.locked}
-        value={lots.selected}
-        onChange={(e) => {
-          wf.lots = { ...wf.lots, selected: e.currentTarget.value };
-          wf.commit();
-        }}
-      >
-        {lots.options.map((o) => (
-          <option key={o.value + o.label} value={o.value}>
-            {decodeEntities(o.label)}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-/** Where the article is stocked; the entries only inform. */
-export function LocationList({
-  wf,
-  id = 'contenido',
-  hidden,
-}: {
-  wf: Workflow<unknown>;
-  id?: string;
-  hidden?: boolean;
-}) {
-  return (
-    // Each reply's locations are a new array (showLocations), which draws the rows again.
-    <LongList items={wf.locations} id={id} class="list stock-locations" hidden={hidden} rowHeight={62}>
-      {(l, i) => (
-        <li key={`${l.code}-${i}`} class="stock-location">
-          <img src="images/pictures/ico_documento.png" alt="" width={32} height={32} />
-          <div>
-            <h3>Ubicación: {decodeEntities(l.name)}</h3>
-            <p>{l.qty} uds.</p>
-          </div>
-        </li>
-      )}
-    </LongList>
-  );
-}
-
-/** The confirm button in its container: red until the line is ready, green once it is. */
-export function ReadyButton(props: {
-  wf: Workflow<unknown>;
-  id: string;
-  containerId: string;
-  hidden?: boolean;
-  onClick: () => void;
-  containerAttrs?: Record<string, string>;
-  children: ComponentChildren;
-}) {
-  const { wf } = props;
-  return (
-    <div id={props.containerId} class="confirm-row" hidden={props.hidden} {...props.containerAttrs}>
-      <button
-        type="button"
-        id={props.id}
-        class={wf.green ? 'button confirm-button ready' : 'button confirm-button'}
-        data-validado={wf.ready ? '1' : '0'}
-        onClick={props.onClick}
-      >
-        {props.children}
-      </button>
-    </div>
-  );
 }
