@@ -59,12 +59,35 @@ export async function renderScreen(
   const gate = new InputGate(document);
   const detach = gate.attach();
   const user = userEvent.setup({ document });
+  // The host's own imports of the screens' modules, so that a test awaits them rather than
+  // polling for a time: a module's first import may take long on a loaded machine.
+  const imports: Promise<unknown>[] = [];
+  const registry = Object.fromEntries(
+    Object.entries(screens).map(([n, load]) => [
+      n,
+      () => {
+        const p = load();
+        imports.push(p);
+        return p;
+      },
+    ]),
+  );
+  const loadsDone = async () => {
+    // The host renders the address first; its effect then starts the import.
+    await act(async () => {});
+    for (let seen = -1; seen !== imports.length; ) {
+      seen = imports.length;
+      await act(async () => {
+        await Promise.allSettled(imports);
+      });
+    }
+  };
   const view = render(
     <ScreenHost
       platform={platform}
       navigator={navigator}
       gate={gate}
-      registry={screens}
+      registry={registry}
       fallback={FALLBACK_SCREEN}
     />,
   );
@@ -73,6 +96,7 @@ export async function renderScreen(
     gate.reset();
   });
   void view;
+  await loadsDone();
   await waitFor(() => expect(document.querySelector('.screen-loading')).toBeNull());
   const current = () => {
     const address = navigator.current();
@@ -87,10 +111,9 @@ export async function renderScreen(
     user,
     current,
     async waitForScreen(target) {
-      await waitFor(() => {
-        expect(current().name).toBe(target);
-        expect(document.querySelector('.screen-loading')).toBeNull();
-      });
+      await waitFor(() => expect(current().name).toBe(target));
+      await loadsDone();
+      await waitFor(() => expect(document.querySelector('.screen-loading')).toBeNull());
     },
     // No act() around the wait: the screen must render each step's outcome before the held
     // keys replay, as it does on a device.

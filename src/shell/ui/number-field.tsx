@@ -3,7 +3,7 @@
 // in error rather than changed. Screens read its text with `numberValue`/`readNumberText`.
 import type { PartialInputHTMLAttributes, Ref } from 'preact';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
-import { isNumberError, type NumberRules } from './number-text';
+import { heldOn, isNumberError, type NumberRules, type TypedNumber } from './number-text';
 
 export const NUMBER_ERROR_CLASS = 'campo-numero-erroneo';
 
@@ -57,4 +57,16 @@ export function NumberField(props: NumberFieldProps) {
       }}
     />
   );
+}
+
+/**
+ * Holds an action whose fields hold a text that is no number: the first such field takes the
+ * focus and the user is told what to type. True when the action is held.
+ */
+export function holdOnBadNumber(fields: readonly TypedNumber[], tell: (message: string) => void): boolean {
+  const bad = heldOn(fields);
+  if (!bad) return false;
+  document.getElementById(bad.id)?.focus();
+  tell(bad.message);
+  return true;
 }

@@ -77,3 +77,69 @@ export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}
   const sum = values.reduce((s, v) => s + Math.round(v * scale), 0) / scale;
   return String(sum);
 }
+
+// How each kind of action reads a typed field. Every reader gives `undefined` for a text that
+// is no number: such a text is never sent as an empty slot, a 0 or a number it does not say;
+// the action is held on its field (`heldOn`). Only the empty field differs from one to another.
+
+/** Empty counts as 0: a measure, a weight, a count, the price and discount rules. */
+export function emptyAsZero(raw: string, rules: NumberRules = {}): number | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.value : r.kind === 'empty' ? 0 : undefined;
+}
+
+/** Empty gives NaN, so that the screen's own step for an empty field runs (an alert, a mark). */
+export function emptyAsNaN(raw: string, rules: NumberRules = {}): number | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.value : r.kind === 'empty' ? NaN : undefined;
+}
+
+/** The slot's text with a decimal point; an empty field goes as the empty text. */
+export function slotEmptyAsText(raw: string, rules: NumberRules = {}): string | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : r.kind === 'empty' ? '' : undefined;
+}
+
+/** The slot's text with a decimal point; an empty field goes as 0. */
+export function slotEmptyAsZero(raw: string, rules: NumberRules = {}): string | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : r.kind === 'empty' ? '0' : undefined;
+}
+
+/** Whole units (the fraction dropped); an empty field counts 0. */
+export function unitsEmptyAsZero(raw: string, rules: NumberRules = {}): number | undefined {
+  const n = emptyAsZero(raw, rules);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+/**
+ * A number the server wrote: a JSON number, or a text with a decimal comma or point ("12,5",
+ * "12.5"). Texts that the field would refuse ("1.234,5", "1e3", "0x10") are none.
+ */
+export function serverNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const r = readNumberText(v, { negative: true });
+  return r.kind === 'number' ? r.value : undefined;
+}
+
+export const NUMBER_HINT = 'Introduzca un número: 1234,5';
+export const WHOLE_NUMBER_HINT = 'Introduzca un número entero: 1234';
+
+/** What the user is told to type in a field whose text is no number. */
+export function numberHint(rules: NumberRules = {}): string {
+  return rules.whole ? WHOLE_NUMBER_HINT : NUMBER_HINT;
+}
+
+/** One typed field of an action: its control's id, its text and its rules. */
+export interface TypedNumber {
+  id: string;
+  text: string;
+  rules?: NumberRules;
+}
+
+/** The first of an action's fields whose text is no number, with what to tell the user. */
+export function heldOn(fields: readonly TypedNumber[]): { id: string; message: string } | undefined {
+  const bad = fields.find((f) => isNumberError(f.text, f.rules));
+  return bad && { id: bad.id, message: numberHint(bad.rules) };
+}
