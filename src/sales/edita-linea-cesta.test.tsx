@@ -105,7 +105,7 @@ describe('edita-linea-cesta', () => {
     );
     expect(app.platform.logLines.some((l) => l.includes(`${POST}?APP-MOV-PARAM-1=6101`))).toBe(true);
     expect(app.platform.logLines.join('\n')).not.toContain('comercial&');
-    await waitFor(() => expect(screen.getByLabelText('Cantidad de ARR-1K')).toHaveValue(30));
+    await waitFor(() => expect(screen.getByLabelText('Cantidad de ARR-1K')).toHaveValue('30'));
     expect(screen.getByText('3,95€ ( 5,00% 2,00%)')).toBeInTheDocument();
   });
 
@@ -257,7 +257,7 @@ describe('edita-linea-cesta', () => {
       'APP-MOV-PARAM-6': '0',
       'APP-MOV-PARAM-NUM-1': '',
     });
-    await waitFor(() => expect(screen.getByLabelText('Cantidad de TAB-PIN')).toHaveValue(5.96));
+    await waitFor(() => expect(screen.getByLabelText('Cantidad de TAB-PIN')).toHaveValue('5.96'));
   });
 
   test('measures 1 and 3 with the factors 12 and 1: 2 and 3 make 27', async () => {

@@ -70,3 +70,12 @@ export function holdOnBadNumber(fields: readonly TypedNumber[], tell: (message: 
   tell(bad.message);
   return true;
 }
+
+/**
+ * A number that a screen shows in a field's place and does not let change: a text field like
+ * the numeric field (a number field formats and costs more to build), out of the Tab order.
+ */
+export function ReadOnlyNumber(props: Omit<InputProps, 'value' | 'readOnly' | 'tabIndex'> & { value: string | number }) {
+  const { value, ...rest } = props;
+  return <input {...rest} type="text" inputMode="decimal" readOnly tabIndex={-1} value={String(value)} />;
+}
