@@ -157,8 +157,8 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
     const medidas = [...formRef.current.medidas] as LineForm['medidas'];
     medidas[slot - 1] = value;
     patch({ medidas });
-    const t = measureTotal(medidas, lineRef.current?.factors ?? []);
-    if (t !== undefined) setTotal(t);
+    // No total while a measure holds no number, rather than a total of what it does not say.
+    setTotal(measureTotal(medidas, lineRef.current?.factors ?? []) ?? '');
   };
 
   /** One request at a time: a second tap while one is under way is ignored. */

@@ -173,7 +173,7 @@ export function quantityRefusal(value: string, rules: QuantityRules): string | u
 
 /**
  * The measure total: each field's value times its measure's factor, as a bare number;
- * undefined while a field holds no number (the total shown stays as it was).
+ * undefined while a field holds no number.
  */
 export function measureTotal(values: readonly string[], factors: readonly number[]): string | undefined {
   let sum = 0;
