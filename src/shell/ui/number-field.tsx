@@ -63,11 +63,14 @@ export function NumberField(props: NumberFieldProps) {
  * Holds an action whose fields hold a text that is no number: the first such field takes the
  * focus and the user is told what to type. True when the action is held.
  */
-export function holdOnBadNumber(fields: readonly TypedNumber[], tell: (message: string) => void): boolean {
+export function holdOnBadNumber(
+  fields: readonly TypedNumber[],
+  tell: (message: string, id: string) => void,
+): boolean {
   const bad = heldOn(fields);
   if (!bad) return false;
   document.getElementById(bad.id)?.focus();
-  tell(bad.message);
+  tell(bad.message, bad.id);
   return true;
 }
 

@@ -4,7 +4,7 @@
 // this is only the screen's working state, discarded when the screen is left.
 import { scanSlot, type ScanSlot } from '../tasks/scan-workflow';
 import type { PackingLine, ReceptionLocation, SourceLine } from './packing-list';
-import { readNumberText } from '../../shell/ui/number-text';
+import { emptyAsNaN } from '../../shell/ui/number-text';
 
 export const MSG = {
   chooseSource: 'Debe de seleccionar un pedido o indicar que no proviene de ninguno.',
@@ -159,10 +159,12 @@ export function quantityText(n: number | undefined): string {
   return n === undefined || !Number.isFinite(n) ? '' : String(Math.round(n * 1e6) / 1e6);
 }
 
-/** The number a quantity field holds; NaN when it holds none. */
+/**
+ * The number a quantity field holds; NaN when it holds none. "Añadir" holds a text that is no
+ * number on its field before it reads the quantity.
+ */
 export function quantityOf(v: string): number {
-  const r = readNumberText(v, { negative: true });
-  return r.kind === 'number' ? r.value : NaN;
+  return emptyAsNaN(v, { negative: true }) ?? NaN;
 }
 
 /** The location a line goes with: the display's text, nothing while it holds only its hint. */
