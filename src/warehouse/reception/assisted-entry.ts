@@ -3,7 +3,7 @@
 // reception screen's view and vocabulary, without partner, picture, lot fields or return cap:
 // every received line is tied to a transfer line, whose lot it takes. Without location control
 // there is nothing to scan (the location block is hidden), so the location stays verified.
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import type { AssistedClient, AssistedSearch, TransferSourceLine } from './assisted-protocol';
 import type { SearchKind } from './packing-list';
 import { ScanLineEntry, showFound, sourceLabel } from './line-entry';

@@ -4,7 +4,7 @@
 // out leads back to the list of receptions. Every request waits for its reply.
 import type { ScreenContext } from '../../shell/host/context';
 import { ARTICLE_LOCATOR, locatorEntry } from '../stock/article-locator';
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import { AssistedEntry, type AssistedView } from './assisted-entry';
 import { clearEntry, deleteAndReopen } from './line-entry';
 import { ASSISTED_LIST, ASSISTED_RECEPTION, AssistedClient } from './assisted-protocol';

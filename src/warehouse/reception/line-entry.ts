@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
 import { holdOnBadNumber } from '../../shell/ui/number-field';
 import { numberValue, type TypedNumber } from '../../shell/ui/number-text';
-import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
+import { CONNECTION_LOST, type Workflow } from '../tasks/workflow';
 import {
   ACTION,
   type ArticleSearch,

@@ -3,7 +3,7 @@
 // source lines of a supplier or a customer, the lot fields, the return cap and its request.
 import { SessionKey } from '../../shell/session';
 import type { ScreenContext } from '../../shell/host/context';
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import { ScanLineEntry, showFound, sourceLabel } from './line-entry';
 import {
   lotIdentified,

@@ -4,7 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
+import { enterMovesOn } from '../../shell/host/tab-order';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { LongList } from '../../shell/ui/long-list';
@@ -12,7 +12,7 @@ import { NumberField } from '../../shell/ui/number-field';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
-import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
+import { useWorkflow, type Workflow } from '../tasks/workflow';
 import type { PackingLine } from './packing-list';
 import { Field, MessageBox, missingClass, PackingLineRow } from './packing-parts';
 import type { ReceptionView } from './reception-view';

@@ -3,7 +3,7 @@
 // packing list, finishing it into its delivery note, clearing the entry, the article locator
 // and the way back to the partner's card. Every request waits for its reply.
 import type { ScreenContext } from '../../shell/host/context';
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import { ORIGIN, PackingListClient, type PackingLine } from './packing-list';
 import { clearEntry, deleteAndReopen } from './line-entry';
 import { LineEntry, type ReceptionKeys } from './reception-entry';

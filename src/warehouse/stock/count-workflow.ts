@@ -10,7 +10,8 @@ import { firstRow, flag, isOk, rowsOf, text, type Row } from '../../shell/erp/re
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
-import { scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { whole } from '../tasks/task-values';
 import { INVENTORY_HEADER } from './count-process';
 
 export type CountMode = 'assisted' | 'manual';

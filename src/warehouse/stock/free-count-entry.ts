@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
 import { lotIdentified, type PackingLine } from '../reception/packing-list';
 import { LOCATION_HINT, MSG, quantityOf } from '../reception/reception-view';
-import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
 import { FreeCountClient } from './free-count-protocol';
 
 export const INVENTORY_LIST = 'inventarios';

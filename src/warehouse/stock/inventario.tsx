@@ -10,7 +10,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { plainText, ServerText } from '../../shell/ui/server-text';
-import { ERROR_PREFIX } from '../tasks/scan-workflow';
+import { ERROR_PREFIX } from '../tasks/workflow';
 import { isOne } from '../../shell/session';
 import { COUNT_PROCESS, countScreen, countSideMenu, INVENTORY_LIST } from './count-process';
 

@@ -8,7 +8,9 @@ import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { NumberField, ReadOnlyNumber } from '../../shell/ui/number-field';
-import { NoticeArea, ReadyButton, ScanField, SELECT_LOT, useWorkflow } from '../tasks/scan-workflow';
+import { SELECT_LOT, useWorkflow } from '../tasks/workflow';
+import { ScanField } from '../tasks/scan-field';
+import { NoticeArea, ReadyButton } from '../tasks/task-parts';
 import {
   FIELD,
   NEW_LOT,
@@ -20,7 +22,11 @@ import {
 
 export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
   const allowed = useWarehouseGuard(ctx, 'Regularizar');
-  const wf = useWorkflow(ctx, { process: REGULARISATION, wait: 'sync' }, regularisationView);
+  const wf = useWorkflow(
+    ctx,
+    { process: REGULARISATION, wait: 'sync', lost: 'page-error' },
+    regularisationView,
+  );
   const flow = useMemo(() => new Regularisation(ctx, wf), [ctx, wf]);
   const v = wf.view;
   const countSelected = useRef(false);

@@ -3,9 +3,7 @@
 // finish-and-prepare both hand their reply here.
 import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-
-/** Per-run key of the last multi-document set; the generated-documents list reads it. */
-export const DOCUMENTOS_GENERADOS_KEY = 'aDocumentosGenerados';
+import { DOCUMENTOS_GENERADOS_KEY } from '../../shell/warehouse';
 
 /** Shown when a finish reports no document the operator could open. */
 export const SIN_DOCUMENTOS = 'No se ha generado ningún documento.';

@@ -7,16 +7,8 @@ import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
 import { Relocation } from './relocation';
 import { sumNumberTexts } from '../../shell/ui/number-text';
-import {
-  decimal,
-  hasText,
-  NO_BARCODE,
-  scanSlot,
-  typed,
-  whole,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { hideKeyboardSoon, NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { decimal, hasText, typed, whole } from './task-values';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
 export const ORDER_LIST = 'preparacion-pedidos-1-a';
@@ -339,7 +331,7 @@ export class Picking {
 
   /** The quantity field took the focus: one weight input per pending unit. */
   quantityFocused = (): void => {
-    this.wf.hideKeyboardSoon();
+    hideKeyboardSoon(this.wf.ctx);
     if (!this.v.weighedLots) return;
     this.v.weights = weightInputs(this.v.pending);
     this.v.weightTotal = '';

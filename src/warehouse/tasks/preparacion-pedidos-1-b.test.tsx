@@ -22,7 +22,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { DEMO_ORIGIN } from '../../testing/session';
-import { CONNECTION_LOST } from './scan-workflow';
+import { CONNECTION_LOST } from './workflow';
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 

@@ -9,7 +9,7 @@ import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { Picking, PICKING_PROCESS, pickingView } from './picking';
 import { RelocationBlock } from './relocation';
-import { LocationList, LotSelect, ReadyButton } from './scan-workflow';
+import { LocationList, LotSelect, ReadyButton } from './task-parts';
 import {
   ArticleField,
   LocationField,

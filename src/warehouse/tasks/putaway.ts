@@ -7,16 +7,8 @@ import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
 import { PackingPlacing, PLACING_MSG } from './placing';
 import { Relocation } from './relocation';
-import {
-  decimal,
-  hasText,
-  NO_BARCODE,
-  scanSlot,
-  typed,
-  whole,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { decimal, hasText, typed, whole } from './task-values';
 
 export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';

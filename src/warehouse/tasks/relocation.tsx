@@ -4,15 +4,9 @@
 import type { Params } from '../../shell/erp/query';
 import { isOk, num, text } from '../../shell/erp/reply';
 import { NumberField } from '../../shell/ui/number-field';
-import {
-  everyLineDone,
-  ScanField,
-  scanSlot,
-  typed,
-  whole,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { everyLineDone, hideKeyboardSoon, scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { ScanField } from './scan-field';
+import { typed, whole } from './task-values';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
@@ -179,7 +173,7 @@ export function RelocationBlock({
           negative
           tabIndex={tabIndex + 1}
           value={r.quantity}
-          onFocus={wf.hideKeyboardSoon}
+          onFocus={() => hideKeyboardSoon(wf.ctx)}
           onInput={(e) => {
             r.quantity = e.currentTarget.value;
           }}

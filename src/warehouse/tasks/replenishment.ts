@@ -6,7 +6,8 @@
 import { listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { PackingPlacing, PLACING_MSG } from './placing';
-import { scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import { scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { whole } from './task-values';
 
 export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
 export const REPLENISHMENT_LIST = 'page-userlist-reposiciones';

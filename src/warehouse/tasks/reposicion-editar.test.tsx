@@ -18,7 +18,7 @@ import {
   sentWith,
   tone,
 } from '../../testing/scan';
-import { CONNECTION_LOST } from './scan-workflow';
+import { CONNECTION_LOST } from './workflow';
 
 const P = 'APP-MOV-REP-PIC.pro';
 

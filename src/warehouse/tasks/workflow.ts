@@ -1,8 +1,9 @@
 // The line-by-line scan workflow that the warehouse task screens share (picking, put-away,
-// replenishment, the counts): the task state, the request discipline, the scan fields with
-// their displays, the readiness of the confirm button, the pager, the lot selector, the
-// location list and the notices. Each screen brings its own process, action codes, slots and
-// rules, and keeps its own view model beside the one kept here.
+// replenishment, the counts): the task state, the request discipline, the scan fields' state,
+// the readiness of the confirm button, the pager, the lot selector and the location list.
+// Each screen brings its own process, action codes, slots and rules, and keeps its own view
+// model beside the one kept here. The fields are drawn by scan-field.tsx, the rest of the
+// task's pieces by task-parts.tsx.
 //
 // The view lives in one mutable model that the steps write in the order their algorithm
 // gives and then render at once (`commit`): a step reads what it just wrote, never a stale
@@ -11,17 +12,14 @@
 // been applied, so the next code the scanner types lands in an emptied field of a screen that
 // already shows the previous outcome.
 import '../warehouse.css';
-import type { ComponentChildren, PartialInputHTMLAttributes, Ref } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, isOk, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
 import { SessionKey } from '../../shell/session';
-import { Notificacion, type NoticeKind } from '../../shell/ui/notification';
-import { numberValue } from '../../shell/ui/number-text';
-import { decodeEntities, plainText } from '../../shell/ui/server-text';
-import { LongList } from '../../shell/ui/long-list';
+import type { NoticeKind } from '../../shell/ui/notification';
+import { plainText } from '../../shell/ui/server-text';
+import { whole } from './task-values';
 
 export const CONNECTION_LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
@@ -42,17 +40,6 @@ export interface ScanSlot {
   /** Drawn yellow: the line is done. */
   done: boolean;
 }
-
-/** The display's class for a check's outcome: white on green, white on red. */
-export const toneClass = (t: string): string => (t === 'ok' ? ' verified' : t === 'bad' ? ' rejected' : '');
-
-/** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
-export const scanInputAttrs = {
-  type: 'text',
-  autocomplete: 'off',
-  autocapitalize: 'off',
-  spellcheck: false,
-} as const;
 
 /** Hides the soft keyboard 5 ms after a scan field took the focus (while the screen is open). */
 export function hideKeyboardSoon(ctx: ScreenContext): void {
@@ -123,7 +110,7 @@ export interface WorkflowOptions {
   pager?: 'step' | 'neighbours';
   /**
    * What a transport failure does: 'notice' shows the connection-loss notice and stays
-   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts).
+   * (picking, put-away, replenishment); 'page-error' takes the connection-error exit (counts, regularisation).
    */
   lost?: 'notice' | 'page-error';
 }
@@ -152,29 +139,6 @@ export interface CheckOptions {
 export interface Reply {
   row: Row | undefined;
   body: unknown;
-}
-
-/** The whole-number part of a typed or sent value; NaN when it is not a number. */
-export function whole(v: unknown): number {
-  return Math.trunc(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
-}
-
-/**
- * A typed field's number with a decimal point ("12,5" reads 12.5), or "" when it holds none,
- * so that `whole` and `decimal` give NaN for it, as for an empty field.
- */
-export function typed(text: string): string {
-  return numberValue(text, { negative: true });
-}
-
-/** A quantity as a decimal-point parameter; the text "NaN" when there is none. */
-export function decimal(v: unknown): string {
-  return String(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
-}
-
-/** True for a server text that holds something ("null" and "" hold nothing). */
-export function hasText(v: string): boolean {
-  return v !== '' && v !== 'null';
 }
 
 /** Every line of the task is done, and it has at least one. */
@@ -422,20 +386,9 @@ export class Workflow<V> {
 
   // ------------------------------------------------------------ scan fields
 
-  /** How a scan input takes text: as typed, no suggestions, capitals or spelling marks. */
-  scanInputAttrs = {
-    type: 'text',
-    autocomplete: 'off',
-    autocapitalize: 'off',
-    spellcheck: false,
-  } as const;
-
-  /** Hides the soft keyboard 5 ms after a keyboard-hidden field takes the focus. */
-  hideKeyboardSoon = (): void => hideKeyboardSoon(this.ctx);
-
   /** A scan field took the focus: it is emptied, after the pending step if there is one. */
   focused(slot: ScanSlot, emptyOnFocus: boolean, el?: HTMLInputElement, keyboardHidden = true): void {
-    if (keyboardHidden) this.hideKeyboardSoon();
+    if (keyboardHidden) hideKeyboardSoon(this.ctx);
     if (!emptyOnFocus) {
       // A field that keeps its content has it selected: passing through keeps it, while a
       // new scan replaces it instead of landing behind the old code.
@@ -609,209 +562,4 @@ export function useWorkflow<V>(ctx: ScreenContext, options: WorkflowOptions, vie
   const wf = ref.current;
   useLayoutEffect(() => wf.didRender());
   return wf;
-}
-
-// ---------------------------------------------------------------- components
-
-export function NoticeArea({ wf }: { wf: Workflow<unknown> }) {
-  const n = wf.notice;
-  return <Notificacion notice={n.shown ? { text: n.text, kind: n.kind } : undefined} />;
-}
-
-/** "Anterior", the page text holding the task state, "Siguiente". */
-export function Pager({ wf, onPage }: { wf: Workflow<unknown>; onPage: (dir: -1 | 1) => void }) {
-  const t = wf.task;
-  return (
-    <div class="pager">
-      <button type="button" id="botonAnterior" class="button" onClick={() => onPage(-1)}>
-        Anterior
-      </button>
-      <div
-        id="textoPaginador"
-        class={wf.complete ? 'pager-text pager-complete' : 'pager-text'}
-        data-carga-inicial={t.firstLoad}
-        id-cabecera-preparacion={t.header}
-        id-cabecera-preparacion-linea={t.line}
-        id-cabecera-preparacion-linea-ubicacion={t.lineLocation}
-        id-numero-pagina-curso={t.position}
-        id-numero-paginas-totales={t.total}
-        id-codigo-linea-anterior={t.prev}
-        id-codigo-linea-siguiente={t.next}
-      >
-        <span id="textoPaginadorContenido">{wf.pageText}</span>
-      </div>
-      <button type="button" id="botonSiguiente" class="button" onClick={() => onPage(1)}>
-        Siguiente
-      </button>
-    </div>
-  );
-}
-
-export interface ScanFieldProps {
-  wf: Workflow<unknown>;
-  slot: ScanSlot;
-  id: string;
-  displayId: string;
-  placeholder: string;
-  displayPlaceholder: string;
-  tabIndex: number;
-  /** Emptied when it takes the focus (most scan fields are). */
-  emptyOnFocus?: boolean;
-  /** The soft keyboard hides once it has the focus (scan fields do). */
-  keyboardHidden?: boolean;
-  onCheck: (code: string) => Promise<void>;
-  /** Marks the display carries (picking's lot marks). */
-  displayAttrs?: Record<string, string>;
-}
-
-/**
- * A scan input and, beside it, its read-only display coloured by the check's outcome. Enter,
- * as a scanner may send it, moves on like Tab; the field's check runs on the blur.
- */
-export function ScanRow(p: {
-  input: Omit<PartialInputHTMLAttributes<HTMLInputElement>, 'type' | 'ref' | 'role' | 'list'> & {
-    'data-validado': string;
-  };
-  inputRef?: Ref<HTMLInputElement>;
-  displayId: string;
-  displayPlaceholder: string;
-  display: string;
-  tone: Tone;
-  /** The display's class from its base (a required entry's mark). */
-  displayClass?: (base: string) => string;
-  displayAttrs?: Record<string, string>;
-}) {
-  const base = `input scan-display${toneClass(p.tone)}`;
-  return (
-    <div class="scan-row">
-      <input {...scanInputAttrs} onKeyDown={enterMovesOn} {...p.input} ref={p.inputRef} />
-      <input
-        id={p.displayId}
-        class={p.displayClass ? p.displayClass(base) : base}
-        readOnly
-        tabIndex={-1}
-        placeholder={p.displayPlaceholder}
-        aria-label={p.displayPlaceholder}
-        value={decodeEntities(p.display)}
-        {...p.displayAttrs}
-      />
-    </div>
-  );
-}
-
-/** A scan field of the workflow and, beside it, its read-only display. */
-export function ScanField(p: ScanFieldProps) {
-  const { wf, slot } = p;
-  const selectedOnFocus = useRef(false);
-  return (
-    <ScanRow
-      input={{
-        id: p.id,
-        class: slot.done ? 'input scan-input line-done' : 'input scan-input',
-        placeholder: p.placeholder,
-        'aria-label': p.placeholder,
-        tabIndex: p.tabIndex,
-        value: slot.value,
-        disabled: slot.disabled,
-        'data-validado': slot.verified ? '1' : '0',
-        onFocus: (e) => {
-          selectedOnFocus.current = p.emptyOnFocus === false;
-          wf.focused(slot, p.emptyOnFocus !== false, e.currentTarget, p.keyboardHidden !== false);
-        },
-        onMouseUp: (e) => {
-          // The tap that focused a field keeping its content must not undo the selection.
-          if (selectedOnFocus.current) e.preventDefault();
-          selectedOnFocus.current = false;
-        },
-        onInput: (e) => {
-          slot.value = e.currentTarget.value;
-          wf.commit();
-        },
-        onBlur: (e) => wf.blurred(slot, e.currentTarget.value, p.onCheck),
-      }}
-      displayId={p.displayId}
-      displayPlaceholder={p.displayPlaceholder}
-      display={slot.display}
-      tone={slot.tone}
-      displayAttrs={p.displayAttrs}
-    />
-  );
-}
-
-/** The lot selector in its block, shown only for lot articles. */
-export function LotSelect({ wf, label = 'Lote' }: { wf: Workflow<unknown>; label?: string }) {
-  const lots = wf.lots;
-  return (
-    <div id="tieneLotes" class="field" hidden={!lots.shown}>
-      <label for="lotes">{label}</label>
-      <select
-        id="lotes"
-        class="input"
-        disabled={lots.locked}
-        value={lots.selected}
-        onChange={(e) => {
-          wf.lots = { ...wf.lots, selected: e.currentTarget.value };
-          wf.commit();
-        }}
-      >
-        {lots.options.map((o) => (
-          <option key={o.value + o.label} value={o.value}>
-            {decodeEntities(o.label)}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
-
-/** Where the article is stocked; the entries only inform. */
-export function LocationList({
-  wf,
-  id = 'contenido',
-  hidden,
-}: {
-  wf: Workflow<unknown>;
-  id?: string;
-  hidden?: boolean;
-}) {
-  return (
-    // Each reply's locations are a new array (showLocations), which draws the rows again.
-    <LongList items={wf.locations} id={id} class="list stock-locations" hidden={hidden} rowHeight={62}>
-      {(l, i) => (
-        <li key={`${l.code}-${i}`} class="stock-location">
-          <img src="images/pictures/ico_documento.png" alt="" width={32} height={32} />
-          <div>
-            <h3>Ubicación: {decodeEntities(l.name)}</h3>
-            <p>{l.qty} uds.</p>
-          </div>
-        </li>
-      )}
-    </LongList>
-  );
-}
-
-/** The confirm button in its container: red until the line is ready, green once it is. */
-export function ReadyButton(props: {
-  wf: Workflow<unknown>;
-  id: string;
-  containerId: string;
-  hidden?: boolean;
-  onClick: () => void;
-  containerAttrs?: Record<string, string>;
-  children: ComponentChildren;
-}) {
-  const { wf } = props;
-  return (
-    <div id={props.containerId} class="confirm-row" hidden={props.hidden} {...props.containerAttrs}>
-      <button
-        type="button"
-        id={props.id}
-        class={wf.green ? 'button confirm-button ready' : 'button confirm-button'}
-        data-validado={wf.ready ? '1' : '0'}
-        onClick={props.onClick}
-      >
-        {props.children}
-      </button>
-    </div>
-  );
 }
