@@ -72,14 +72,11 @@ export async function renderScreen(
       },
     ]),
   );
-  const loadsDone = async () => {
-    // The host renders the address first; its effect then starts the import.
-    await act(async () => {});
-    for (let seen = -1; seen !== imports.length; ) {
-      seen = imports.length;
-      await act(async () => {
-        await Promise.allSettled(imports);
-      });
+  // Until the loading line goes: the host draws it, then its effect starts the import.
+  const untilLoaded = async () => {
+    while (document.querySelector('.screen-loading')) {
+      await Promise.allSettled(imports);
+      await new Promise((r) => setTimeout(r, 0));
     }
   };
   const view = render(
@@ -96,8 +93,7 @@ export async function renderScreen(
     gate.reset();
   });
   void view;
-  await loadsDone();
-  await waitFor(() => expect(document.querySelector('.screen-loading')).toBeNull());
+  await untilLoaded();
   const current = () => {
     const address = navigator.current();
     const { name: n, query } = splitAddress(address);
@@ -112,8 +108,12 @@ export async function renderScreen(
     current,
     async waitForScreen(target) {
       await waitFor(() => expect(current().name).toBe(target));
-      await loadsDone();
-      await waitFor(() => expect(document.querySelector('.screen-loading')).toBeNull());
+      // A screen that moves on at once (index) must be seen before it does: no act() here.
+      await untilLoaded();
+      await waitFor(() => {
+        expect(current().name).toBe(target);
+        expect(document.querySelector('.screen-loading')).toBeNull();
+      });
     },
     // No act() around the wait: the screen must render each step's outcome before the held
     // keys replay, as it does on a device.

@@ -61,14 +61,15 @@ export function numberOrText(raw: string, rules: NumberRules = {}): string {
 }
 
 /**
- * The sum of fields' numbers, a field that holds none counting 0, written without the
- * floating-point noise of sums such as 0.1 + 0.2.
+ * The sum of fields' numbers, an empty field counting 0, written without the floating-point
+ * noise of sums such as 0.1 + 0.2; undefined when a field holds a text that is no number.
  */
-export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}): string {
+export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}): string | undefined {
   let places = 0;
   const values: number[] = [];
   for (const t of texts) {
     const r = readNumberText(t, rules);
+    if (r.kind === 'invalid') return undefined;
     if (r.kind !== 'number') continue;
     places = Math.max(places, r.text.split('.')[1]?.length ?? 0);
     values.push(r.value);

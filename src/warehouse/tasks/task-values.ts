@@ -1,5 +1,5 @@
 // How the task screens read the numbers and texts of their fields and replies.
-import { numberValue } from '../../shell/ui/number-text';
+import { heldOn, numberValue, type TypedNumber } from '../../shell/ui/number-text';
 
 /** The whole-number part of a typed or sent value; NaN when it is not a number. */
 export function whole(v: unknown): number {
@@ -22,4 +22,22 @@ export function decimal(v: unknown): string {
 /** True for a server text that holds something ("null" and "" hold nothing). */
 export function hasText(v: string): boolean {
   return v !== '' && v !== 'null';
+}
+
+/** A typed quantity of a task screen: decimals and below zero are the server's to judge. */
+export const typedQuantity = (id: string, text: string): TypedNumber => ({ id, text, rules: { negative: true } });
+
+/**
+ * Holds a task's action when one of its typed fields holds a text that is no number: the
+ * notice says what to type and the field takes the focus. True when the action is held.
+ */
+export function heldOnNumber(
+  wf: { focus(id: string): void; tell(text: string): void },
+  fields: readonly TypedNumber[],
+): boolean {
+  const bad = heldOn(fields);
+  if (!bad) return false;
+  wf.focus(bad.id);
+  wf.tell(bad.message);
+  return true;
 }
