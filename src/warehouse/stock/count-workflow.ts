@@ -11,7 +11,7 @@ import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
 import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
-import { whole } from '../tasks/task-values';
+import { heldOnNumber, typedQuantity, whole } from '../tasks/task-values';
 import { INVENTORY_HEADER } from './count-process';
 
 export type CountMode = 'assisted' | 'manual';
@@ -216,6 +216,7 @@ export class Count {
   /** "Confirmar Línea": both scans accepted and more than 0 units counted, else the message. */
   confirmClicked = (): void => {
     const { wf, v } = this;
+    if (heldOnNumber(wf, [typedQuantity('cantidadArticuloContada', v.counted)])) return;
     const counted = parseFloat(numberValue(v.counted));
     if (!wf.ready || !(counted > 0)) {
       wf.say(MSG.notReady);

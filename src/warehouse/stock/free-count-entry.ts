@@ -8,6 +8,7 @@ import { numberValue } from '../../shell/ui/number-text';
 import { lotIdentified, type PackingLine } from '../reception/packing-list';
 import { LOCATION_HINT, MSG, quantityOf } from '../reception/reception-view';
 import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { heldOnNumber, typedQuantity } from '../tasks/task-values';
 import { FreeCountClient } from './free-count-protocol';
 
 export const INVENTORY_LIST = 'inventarios';
@@ -255,6 +256,7 @@ export class FreeCount {
   /** The screen's own tests, then the line goes to the server. */
   anadir = async (): Promise<void> => {
     const v = this.v;
+    if (heldOnNumber(this.wf, [typedQuantity('cantidadArticulo', v.quantity)])) return;
     const q = quantityOf(v.quantity);
     const counted = Number.isFinite(q) && q !== 0;
     const complete = v.found !== '' && counted && (!v.lotMark || v.lot.trim() !== '');

@@ -7,10 +7,10 @@
 import { flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { readNumberText } from '../../shell/ui/number-text';
+import { emptyAsZero, readNumberText } from '../../shell/ui/number-text';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ERROR_PREFIX, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
-import { typed, whole } from '../tasks/task-values';
+import { heldOnNumber, typed, typedQuantity, whole } from '../tasks/task-values';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
@@ -123,13 +123,15 @@ export function difference(counted: number, current: number): string {
   return s === '-0' ? '0' : s;
 }
 
-/** A count as typed: empty counts as 0, as does anything that is not a number. */
 // A count below the stock held is the server's to judge, as before.
 const SIGNED = { negative: true };
 
+/**
+ * A count as typed: empty counts as 0. The confirmation holds a text that is no number on its
+ * field before it reads the count; elsewhere (a scan adding units) such a text counts 0.
+ */
 export function countOf(value: string): number {
-  const r = readNumberText(value, SIGNED);
-  return r.kind === 'number' ? r.value : 0;
+  return emptyAsZero(value, SIGNED) ?? 0;
 }
 
 /** Today as a date field holds it (YYYY-MM-DD, local time). */
@@ -398,6 +400,7 @@ export class Regularisation {
       return;
     }
     this.wf.hush();
+    if (heldOnNumber(this.wf, [typedQuantity(FIELD.counted, v.counted)])) return;
     const counted = countOf(v.counted);
     if (v.lotArticle) {
       if (v.lotChoice === NEW_LOT) {
