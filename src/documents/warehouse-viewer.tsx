@@ -9,7 +9,6 @@ import { warehouseSideMenu, WH_HOME_LED_MENU } from '../shell/warehouse';
 import { holdOnBadNumber } from '../shell/ui/number-field';
 import { heldOn, numberOrText } from '../shell/ui/number-text';
 
-
 const PARCELS = { whole: true, negative: true };
 const WEIGHT = { negative: true };
 import {

@@ -78,7 +78,9 @@ export function holdOnBadNumber(
  * A number that a screen shows in a field's place and does not let change: a text field like
  * the numeric field (a number field formats and costs more to build), out of the Tab order.
  */
-export function ReadOnlyNumber(props: Omit<InputProps, 'value' | 'readOnly' | 'tabIndex'> & { value: string | number }) {
+export function ReadOnlyNumber(
+  props: Omit<InputProps, 'value' | 'readOnly' | 'tabIndex'> & { value: string | number },
+) {
   const { value, ...rest } = props;
   return <input {...rest} type="text" inputMode="decimal" readOnly tabIndex={-1} value={String(value)} />;
 }

@@ -25,7 +25,11 @@ export function hasText(v: string): boolean {
 }
 
 /** A typed quantity of a task screen: decimals and below zero are the server's to judge. */
-export const typedQuantity = (id: string, text: string): TypedNumber => ({ id, text, rules: { negative: true } });
+export const typedQuantity = (id: string, text: string): TypedNumber => ({
+  id,
+  text,
+  rules: { negative: true },
+});
 
 /**
  * Holds a task's action when one of its typed fields holds a text that is no number: the
