@@ -102,21 +102,25 @@ function cycleFocus(box: HTMLElement, dir: 1 | -1) {
 }
 
 /**
- * Where the focus goes back when the dialogs close: where it was when the first one opened, or
- * the field that the screen's step focused meanwhile, so that the next scan lands in a field.
+ * Where the focus goes back when the dialogs close: where it was when the first one opened (or
+ * the control it had just left: a change that opens a dialog runs while the focus is moving,
+ * and the page turns inert before it lands), or the field that the screen's step focused
+ * meanwhile, so that the next scan lands in a field.
  */
 function useFocusReturn(open: boolean, box: { current: HTMLElement | null }) {
   const target = useRef<HTMLElement | null>(null);
+  const last = useRef<HTMLElement | null>(null);
   const kept = useRef(false);
   useEffect(() => {
-    if (!open) return;
     const onFocusIn = (e: FocusEvent) => {
       const t = e.target;
-      if (t instanceof HTMLElement && !box.current?.contains(t)) target.current = t;
+      if (!(t instanceof HTMLElement) || box.current?.contains(t)) return;
+      last.current = t;
+      if (kept.current) target.current = t;
     };
     document.addEventListener('focusin', onFocusIn, true);
     return () => document.removeEventListener('focusin', onFocusIn, true);
-  }, [open, box]);
+  }, [box]);
   // At once on close, before anything else reacts to the dialog's going.
   useLayoutEffect(() => {
     if (open || !kept.current) return;
@@ -133,7 +137,7 @@ function useFocusReturn(open: boolean, box: { current: HTMLElement | null }) {
       if (kept.current) return;
       kept.current = true;
       const active = document.activeElement;
-      target.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      target.current = active instanceof HTMLElement && active !== document.body ? active : last.current;
     },
   };
 }
