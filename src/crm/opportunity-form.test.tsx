@@ -433,7 +433,9 @@ describe.each([
       await replace(app, id, '12,5');
       await guardar(app);
       await waitFor(() => expect(app.navigator.visited).toContain(form.after));
-      expect(app.erp.last(form.save)?.[id === 'campoImporte' ? 'APP-MOV-PARAM-6' : 'APP-MOV-PARAM-7']).toBe('12.5');
+      expect(app.erp.last(form.save)?.[id === 'campoImporte' ? 'APP-MOV-PARAM-6' : 'APP-MOV-PARAM-7']).toBe(
+        '12.5',
+      );
     },
   );
 

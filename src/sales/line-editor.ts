@@ -6,6 +6,7 @@ import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import { type Params } from '../shell/erp/query';
 import { emptyAsZero, slotEmptyAsText, type TypedNumber } from '../shell/ui/number-text';
 import { plainText } from '../shell/ui/server-text';
+import { roundTo } from '../shell/small-rules';
 import { readQuantity } from './cart-add';
 
 export const LINE_LOAD_PROCESS = 'APP-MOV-CES-EDI-LIN-PRE.pro';
@@ -183,7 +184,7 @@ export function measureTotal(values: readonly string[], factors: readonly number
     sum += n * (factors[i] ?? 0);
   }
   // Without the float noise of products such as 3 x 0.1.
-  return String(Number(sum.toFixed(6)));
+  return String(roundTo(sum, 6));
 }
 
 export interface PriceFields {
@@ -235,7 +236,10 @@ export interface LineForm extends PriceFields {
 }
 
 /** The typed fields that the save sends, by their controls' ids. */
-export function typedFields(form: LineForm, line: Pick<LineEdit, 'medidas' | 'measureFields'>): TypedNumber[] {
+export function typedFields(
+  form: LineForm,
+  line: Pick<LineEdit, 'medidas' | 'measureFields'>,
+): TypedNumber[] {
   const fields: TypedNumber[] = line.medidas
     ? line.measureFields.map((m) => ({ id: `campo${m.slot}`, text: form.medidas[m.slot - 1], rules: SIGNED }))
     : [{ id: 'campoCantidad', text: form.cantidad, rules: SIGNED }];

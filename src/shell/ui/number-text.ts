@@ -1,5 +1,6 @@
 // Reading a typed number. Spanish keyboards write "12,5"; scanners and other keyboards "12.5".
 // One separator at most, so "1.234,5" is not guessed at: it is not a number.
+import { roundTo } from '../small-rules';
 
 export interface NumberRules {
   /** Only whole numbers: any decimal separator makes the text not a number. */
@@ -74,9 +75,12 @@ export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}
     places = Math.max(places, r.text.split('.')[1]?.length ?? 0);
     values.push(r.value);
   }
-  const scale = 10 ** Math.min(places, 10);
-  const sum = values.reduce((s, v) => s + Math.round(v * scale), 0) / scale;
-  return String(sum);
+  return String(
+    roundTo(
+      values.reduce((s, v) => s + v, 0),
+      places,
+    ),
+  );
 }
 
 // How each kind of action reads a typed field. Every reader gives `undefined` for a text that

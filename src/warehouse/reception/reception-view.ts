@@ -4,6 +4,7 @@
 // this is only the screen's working state, discarded when the screen is left.
 import { scanSlot, type ScanSlot } from '../tasks/workflow';
 import type { PackingLine, ReceptionLocation, SourceLine } from './packing-list';
+import { roundTo, todayField } from '../../shell/small-rules';
 import { emptyAsNaN } from '../../shell/ui/number-text';
 
 export const MSG = {
@@ -93,13 +94,6 @@ export interface ReceptionView {
   missing: Set<string>;
 }
 
-/** Today as a date field's value (the operator's entry date for a new lot). */
-function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 export function receptionView(): ReceptionView {
   return {
     listLoading: true,
@@ -128,7 +122,7 @@ export function receptionView(): ReceptionView {
     lotBlock: false,
     weightShown: false,
     lot: '',
-    entryDate: today(),
+    entryDate: todayField(),
     expiryDate: '',
     weight: '',
     lotLocked: false,
@@ -156,7 +150,7 @@ export function hideBoxes(v: ReceptionView): void {
 
 /** A quantity as the number field holds it ("" for none), without floating-point dust. */
 export function quantityText(n: number | undefined): string {
-  return n === undefined || !Number.isFinite(n) ? '' : String(Math.round(n * 1e6) / 1e6);
+  return n === undefined || !Number.isFinite(n) ? '' : String(roundTo(n, 6));
 }
 
 /**

@@ -17,7 +17,8 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
-import { difference, MSG, REGULARISATION as P, today } from './regularisation-flow';
+import { todayField } from '../../shell/small-rules';
+import { difference, MSG, REGULARISATION as P } from './regularisation-flow';
 
 // The demo warehouse (company 1): A-01-01 holds 60 screws; A-02-01 paint lots L-2401 (4) and
 // L-2405 (6); B-02-03 paint L-2405 (4) and silicone S-101 (5) / S-102 (3, blocked); B-01-01
@@ -375,7 +376,7 @@ describe('lots', () => {
     expect(flagOf('utilidadConfirmar')).toBe('1');
     expect(buttonColour('utilidadConfirmar')).toBe('red');
     expect(active()).toBe('lote');
-    expect(value('fechaEntrada')).toBe(today());
+    expect(value('fechaEntrada')).toBe(todayField());
     await app.user.type($('lote'), 'L-2412');
     await app.user.tab();
     await idle(app);
@@ -386,7 +387,7 @@ describe('lots', () => {
     expect(q).toMatchObject({
       'APP-MOV-PARAM-4': '3',
       'APP-MOV-PARAM-5': 'L-2412',
-      'APP-MOV-PARAM-6': today(),
+      'APP-MOV-PARAM-6': todayField(),
       'APP-MOV-PARAM-7': '',
       'APP-MOV-PARAM-8': 'z',
     });
