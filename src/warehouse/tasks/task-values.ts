@@ -1,5 +1,6 @@
 // How the task screens read the numbers and texts of their fields and replies.
-import { heldOn, numberValue, type TypedNumber } from '../../shell/ui/number-text';
+import { holdOnBadNumber } from '../../shell/ui/number-field';
+import { numberValue, type TypedNumber } from '../../shell/ui/number-text';
 
 /** The whole-number part of a typed or sent value; NaN when it is not a number. */
 export function whole(v: unknown): number {
@@ -39,9 +40,9 @@ export function heldOnNumber(
   wf: { focus(id: string): void; tell(text: string): void },
   fields: readonly TypedNumber[],
 ): boolean {
-  const bad = heldOn(fields);
-  if (!bad) return false;
-  wf.focus(bad.id);
-  wf.tell(bad.message);
-  return true;
+  // Focused now, and again once a step under way has drawn its outcome.
+  return holdOnBadNumber(fields, (message, id) => {
+    wf.focus(id);
+    wf.tell(message);
+  });
 }
