@@ -17,6 +17,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 import { todayField } from '../../shell/small-rules';
 import { difference, MSG, REGULARISATION as P } from './regularisation-flow';
 
@@ -654,4 +655,14 @@ describe('back from the article locator', () => {
     // The location's own code, not the scanned barcode, goes with the next requests.
     await waitFor(() => expect(value('ubicacion')).toBe('A-01-01'));
   });
+});
+
+test.each(NOT_NUMBERS)('"Regularizar" with the count "%s": held on the field with what to type, nothing booked', async (typed) => {
+  const app = await open();
+  await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
+  await scan(app, 'articuloCodigoBarras', SCREW);
+  await retype(app, 'cantidadArticuloContada', typed);
+  await click(app, 'Regularizar');
+  expectHeldOn('cantidadArticuloContada', notice);
+  expect(sent(app.erp, '3')).toEqual([]);
 });
