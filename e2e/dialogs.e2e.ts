@@ -18,7 +18,9 @@ const count = (process: string) => app.server.erp.requests(process).length;
 const alertShown = (page: Page) => page.locator('dialog[open][role="alertdialog"]').count();
 /** Whether the focus is on a control of the open dialog. */
 const focusInDialog = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('dialog[open]') !== null && document.activeElement !== null);
+  page.evaluate(
+    () => document.activeElement?.closest('dialog[open]') !== null && document.activeElement !== null,
+  );
 
 async function cart(): Promise<Page> {
   const page = await app.open('index-login');

@@ -120,9 +120,9 @@ test('account profile with VerPrecios 0: the opportunity amounts show, the cart 
   await waitForScreen(page, 'page-profile-1-cuenta');
   const section = (name: string) => page.locator('.profile-section', { hasText: name });
   await section('Oportunidades').locator('button').first().tap();
-  await expect.poll(() => section('Oportunidades').locator('.list-row, li').allTextContents()).toEqual(
-    expect.arrayContaining([expect.stringContaining('5.400€')]),
-  );
+  await expect
+    .poll(() => section('Oportunidades').locator('.list-row, li').allTextContents())
+    .toEqual(expect.arrayContaining([expect.stringContaining('5.400€')]));
   await section('Cestas en Curso').locator('button').first().tap();
   await expect.poll(() => section('Cestas en Curso').textContent()).not.toContain('€');
 });

@@ -222,14 +222,17 @@ describe('typed numbers', () => {
     ...NOT_NUMBERS.map((t) => ['cantidadBultos', t, WHOLE_NUMBER_HINT]),
     ['cantidadBultos', '2,5', WHOLE_NUMBER_HINT],
     ...NOT_NUMBERS.map((t) => ['cantidadPeso', t, NUMBER_HINT]),
-  ])('%s holding "%s": the label is held on the field, the menu closed, nothing sent', async (id, typed, hint) => {
-    const app = await open('A', '4101', 'false');
-    await retype(app, id, typed);
-    await tapLabel(app);
-    expect(menuIsOpen()).toBe(false);
-    expectHeldOn(id, () => notice() ?? null, hint);
-    expect(app.erp.requests('APP-MOV-DOC-ALB-GEN-ETI.pro')).toHaveLength(0);
-  });
+  ])(
+    '%s holding "%s": the label is held on the field, the menu closed, nothing sent',
+    async (id, typed, hint) => {
+      const app = await open('A', '4101', 'false');
+      await retype(app, id, typed);
+      await tapLabel(app);
+      expect(menuIsOpen()).toBe(false);
+      expectHeldOn(id, () => notice() ?? null, hint);
+      expect(app.erp.requests('APP-MOV-DOC-ALB-GEN-ETI.pro')).toHaveLength(0);
+    },
+  );
 
   test('a label for the device printer is held alike', async () => {
     const app = await open('A', '4101', 'true');

@@ -229,12 +229,15 @@ describe('transfer carrier block and label', () => {
 test.each([
   ...NOT_NUMBERS.map((t) => ['cantidadPeso', t, NUMBER_HINT]),
   ...[...NOT_NUMBERS, '2,5'].map((t) => ['cantidadBultos', t, WHOLE_NUMBER_HINT]),
-])('transfer label with %s holding "%s": held on the field, the menu closed, nothing sent', async (id, typed, hint) => {
-  const app = await open('traspaso-definitivo', '4301');
-  await retype(app, id, typed);
-  const before = app.erp.requests('APP-MOV-DOC-TRAS.pro').length;
-  await tap(app, 'Generar etiqueta');
-  expect(menuIsOpen()).toBe(false);
-  expectHeldOn(id, () => notice() ?? null, hint);
-  expect(app.erp.requests('APP-MOV-DOC-TRAS.pro')).toHaveLength(before);
-});
+])(
+  'transfer label with %s holding "%s": held on the field, the menu closed, nothing sent',
+  async (id, typed, hint) => {
+    const app = await open('traspaso-definitivo', '4301');
+    await retype(app, id, typed);
+    const before = app.erp.requests('APP-MOV-DOC-TRAS.pro').length;
+    await tap(app, 'Generar etiqueta');
+    expect(menuIsOpen()).toBe(false);
+    expectHeldOn(id, () => notice() ?? null, hint);
+    expect(app.erp.requests('APP-MOV-DOC-TRAS.pro')).toHaveLength(before);
+  },
+);

@@ -469,29 +469,35 @@ describe('gifts', () => {
 });
 
 describe('typed numbers', () => {
-  test.each(NOT_NUMBERS)('"Añadir" with the quantity "%s": held on the field with what to type', async (typed) => {
-    const app = await openCart();
-    await openQuickOrder(app);
-    await read(app, ARR_1K);
-    await retype(app, 'cantidadArticulo', typed);
-    await add(app);
-    expectHeldOn('cantidadArticulo', () => screen.queryByText(NUMBER_HINT)?.textContent ?? null);
-    expect(app.erp.requests(ADD)).toEqual([]);
-  });
+  test.each(NOT_NUMBERS)(
+    '"Añadir" with the quantity "%s": held on the field with what to type',
+    async (typed) => {
+      const app = await openCart();
+      await openQuickOrder(app);
+      await read(app, ARR_1K);
+      await retype(app, 'cantidadArticulo', typed);
+      await add(app);
+      expectHeldOn('cantidadArticulo', () => screen.queryByText(NUMBER_HINT)?.textContent ?? null);
+      expect(app.erp.requests(ADD)).toEqual([]);
+    },
+  );
 
-  test.each(NOT_NUMBERS)('"Añadir Regalo" with the quantity "%s": held on the field, the alert says what to type', async (typed) => {
-    const app = await openCart();
-    await openQuickOrder(app);
-    await read(app, VIN_RIO);
-    await add(app, '12');
-    await app.user.type($('ReferenciaRegalo'), 'taz-caf');
-    await app.user.tab();
-    await idle(app);
-    await waitFor(() => expect($('ReferenciaRegalo')).toHaveValue('TAZ-CAF'));
-    await retype(app, 'cantidadRegalo', typed);
-    await app.user.click(screen.getByRole('button', { name: 'Añadir Regalo' }));
-    await idle(app);
-    expectHeldOn('cantidadRegalo', () => alerts(app).at(-1) ?? null);
-    expect(app.erp.requests(ADD_REG)).toEqual([]);
-  });
+  test.each(NOT_NUMBERS)(
+    '"Añadir Regalo" with the quantity "%s": held on the field, the alert says what to type',
+    async (typed) => {
+      const app = await openCart();
+      await openQuickOrder(app);
+      await read(app, VIN_RIO);
+      await add(app, '12');
+      await app.user.type($('ReferenciaRegalo'), 'taz-caf');
+      await app.user.tab();
+      await idle(app);
+      await waitFor(() => expect($('ReferenciaRegalo')).toHaveValue('TAZ-CAF'));
+      await retype(app, 'cantidadRegalo', typed);
+      await app.user.click(screen.getByRole('button', { name: 'Añadir Regalo' }));
+      await idle(app);
+      expectHeldOn('cantidadRegalo', () => alerts(app).at(-1) ?? null);
+      expect(app.erp.requests(ADD_REG)).toEqual([]);
+    },
+  );
 });

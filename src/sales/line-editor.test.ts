@@ -132,7 +132,10 @@ describe('the save sends what was typed with a decimal point', () => {
     expect(measureTotal(f.medidas, [2, 1, 0, 0])).toBe('5');
     const bad = form({ medidas: ['2,5', '1.234,5', '', ''] });
     expect(saveParams('6101', '1', bad, { medidas: true, tieneLote: false })).toBeUndefined();
-    expect(heldOn(typedFields(bad, measures))).toEqual({ id: 'campo2', message: 'Introduzca un número: 1234,5' });
+    expect(heldOn(typedFields(bad, measures))).toEqual({
+      id: 'campo2',
+      message: 'Introduzca un número: 1234,5',
+    });
     expect(measureTotal(bad.medidas, [2, 1, 0, 0])).toBeUndefined();
   });
 });

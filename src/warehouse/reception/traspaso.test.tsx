@@ -618,12 +618,15 @@ describe('finishing and deleting the transfer', () => {
   });
 });
 
-test.each(NOT_NUMBERS)('"Añadir" with the quantity "%s": held on the field with what to type, nothing sent', async (typed) => {
-  const app = await openTransfer('5002');
-  await scan(app, 'ubicacionCodigoBarras', 'a-01-02');
-  await scan(app, 'articuloCodigoBarras', '8412345000035');
-  await retype(app, 'cantidadArticulo', typed);
-  await clickAdd(app);
-  expectHeldOn('cantidadArticulo', notice);
-  expect(lastSent(app, '6')).toBeUndefined();
-});
+test.each(NOT_NUMBERS)(
+  '"Añadir" with the quantity "%s": held on the field with what to type, nothing sent',
+  async (typed) => {
+    const app = await openTransfer('5002');
+    await scan(app, 'ubicacionCodigoBarras', 'a-01-02');
+    await scan(app, 'articuloCodigoBarras', '8412345000035');
+    await retype(app, 'cantidadArticulo', typed);
+    await clickAdd(app);
+    expectHeldOn('cantidadArticulo', notice);
+    expect(lastSent(app, '6')).toBeUndefined();
+  },
+);

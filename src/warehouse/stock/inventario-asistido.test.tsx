@@ -148,16 +148,19 @@ describe('the assisted count: the line in course', () => {
     }
   });
 
-  test.each(NOT_NUMBERS)('a counted quantity of "%s" is held on its field with what to type', async (typed) => {
-    const { app } = await open((erp) => erp.script(P, countReply()));
-    app.erp.script(P, ok(), 2);
-    await scan(app, 'articuloCodigoBarras', 'X');
-    await scan(app, 'ubicacionCodigoBarras', 'B-01');
-    await count(app, typed);
-    await confirm(app);
-    expectHeldOn('cantidadArticuloContada', notice);
-    expect(sentWith(app.erp, P, '8')).toEqual([]);
-  });
+  test.each(NOT_NUMBERS)(
+    'a counted quantity of "%s" is held on its field with what to type',
+    async (typed) => {
+      const { app } = await open((erp) => erp.script(P, countReply()));
+      app.erp.script(P, ok(), 2);
+      await scan(app, 'articuloCodigoBarras', 'X');
+      await scan(app, 'ubicacionCodigoBarras', 'B-01');
+      await count(app, typed);
+      await confirm(app);
+      expectHeldOn('cantidadArticuloContada', notice);
+      expect(sentWith(app.erp, P, '8')).toEqual([]);
+    },
+  );
 
   test('a confirm before both scans are accepted gets the message and sends nothing', async () => {
     const { app } = await open((erp) => erp.script(P, countReply()));

@@ -627,11 +627,14 @@ describe('held input', () => {
   });
 });
 
-test.each(NOT_NUMBERS)('"Añadir" with the quantity "%s": held on the field with what to type, nothing sent', async (typed) => {
-  const app = await open();
-  await scan(app, 'articuloCodigoBarras', TAC);
-  await retype(app, 'cantidadArticulo', typed);
-  await click(app, 'Añadir');
-  expectHeldOn('cantidadArticulo', notice);
-  expect(sentWith(app.erp, P, '7')).toEqual([]);
-});
+test.each(NOT_NUMBERS)(
+  '"Añadir" with the quantity "%s": held on the field with what to type, nothing sent',
+  async (typed) => {
+    const app = await open();
+    await scan(app, 'articuloCodigoBarras', TAC);
+    await retype(app, 'cantidadArticulo', typed);
+    await click(app, 'Añadir');
+    expectHeldOn('cantidadArticulo', notice);
+    expect(sentWith(app.erp, P, '7')).toEqual([]);
+  },
+);

@@ -657,12 +657,15 @@ describe('back from the article locator', () => {
   });
 });
 
-test.each(NOT_NUMBERS)('"Regularizar" with the count "%s": held on the field with what to type, nothing booked', async (typed) => {
-  const app = await open();
-  await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
-  await scan(app, 'articuloCodigoBarras', SCREW);
-  await retype(app, 'cantidadArticuloContada', typed);
-  await click(app, 'Regularizar');
-  expectHeldOn('cantidadArticuloContada', notice);
-  expect(sent(app.erp, '3')).toEqual([]);
-});
+test.each(NOT_NUMBERS)(
+  '"Regularizar" with the count "%s": held on the field with what to type, nothing booked',
+  async (typed) => {
+    const app = await open();
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
+    await scan(app, 'articuloCodigoBarras', SCREW);
+    await retype(app, 'cantidadArticuloContada', typed);
+    await click(app, 'Regularizar');
+    expectHeldOn('cantidadArticuloContada', notice);
+    expect(sent(app.erp, '3')).toEqual([]);
+  },
+);
