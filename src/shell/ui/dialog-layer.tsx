@@ -102,24 +102,41 @@ function cycleFocus(box: HTMLElement, dir: 1 | -1) {
 }
 
 /**
- * Where the focus goes back when the dialogs close: where it was when the first one opened (or
- * the control it had just left: a change that opens a dialog runs while the focus is moving,
- * and the page turns inert before it lands), or the field that the screen's step focused
- * meanwhile, so that the next scan lands in a field.
+ * Where the focus goes back when the dialogs close: where it was when the first one opened, or
+ * the field that the screen's step focused meanwhile, so that the next scan lands in a field.
+ * A change that opens a dialog runs while the focus is moving, and the page turns inert before
+ * it lands: the focus then goes to the field the tap was pressed on, or else to the one it left.
  */
 function useFocusReturn(open: boolean, box: { current: HTMLElement | null }) {
   const target = useRef<HTMLElement | null>(null);
   const last = useRef<HTMLElement | null>(null);
+  const pressed = useRef<HTMLElement | null>(null);
   const kept = useRef(false);
   useEffect(() => {
+    const outside = (t: EventTarget | null): t is HTMLElement =>
+      t instanceof HTMLElement && !box.current?.contains(t);
     const onFocusIn = (e: FocusEvent) => {
-      const t = e.target;
-      if (!(t instanceof HTMLElement) || box.current?.contains(t)) return;
-      last.current = t;
-      if (kept.current) target.current = t;
+      if (!outside(e.target)) return;
+      last.current = e.target;
+      if (kept.current) target.current = e.target;
+    };
+    // The press's own task: the change its focus move commits opens the dialog within it.
+    const onPress = (e: Event) => {
+      const field = e.target instanceof Element ? e.target.closest('input, select, textarea') : null;
+      const at = outside(field) ? field : null;
+      pressed.current = at;
+      setTimeout(() => {
+        if (pressed.current === at) pressed.current = null;
+      }, 0);
     };
     document.addEventListener('focusin', onFocusIn, true);
-    return () => document.removeEventListener('focusin', onFocusIn, true);
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('mousedown', onPress, true);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn, true);
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('mousedown', onPress, true);
+    };
   }, [box]);
   // At once on close, before anything else reacts to the dialog's going.
   useLayoutEffect(() => {
@@ -137,7 +154,10 @@ function useFocusReturn(open: boolean, box: { current: HTMLElement | null }) {
       if (kept.current) return;
       kept.current = true;
       const active = document.activeElement;
-      target.current = active instanceof HTMLElement && active !== document.body ? active : last.current;
+      target.current =
+        active instanceof HTMLElement && active !== document.body
+          ? active
+          : (pressed.current ?? last.current);
     },
   };
 }
