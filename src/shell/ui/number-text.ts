@@ -128,6 +128,20 @@ export function serverNumber(v: unknown): number | undefined {
   return r.kind === 'number' ? r.value : undefined;
 }
 
+/**
+ * The whole part of a value, the server's or a field's as read: NaN when it is none. The task
+ * screens' positions, bounds and quantities.
+ */
+export function wholeOrNaN(v: unknown): number {
+  return Math.trunc(serverNumber(v) ?? NaN);
+}
+
+/** A quantity as a decimal-point slot; the text "NaN" when there is none, as task processes take it. */
+export function decimalOrNaN(v: unknown): string {
+  const n = serverNumber(v);
+  return n === undefined ? 'NaN' : String(n);
+}
+
 export const NUMBER_HINT = 'Introduzca un número: 1234,5';
 export const WHOLE_NUMBER_HINT = 'Introduzca un número entero: 1234';
 

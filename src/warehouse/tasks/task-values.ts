@@ -1,11 +1,9 @@
 // How the task screens read the numbers and texts of their fields and replies.
 import { holdOnBadNumber } from '../../shell/ui/number-field';
-import { numberValue, type TypedNumber } from '../../shell/ui/number-text';
+import { decimalOrNaN, numberValue, wholeOrNaN, type TypedNumber } from '../../shell/ui/number-text';
 
 /** The whole-number part of a typed or sent value; NaN when it is not a number. */
-export function whole(v: unknown): number {
-  return Math.trunc(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
-}
+export const whole = wholeOrNaN;
 
 /**
  * A typed field's number with a decimal point ("12,5" reads 12.5), or "" when it holds none,
@@ -16,9 +14,7 @@ export function typed(text: string): string {
 }
 
 /** A quantity as a decimal-point parameter; the text "NaN" when there is none. */
-export function decimal(v: unknown): string {
-  return String(typeof v === 'number' ? v : parseFloat(String(v ?? '')));
-}
+export const decimal = decimalOrNaN;
 
 /** True for a server text that holds something ("null" and "" hold nothing). */
 export function hasText(v: string): boolean {
