@@ -1,4 +1,5 @@
 import type { Platform } from './platform/types';
+import { flagValue } from './erp/reply';
 
 /** The session keys of the persistent store (the password lives in the credential store). */
 export const SessionKey = {
@@ -56,16 +57,8 @@ export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
   'SinControlUbicaciones',
 ];
 
-/**
- * A flag compared by numeric value: 1 and "1" are 1; 0, "0" and "" are 0;
- * an absent value (or one that is not a number) is neither.
- */
-export function flagValue(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (v === '') return 0;
-  const n = typeof v === 'number' ? v : Number(String(v).trim());
-  return Number.isFinite(n) ? n : undefined;
-}
+// The flag rule is the reply reader's: stored values are reply values.
+export { flagValue };
 
 /** Whether a parameter or reply value is 1: the number, or a text reading as 1 (not ""). */
 export function isOne(v: unknown): boolean {

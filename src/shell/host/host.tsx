@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ErpClient } from '../erp/client';
 import { getParameterByName } from '../funciones';
+import { screenDialogs } from '../platform/dialog-service';
 import type { Platform } from '../platform/types';
 import { Session } from '../session';
 import { screenAddress, splitAddress } from './address';
@@ -71,6 +72,9 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
   const ctx = useMemo(() => {
     let alive = true;
     const subs: Array<() => void> = [];
+    // The screen's own dialogs: they close when it is left.
+    const dialogs = screenDialogs(platform);
+    const screenPlatform: Platform = Object.create(platform, { dialogs: { value: dialogs } });
     const open = (target: string, params?: Parameters<ScreenContext['open']>[1]) => {
       if (!alive) return;
       navigator.go(screenAddress(target, params));
@@ -79,7 +83,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
       name,
       query,
       param: (key) => getParameterByName(key, query),
-      platform,
+      platform: screenPlatform,
       session,
       erp: new ErpClient({
         http: platform.http,
@@ -105,6 +109,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
       },
       leave() {
         alive = false;
+        dialogs.close();
         for (const off of subs) off();
         gate.reset();
       },
