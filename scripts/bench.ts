@@ -34,5 +34,6 @@ if (!parts || parts.includes('scan')) {
     await vite.close();
   }
 }
+if (!parts || parts.includes('camera')) await (await import('./camera-bench')).runCameraBench();
 const { runBrowserBench } = await import('./browser-bench');
 await runBrowserBench(scans, parts);
