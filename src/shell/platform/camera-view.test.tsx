@@ -55,6 +55,11 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
   Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 1280 });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  // Nor does it draw: the frame's pixels are an empty picture of the region asked for.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage() {},
+    getImageData: (_x: number, _y: number, width: number, height: number) => ({ width, height }),
+  } as never);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -98,25 +103,27 @@ test('a browser without camera access says so and cancels, without opening the v
   expect(dialogs.messages('alert')).toEqual([SCANNER_MESSAGES.unavailable]);
 });
 
-test('the first code read is returned as encoded, the camera released and the focus given back', async () => {
+test('a code read alike on two frames running is returned as read, the camera released and the focus given back', async () => {
   const opener = document.createElement('button');
   opener.textContent = 'Código Barras';
   document.body.append(opener);
   opener.focus();
+  const code = { rawValue: ' 012345678905', format: 'upc_a' };
   const frames = [
     [],
+    // A misread on one frame alone, then a frame that reads nothing between two reads: neither counts.
+    [{ rawValue: '4572434738478', format: 'ean_13' }],
+    [{ rawValue: '', format: 'unknown' }, code],
     [],
-    [
-      { rawValue: '', format: 'unknown' },
-      { rawValue: ' 0012345678905', format: 'upc_a' },
-    ],
+    [code],
+    [{ rawValue: '', format: 'unknown' }, code],
   ];
   const { env, track, grant } = camera({ frames });
   const read = scanWithCamera(new FakeDialogs(), env);
   await screen.findByRole('dialog', { name: VIEW_LABEL });
   expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancelar' }));
   grant();
-  expect(await read).toEqual({ text: ' 0012345678905', cancelled: false });
+  expect(await read).toEqual({ text: ' 012345678905', cancelled: false });
   expect(track.stopped).toBe(true);
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(document.activeElement).toBe(opener);

@@ -51,9 +51,9 @@ const scanCall = `scan ${NATIVE_FORMATS.join(',')}`;
 
 test.each([
   {
-    name: 'granted: the first code, exactly as encoded',
+    name: 'granted: the first code, as printed (a UPC-A in its EAN-13 form gives its 12 digits)',
     state: { scan: code('0036000291452') },
-    result: { text: '0036000291452', cancelled: false },
+    result: { text: '036000291452', cancelled: false },
     alerts: [],
     calls: ['isSupported', 'checkPermissions', scanCall],
   },

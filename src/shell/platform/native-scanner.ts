@@ -1,6 +1,7 @@
 // The packaged app's camera scanner: ML Kit's own full-screen scanner (decoding on the device,
 // with its own cancel and torch), once the camera permission is granted.
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+import { printedText } from './barcode-text';
 import { CANCELLED, SCANNER_MESSAGES } from './scanner-messages';
 import type { BarcodeScanner, CameraScanResult, Dialogs } from './types';
 
@@ -65,7 +66,7 @@ export function createNativeScanner(
         throw e;
       }
       const first = result.barcodes[0];
-      const text = first?.rawValue ?? first?.displayValue ?? '';
+      const text = first ? printedText(first.format, first.rawValue ?? first.displayValue ?? '') : '';
       return text === '' ? { ...CANCELLED } : { text, cancelled: false };
     },
   };
