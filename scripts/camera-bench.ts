@@ -30,11 +30,18 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const ok = (pass: boolean) => (pass ? 'ok' : 'OVER');
 
 // In every page before its scripts: counts the frames the app takes pixels of (each one is a
-// decode), and keeps tsx's function-name helper harmless in evaluated functions.
+// decode), notes the time of the last tap and of the article lookup's request in the page's own
+// clock, and keeps tsx's function-name helper harmless in evaluated functions.
 const PAGE_PROBE = `
 globalThis.__name = (f) => f;
 (() => {
-  const c = (window.__camera = { pixels: 0 });
+  const c = (window.__camera = { pixels: 0, tap: 0, sent: 0 });
+  document.addEventListener('pointerdown', () => (c.tap = performance.now()), true);
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (...a) => {
+    if (String(a[0]).includes('${ARTICLES}')) c.sent = performance.now();
+    return fetch0(...a);
+  };
   for (const C of [globalThis.CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D]) {
     if (!C) continue;
     const get = C.prototype.getImageData;
@@ -153,16 +160,10 @@ async function tapAndRead(app: E2eApp, page: Page, waitMs = READ_WAIT_MS): Promi
   const before = app.server.erp.requests(ARTICLES).length;
   const button = page.locator('#botonCodigoBarras');
   await button.waitFor();
-  let sentAt = 0;
-  const onRequest = (r: { url(): string }) => {
-    if (!sentAt && r.url().includes(ARTICLES)) sentAt = performance.now();
-  };
-  page.on('request', onRequest);
   const t0 = performance.now();
   await button.tap();
   const deadline = t0 + waitMs;
   while (performance.now() < deadline && app.server.erp.requests(ARTICLES).length === before) await new Promise((r) => setTimeout(r, 5));
-  page.off('request', onRequest);
   const sent = app.server.erp.requests(ARTICLES).slice(before);
   if (sent.length === 0) {
     await page.locator(`${VIEW} button:has-text("Cancelar")`).tap();
@@ -175,7 +176,9 @@ async function tapAndRead(app: E2eApp, page: Page, waitMs = READ_WAIT_MS): Promi
     () => document.querySelector('.dialog-buttons button') || !location.hash.includes('store-index-1-catalogo'),
   );
   const code = sent[0].pairs.find(([k]) => k === 'APP-MOV-PARAM-1')?.[1];
-  return { code, ms: (sentAt || performance.now()) - t0 };
+  // From the finger on the button to the request leaving, as the page saw them.
+  const { tap, sent: at } = await page.evaluate(() => (window as unknown as { __camera: { tap: number; sent: number } }).__camera);
+  return { code, ms: at - tap };
 }
 
 async function throttle(cdps: CDPSession[], rate: number): Promise<void> {
