@@ -61,12 +61,18 @@ async function openLab(app: E2eApp): Promise<Lab> {
   const require = createRequire(import.meta.url);
   const iife = join(dirname(require.resolve('zxing-wasm/reader')), '../../iife/reader/index.js');
   // Evaluated rather than added as a script tag, which the app's content policy refuses.
-  await page.evaluate(`globalThis.__name = (f) => f;${readFileSync(iife, "utf8")};globalThis.ZXingWASM = ZXingWASM;0`);
+  await page.evaluate(
+    `globalThis.__name = (f) => f;${readFileSync(iife, 'utf8')};globalThis.ZXingWASM = ZXingWASM;0`,
+  );
   const wasm = readdirSync('dist/assets').find((f) => /^zxing_reader-.*\.wasm$/.test(f));
   if (!wasm) throw new Error('dist/assets holds no zxing_reader .wasm: build the app first');
   await page.evaluate(async (url) => {
-    const z = (window as unknown as { ZXingWASM: { prepareZXingModule: (o: object) => Promise<unknown> } }).ZXingWASM;
-    await z.prepareZXingModule({ overrides: { locateFile: (p: string, pre: string) => (p.endsWith('.wasm') ? url : pre + p) }, fireImmediately: true });
+    const z = (window as unknown as { ZXingWASM: { prepareZXingModule: (o: object) => Promise<unknown> } })
+      .ZXingWASM;
+    await z.prepareZXingModule({
+      overrides: { locateFile: (p: string, pre: string) => (p.endsWith('.wasm') ? url : pre + p) },
+      fireImmediately: true,
+    });
   }, `/assets/${wasm}`);
   return { page, cdp: await page.context().newCDPSession(page) };
 }
@@ -82,8 +88,16 @@ interface LibraryRead {
 function libraryRead(lab: Lab, repeat = 1): Promise<LibraryRead> {
   return lab.page.evaluate(
     async ({ formats, repeat }) => {
-      const z = (window as unknown as { ZXingWASM: { readBarcodes: (i: ImageData, o: object) => Promise<Array<{ text: string; extra: string }>> } }).ZXingWASM;
-      const stream = await navigator.mediaDevices.getUserMedia({ video: { width: { ideal: 1280 }, height: { ideal: 720 } } });
+      const z = (
+        window as unknown as {
+          ZXingWASM: {
+            readBarcodes: (i: ImageData, o: object) => Promise<Array<{ text: string; extra: string }>>;
+          };
+        }
+      ).ZXingWASM;
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { width: { ideal: 1280 }, height: { ideal: 720 } },
+      });
       try {
         const video = document.createElement('video');
         video.muted = true;
@@ -104,7 +118,13 @@ function libraryRead(lab: Lab, repeat = 1): Promise<LibraryRead> {
         times.sort((a, b) => a - b);
         return {
           texts: found.map((f) => f.text),
-          upce: found.map((f) => { try { return (JSON.parse(f.extra || '{}') as { UPCE?: string }).UPCE ?? ''; } catch { return ''; } }),
+          upce: found.map((f) => {
+            try {
+              return (JSON.parse(f.extra || '{}') as { UPCE?: string }).UPCE ?? '';
+            } catch {
+              return '';
+            }
+          }),
           decodeMs: times[Math.floor(times.length / 2)],
         };
       } finally {
@@ -148,14 +168,19 @@ async function readyToScan(page: Page): Promise<void> {
     await page.evaluate(() => (location.hash = '#/store-index-1-catalogo'));
     await waitForScreen(page, 'store-index-1-catalogo');
   }
-  if (!(await page.locator('#botonCodigoBarras').isVisible())) await page.locator('button:has-text("Buscador")').tap();
+  if (!(await page.locator('#botonCodigoBarras').isVisible()))
+    await page.locator('button:has-text("Buscador")').tap();
 }
 
 /**
  * Taps "Código Barras" and waits for the lookup: the code sent (undefined when nothing was read
  * in time, then cancelled) and the time from the tap to the request.
  */
-async function tapAndRead(app: E2eApp, page: Page, waitMs = READ_WAIT_MS): Promise<{ code?: string; ms: number }> {
+async function tapAndRead(
+  app: E2eApp,
+  page: Page,
+  waitMs = READ_WAIT_MS,
+): Promise<{ code?: string; ms: number }> {
   await readyToScan(page);
   const before = app.server.erp.requests(ARTICLES).length;
   const button = page.locator('#botonCodigoBarras');
@@ -163,7 +188,8 @@ async function tapAndRead(app: E2eApp, page: Page, waitMs = READ_WAIT_MS): Promi
   const t0 = performance.now();
   await button.tap();
   const deadline = t0 + waitMs;
-  while (performance.now() < deadline && app.server.erp.requests(ARTICLES).length === before) await new Promise((r) => setTimeout(r, 5));
+  while (performance.now() < deadline && app.server.erp.requests(ARTICLES).length === before)
+    await new Promise((r) => setTimeout(r, 5));
   const sent = app.server.erp.requests(ARTICLES).slice(before);
   if (sent.length === 0) {
     await page.locator(`${VIEW} button:has-text("Cancelar")`).tap();
@@ -173,11 +199,14 @@ async function tapAndRead(app: E2eApp, page: Page, waitMs = READ_WAIT_MS): Promi
   await page.waitForSelector(VIEW, { state: 'detached' });
   // The lookup's outcome: the catalogue's alert, or another screen.
   await page.waitForFunction(
-    () => document.querySelector('.dialog-buttons button') || !location.hash.includes('store-index-1-catalogo'),
+    () =>
+      document.querySelector('.dialog-buttons button') || !location.hash.includes('store-index-1-catalogo'),
   );
   const code = sent[0].pairs.find(([k]) => k === 'APP-MOV-PARAM-1')?.[1];
   // From the finger on the button to the request leaving, as the page saw them.
-  const { tap, sent: at } = await page.evaluate(() => (window as unknown as { __camera: { tap: number; sent: number } }).__camera);
+  const { tap, sent: at } = await page.evaluate(
+    () => (window as unknown as { __camera: { tap: number; sent: number } }).__camera,
+  );
   return { code, ms: at - tap };
 }
 
@@ -214,14 +243,17 @@ export async function runCameraBench(): Promise<void> {
       if (read.code === p.expected) {
         appReads++;
         if (lib) both++;
-      } else if (read.code !== undefined) wrong.push(`${p.file}: ${JSON.stringify(read.code)} for ${JSON.stringify(p.expected)}`);
+      } else if (read.code !== undefined)
+        wrong.push(`${p.file}: ${JSON.stringify(read.code)} for ${JSON.stringify(p.expected)}`);
       else if (lib) missed.push(p.file);
     }
     const ratio = appReads / libReads;
     console.log(
       `camera read rate: ${ratio.toFixed(3)} of the library's (app ${appReads}, library alone on the same frames ${libReads}, both ${both}, of ${set.length} photos; bound ≥ 0.95: ${ok(ratio >= 0.95)})`,
     );
-    console.log(`camera wrong reads: ${wrong.length} (bound 0: ${ok(wrong.length === 0)})${wrong.map((w) => `\n  ${w}`).join('')}`);
+    console.log(
+      `camera wrong reads: ${wrong.length} (bound 0: ${ok(wrong.length === 0)})${wrong.map((w) => `\n  ${w}`).join('')}`,
+    );
     if (missed.length) console.log(`  the library read, the app did not: ${missed.join(', ')}`);
 
     // Warm tap → read, at 1× and 4× CPU.
@@ -254,7 +286,8 @@ export async function runCameraBench(): Promise<void> {
     await page.locator('#botonCodigoBarras').tap();
     await page.waitForSelector(`${VIEW} >> text=Enfoque el código de barras`);
     await page.waitForTimeout(500);
-    const count = () => page.evaluate(() => (window as unknown as { __camera: { pixels: number } }).__camera.pixels);
+    const count = () =>
+      page.evaluate(() => (window as unknown as { __camera: { pixels: number } }).__camera.pixels);
     const c0 = await count();
     const t0 = performance.now();
     await page.waitForTimeout(3000);

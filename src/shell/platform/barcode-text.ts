@@ -3,7 +3,10 @@
 // a UPC-A as 12 digits. An ERP that stores the printed code must get the same text from both.
 
 /** A format name in any of the decoders' spellings ("upc_a", "UPCA", "UPC_A") as one key. */
-const key = (format: string | undefined) => String(format ?? '').toLowerCase().replace(/[^a-z0-9]/g, '');
+const key = (format: string | undefined) =>
+  String(format ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
 
 const digits = (s: string, n: number) => s.length === n && /^[0-9]+$/.test(s);
 

@@ -102,11 +102,7 @@ function frameClock(video: VideoWithFrames, win: Window) {
  * the view shows of the frame (object-fit: cover shows its centre). The whole frame where the
  * view has no layout.
  */
-export function aimRegion(
-  frame: { width: number; height: number },
-  view: DOMRect,
-  aim: DOMRect,
-): Box {
+export function aimRegion(frame: { width: number; height: number }, view: DOMRect, aim: DOMRect): Box {
   const whole = { x: 0, y: 0, width: frame.width, height: frame.height };
   if (view.width <= 0 || view.height <= 0 || aim.width <= 0 || aim.height <= 0) return whole;
   const scale = Math.max(view.width / frame.width, view.height / frame.height);
@@ -137,7 +133,9 @@ export function aimed(codes: DetectedCode[], region: { width: number; height: nu
   for (const c of codes) {
     if (c.rawValue === '') continue;
     const b = c.boundingBox;
-    const d = b ? Math.hypot(b.x + b.width / 2 - region.width / 2, b.y + b.height / 2 - region.height / 2) : 0;
+    const d = b
+      ? Math.hypot(b.x + b.width / 2 - region.width / 2, b.y + b.height / 2 - region.height / 2)
+      : 0;
     if (d < bestD) {
       best = c;
       bestD = d;
@@ -290,7 +288,17 @@ function openView(env: CameraEnv): Promise<Outcome> {
           canvas.width = region.width;
           canvas.height = region.height;
         }
-        g.drawImage(video, region.x, region.y, region.width, region.height, 0, 0, region.width, region.height);
+        g.drawImage(
+          video,
+          region.x,
+          region.y,
+          region.width,
+          region.height,
+          0,
+          0,
+          region.width,
+          region.height,
+        );
         const hit = aimed(await reader.detect(g.getImageData(0, 0, region.width, region.height)), region);
         const key = hit && `${hit.format}\n${hit.rawValue}`;
         if (hit && key === pending) return finish({ kind: 'read', text: hit.rawValue });
