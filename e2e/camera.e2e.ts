@@ -280,6 +280,16 @@ test('cart: the camera add cancelled sends nothing', async () => {
   await page.context().close();
 });
 
+/** Runs a test on a page whose browser context is closed however it ends (its camera with it). */
+async function closing(opened: Promise<Opened>, run: (page: Page) => Promise<void>): Promise<void> {
+  const { page } = await opened;
+  try {
+    await run(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** The camera films these photos from its next start. */
 async function film(page: Page, placed: Placed[]): Promise<void> {
   writeY4m(photoVideo, await drawFrame(page, placed));
@@ -293,13 +303,13 @@ const sentCode = (app: E2eApp, process: string, before: number) =>
 
 test.each([
   { file: 'ean13-1_7.jpg', printed: '9788430532674' },
-  { file: 'ean8-1_2.png', printed: '12345670' },
+  { file: 'ean8-1_3.png', printed: '12345670' },
   // UPC-A as its 12 digits, not the 13 of its EAN form; UPC-E as its 8, not its expansion.
   { file: 'upca-1_13.jpg', printed: '781735802045' },
   { file: 'upce-2_01.png', printed: '05096893' },
-  { file: 'code128-2_21.jpg', printed: '005-3354174500018' },
-  { file: 'code39-1_1.png', printed: 'TEST-SHEET' },
-  { file: 'itf-1_1.png', printed: '30712345000010' },
+  { file: 'code128-3_1.png', printed: '10064908' },
+  { file: 'code39-3_13.jpg', printed: '001EC94767E0' },
+  { file: 'itf-1_14.png', printed: '0829220875' },
   // The space and line end at its end are part of the code.
   {
     file: 'qrcode-3_22.png',
@@ -310,56 +320,56 @@ test.each([
   'catalogue: the photographed $file in the aim box is looked up exactly as printed',
   async ({ file, printed }) => {
     expect(photo(file).expected).toBe(printed);
-    const { page } = await openCatalogue(photoApp, true);
-    await film(page, [{ file }]);
-    const before = photoApp.server.erp.requests(ARTICLES).length;
-    await openCamera(page, '#botonCodigoBarras');
-    await expect
-      .poll(() => photoApp.server.erp.requests(ARTICLES).length, { timeout: 20_000 })
-      .toBe(before + 1);
-    expect(sentCode(photoApp, ARTICLES, before)[0]).toEqual([
-      ['APP-MOV-PARAM-1', printed],
-      ['APP-MOV-PARAM-2', '10'],
-      ['APP-MOV-PARAM-3', '1'],
-      ['APP-MOV-PARAM-4', '3'],
-    ]);
-    expect(await cameraState(page)).toEqual({ opened: 1, released: true });
-    await page.context().close();
+    await closing(openCatalogue(photoApp, true), async (page) => {
+      await film(page, [{ file }]);
+      const before = photoApp.server.erp.requests(ARTICLES).length;
+      await openCamera(page, '#botonCodigoBarras');
+      await expect
+        .poll(() => photoApp.server.erp.requests(ARTICLES).length, { timeout: 20_000 })
+        .toBe(before + 1);
+      expect(sentCode(photoApp, ARTICLES, before)[0]).toEqual([
+        ['APP-MOV-PARAM-1', printed],
+        ['APP-MOV-PARAM-2', '10'],
+        ['APP-MOV-PARAM-3', '1'],
+        ['APP-MOV-PARAM-4', '3'],
+      ]);
+      expect(await cameraState(page)).toEqual({ opened: 1, released: true });
+    });
   },
 );
 
 test('catalogue: of two codes in the frame, the one in the aim box is read, not the one off screen', async () => {
   const aimedCode = photo('qrcode-1_13.jpg');
   const offScreen = photo('code128-2_31.jpg');
-  const { page } = await openCatalogue(photoApp, true);
-  // The view shows the middle of the frame only (object-fit: cover): its left edge is off screen.
-  const aim = aimInFrame();
-  await film(page, [
-    { file: aimedCode.file },
-    { file: offScreen.file, into: { x: 10, y: aim.y - 60, width: aim.x - 120, height: aim.height + 120 } },
-  ]);
-  const before = photoApp.server.erp.requests(ARTICLES).length;
-  await openCamera(page, '#botonCodigoBarras');
-  await expect
-    .poll(() => photoApp.server.erp.requests(ARTICLES).length, { timeout: 20_000 })
-    .toBe(before + 1);
-  expect(sentCode(photoApp, ARTICLES, before)[0][0]).toEqual(['APP-MOV-PARAM-1', aimedCode.expected]);
-  await page.context().close();
+  await closing(openCatalogue(photoApp, true), async (page) => {
+    // The view shows the middle of the frame only (object-fit: cover): its left edge is off screen.
+    const aim = aimInFrame();
+    await film(page, [
+      { file: aimedCode.file },
+      { file: offScreen.file, into: { x: 10, y: aim.y - 60, width: aim.x - 120, height: aim.height + 120 } },
+    ]);
+    const before = photoApp.server.erp.requests(ARTICLES).length;
+    await openCamera(page, '#botonCodigoBarras');
+    await expect
+      .poll(() => photoApp.server.erp.requests(ARTICLES).length, { timeout: 20_000 })
+      .toBe(before + 1);
+    expect(sentCode(photoApp, ARTICLES, before)[0][0]).toEqual(['APP-MOV-PARAM-1', aimedCode.expected]);
+  });
 });
 
 test('cart: a photographed QR code ending in a space and a line end is looked up as read', async () => {
   const qr = photo('qrcode-3_22.png');
-  const { page } = await openCart(photoApp, undefined);
-  await film(page, [{ file: qr.file }]);
-  const before = photoApp.server.erp.requests(QUICK_ORDER).length;
-  await openCamera(page, '#botonBarras');
-  await expect
-    .poll(() => photoApp.server.erp.requests(QUICK_ORDER).length, { timeout: 20_000 })
-    .toBe(before + 1);
-  expect(sentCode(photoApp, QUICK_ORDER, before)[0]).toEqual([
-    ['APP-MOV-PARAM-1', '2'],
-    ['APP-MOV-PARAM-2', '4'],
-    ['APP-MOV-PARAM-2', qr.expected],
-  ]);
-  await page.context().close();
+  await closing(openCart(photoApp, undefined), async (page) => {
+    await film(page, [{ file: qr.file }]);
+    const before = photoApp.server.erp.requests(QUICK_ORDER).length;
+    await openCamera(page, '#botonBarras');
+    await expect
+      .poll(() => photoApp.server.erp.requests(QUICK_ORDER).length, { timeout: 20_000 })
+      .toBe(before + 1);
+    expect(sentCode(photoApp, QUICK_ORDER, before)[0]).toEqual([
+      ['APP-MOV-PARAM-1', '2'],
+      ['APP-MOV-PARAM-2', '4'],
+      ['APP-MOV-PARAM-2', qr.expected],
+    ]);
+  });
 });

@@ -7,6 +7,7 @@
 //
 //   BENCH=camera npm run bench        only this part
 //   BENCH_CAMERA_PHOTOS=upca,upce     only the photos whose names start so
+//   BENCH_DEBUG=1                     each photo's reads
 import { readdirSync, readFileSync, rmSync, mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -239,6 +240,8 @@ export async function runCameraBench(): Promise<void> {
       writeY4m(video, await drawFrame(lab.page, [{ file: p.file }]));
       const lib = libraryReads(p, await libraryRead(lab));
       const read = await tapAndRead(app, page);
+      if (process.env.BENCH_DEBUG)
+        console.log(`  ${p.file}: library ${lib}, app ${JSON.stringify(read.code)}`);
       if (lib) libReads++;
       if (read.code === p.expected) {
         appReads++;
