@@ -48,7 +48,8 @@ export interface DetectedCode {
 }
 
 export interface FrameDetector {
-  detect(source: ImageData): Promise<DetectedCode[]>;
+  /** `confirming`: a read of the frame before is to be confirmed, with stricter settings where the decoder has them. */
+  detect(source: ImageData, confirming?: boolean): Promise<DetectedCode[]>;
 }
 
 interface NativeCode {
@@ -94,6 +95,11 @@ const READER_OPTIONS: ReaderOptions = {
   // The bytes as encoded: a QR code's line ends and spaces are part of the code.
   textMode: 'Plain',
 };
+/**
+ * A bar code's confirming read needs one more scan line to agree than the first: a misread seldom
+ * holds over three lines.
+ */
+const CONFIRMING_OPTIONS: ReaderOptions = { ...READER_OPTIONS, minLineCount: 3 };
 
 /** ZXing's UPC-E record of the eight digits printed, beside the expansion it gives as text. */
 function printedUpcE(r: ReadResult): string | undefined {
@@ -123,8 +129,8 @@ async function wasmDetector(): Promise<FrameDetector> {
   // Compiled now, while the camera starts, so that a missing file is told at once.
   await prepareZXingModule({ overrides: { locateFile: locateZxingFile }, fireImmediately: true });
   return {
-    async detect(source) {
-      const found = await readBarcodes(source, READER_OPTIONS);
+    async detect(source, confirming) {
+      const found = await readBarcodes(source, confirming ? CONFIRMING_OPTIONS : READER_OPTIONS);
       return found.filter((r) => r.isValid && r.text !== '').map(fromZxing);
     },
   };

@@ -273,7 +273,8 @@ function openView(env: CameraEnv): Promise<Outcome> {
       const canvas = doc.createElement('canvas');
       const g = canvas.getContext('2d', { willReadFrequently: true });
       let seen = 0;
-      // One decode of one frame is not trusted: a read counts once the next frame reads the same.
+      // One decode of one frame is not trusted: a read counts once the next frame reads the same,
+      // with the stricter settings.
       let pending: string | undefined;
       while (!closed) {
         seen = await clock.after(seen);
@@ -299,7 +300,8 @@ function openView(env: CameraEnv): Promise<Outcome> {
           region.width,
           region.height,
         );
-        const hit = aimed(await reader.detect(g.getImageData(0, 0, region.width, region.height)), region);
+        const pixels = g.getImageData(0, 0, region.width, region.height);
+        const hit = aimed(await reader.detect(pixels, pending !== undefined), region);
         const key = hit && `${hit.format}\n${hit.rawValue}`;
         if (hit && key === pending) return finish({ kind: 'read', text: hit.rawValue });
         pending = key;
