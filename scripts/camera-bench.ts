@@ -31,8 +31,9 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const ok = (pass: boolean) => (pass ? 'ok' : 'OVER');
 
 // In every page before its scripts: counts the frames the app takes pixels of (each one is a
-// decode), notes the time of the last tap and of the article lookup's request in the page's own
-// clock, and keeps tsx's function-name helper harmless in evaluated functions.
+// decode; from a canvas or from the frame itself), notes the time of the last tap and of the
+// article lookup's request in the page's own clock, and keeps tsx's function-name helper harmless
+// in evaluated functions.
 const PAGE_PROBE = `
 globalThis.__name = (f) => f;
 (() => {
@@ -47,6 +48,10 @@ globalThis.__name = (f) => f;
     if (!C) continue;
     const get = C.prototype.getImageData;
     C.prototype.getImageData = function (...a) { c.pixels++; return get.apply(this, a); };
+  }
+  if (globalThis.VideoFrame) {
+    const copy = VideoFrame.prototype.copyTo;
+    VideoFrame.prototype.copyTo = function (...a) { c.pixels++; return copy.apply(this, a); };
   }
 })();
 `;

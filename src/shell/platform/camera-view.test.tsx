@@ -234,7 +234,7 @@ test.each([
     { width: 1280, height: 720 },
     rect(0, 0, 1280, 800),
     rect(128, 280, 1024, 240),
-    { x: 87, y: 230, width: 1106, height: 260 },
+    { x: 86, y: 230, width: 1106, height: 260 },
   ],
   // No layout (the view not drawn yet): the whole frame.
   [

@@ -119,11 +119,63 @@ export function aimRegion(frame: { width: number; height: number }, view: DOMRec
   const y0 = Math.max(vy0, (aim.top - view.top - my + oy) / scale);
   const x1 = Math.min(vx1, (aim.right - view.left + mx + ox) / scale);
   const y1 = Math.min(vy1, (aim.bottom - view.top + my + oy) / scale);
-  const x = Math.max(0, Math.floor(x0));
-  const y = Math.max(0, Math.floor(y0));
-  const width = Math.min(frame.width, Math.ceil(x1)) - x;
-  const height = Math.min(frame.height, Math.ceil(y1)) - y;
+  // On even pixels: a frame's colour is stored for pairs of pixels, and its copy asks for whole pairs.
+  const even = (n: number) => n - (n % 2);
+  const x = even(Math.max(0, Math.floor(x0)));
+  const y = even(Math.max(0, Math.floor(y0)));
+  const width = even(Math.min(frame.width, Math.ceil(x1)) - x);
+  const height = even(Math.min(frame.height, Math.ceil(y1)) - y);
   return width > 0 && height > 0 ? { x, y, width, height } : whole;
+}
+
+/**
+ * The pixels of a region of the video's present frame. The frame's own copy (WebCodecs) converts
+ * only the region and is several times quicker than drawing the video on a canvas, which
+ * converts the whole frame first; the canvas where the copy is missing or refuses the format.
+ */
+function frameGrabber(doc: Document) {
+  const win = doc.defaultView as
+    (Window & { VideoFrame?: typeof VideoFrame; ImageData?: typeof ImageData }) | null;
+  let direct = typeof win?.VideoFrame === 'function' && typeof win.ImageData === 'function';
+  const canvas = doc.createElement('canvas');
+  let g: CanvasRenderingContext2D | null | undefined;
+  return async (video: HTMLVideoElement, r: Box): Promise<ImageData | undefined> => {
+    if (direct) {
+      try {
+        const frame = new win!.VideoFrame!(video);
+        try {
+          // Only a frame stored as shown (no crop, turn or mirror kept aside) maps the region as is.
+          const v = frame.visibleRect;
+          const turned = frame as unknown as { rotation?: number; flip?: boolean };
+          if (
+            !v ||
+            v.x !== 0 ||
+            v.y !== 0 ||
+            v.width !== video.videoWidth ||
+            v.height !== video.videoHeight ||
+            turned.rotation ||
+            turned.flip
+          )
+            throw new Error('frame not as shown');
+          const data = new Uint8ClampedArray(r.width * r.height * 4);
+          await frame.copyTo(data, { rect: r, format: 'RGBA' });
+          return new win!.ImageData!(data, r.width, r.height);
+        } finally {
+          frame.close();
+        }
+      } catch {
+        direct = false;
+      }
+    }
+    g ??= canvas.getContext('2d', { willReadFrequently: true });
+    if (!g) return undefined;
+    if (canvas.width !== r.width || canvas.height !== r.height) {
+      canvas.width = r.width;
+      canvas.height = r.height;
+    }
+    g.drawImage(video, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+    return g.getImageData(0, 0, r.width, r.height);
+  };
 }
 
 /** Of the codes read in a region, the one nearest its centre. */
@@ -270,37 +322,22 @@ function openView(env: CameraEnv): Promise<Outcome> {
       draw();
       const clock = frameClock(video, win);
       stopClock = clock.stop;
-      const canvas = doc.createElement('canvas');
-      const g = canvas.getContext('2d', { willReadFrequently: true });
+      const grab = frameGrabber(doc);
       let seen = 0;
       // One decode of one frame is not trusted: a read counts once the next frame reads the same,
       // with the stricter settings.
       let pending: string | undefined;
       while (!closed) {
         seen = await clock.after(seen);
-        if (closed || !g || video.readyState < HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
+        if (closed || video.readyState < HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
         const aim = host.querySelector('.camera-aim');
         const region = aimRegion(
           { width: video.videoWidth, height: video.videoHeight },
           video.getBoundingClientRect(),
           aim ? aim.getBoundingClientRect() : new DOMRect(),
         );
-        if (canvas.width !== region.width || canvas.height !== region.height) {
-          canvas.width = region.width;
-          canvas.height = region.height;
-        }
-        g.drawImage(
-          video,
-          region.x,
-          region.y,
-          region.width,
-          region.height,
-          0,
-          0,
-          region.width,
-          region.height,
-        );
-        const pixels = g.getImageData(0, 0, region.width, region.height);
+        const pixels = await grab(video, region);
+        if (closed || !pixels) continue;
         const hit = aimed(await reader.detect(pixels, pending !== undefined), region);
         const key = hit && `${hit.format}\n${hit.rawValue}`;
         if (hit && key === pending) return finish({ kind: 'read', text: hit.rawValue });
