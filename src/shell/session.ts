@@ -93,6 +93,10 @@ export function parseStoredJson<T = unknown>(text: string | undefined): T | unde
 
 export class Session {
   private cachedPassword: string | undefined;
+  /** The ERP session start under way, if any (what it stores, later screens read). */
+  private start: Promise<void> | undefined;
+  /** Counts the resets: a start begun before one must not write after it. */
+  private resets = 0;
 
   constructor(private readonly platform: Platform) {}
 
@@ -149,7 +153,35 @@ export class Session {
    * failure is in the log).
    */
   async reset(keys: readonly string[]): Promise<void> {
+    this.resets++;
+    this.start = undefined;
     for (const key of keys) await this.remove(key);
     await this.saved().catch(() => undefined);
+  }
+
+  /**
+   * Runs the ERP session start: it goes on although its screen is left, and screens opened
+   * meanwhile wait for it (`started`). `current` turns false once the session has been reset;
+   * the start writes nothing after that.
+   */
+  runStart(step: (current: () => boolean) => Promise<void>): Promise<void> {
+    const at = this.resets;
+    const run: Promise<void> = step(() => this.resets === at)
+      .catch(() => {})
+      .finally(() => {
+        if (this.start === run) this.start = undefined;
+      });
+    this.start = run;
+    return run;
+  }
+
+  /** Whether an ERP session start is under way. */
+  starting(): boolean {
+    return this.start !== undefined;
+  }
+
+  /** Settles once no ERP session start is under way. */
+  started(): Promise<void> {
+    return this.start ?? Promise.resolve();
   }
 }

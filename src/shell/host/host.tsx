@@ -58,6 +58,16 @@ interface SlotProps {
 function ScreenSlot({ name, query, platform, navigator, gate, registry, session, backKeys }: SlotProps) {
   const [mod, setMod] = useState<ScreenModule | undefined>(() => loaded.get(name));
   const [loadFailed, setLoadFailed] = useState(false);
+  // A screen opened while the ERP session start runs waits for what it stores.
+  const [sessionReady, setSessionReady] = useState(() => !session.starting());
+  useEffect(() => {
+    if (sessionReady) return;
+    let cancelled = false;
+    void session.started().then(() => !cancelled && setSessionReady(true));
+    return () => {
+      cancelled = true;
+    };
+  }, [session, sessionReady]);
   const ctx = useMemo(() => {
     let alive = true;
     const subs: Array<() => void> = [];
@@ -128,7 +138,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
     const retry = () => navigator.go(query ? `${name}?${query}` : name);
     return <LoadErrorScreen ctx={ctx} onRetry={retry} />;
   }
-  if (!mod) return <div class="screen-loading" aria-busy="true" />;
+  if (!mod || !sessionReady) return <div class="screen-loading" aria-busy="true" />;
   const Screen = mod.default;
   return <Screen ctx={ctx} />;
 }
