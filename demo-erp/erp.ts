@@ -40,7 +40,8 @@ type Script =
   | { type: 'reply'; reply: unknown | ((req: DemoRequest) => unknown); times: number }
   | { type: 'fault'; status: number; times: number }
   | { type: 'raw'; body: string; times: number }
-  | { type: 'hold'; gate: Promise<void>; times: number };
+  | { type: 'hold'; gate: Promise<void>; times: number }
+  | { type: 'hold-reply'; gate: Promise<void>; times: number };
 
 export interface DemoErp {
   readonly origin: string;
@@ -63,6 +64,11 @@ export interface DemoErp {
   raw(process: string, body: string, times?: number): void;
   /** Holds the next request of the process until release() is called. */
   hold(process: string): { release(): void };
+  /**
+   * Handles the next request of the process as usual (what it books is booked) and holds its
+   * reply until release() is called: a reply lost on its way back.
+   */
+  holdReply(process: string): { release(): void };
   /** Registers or replaces a process handler. */
   process(name: string, handler: Handler): void;
 }
@@ -135,6 +141,12 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
       push(process, { type: 'hold', gate, times: 1 });
       return { release: () => release() };
     },
+    holdReply(process) {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      push(process, { type: 'hold-reply', gate, times: 1 });
+      return { release: () => release() };
+    },
     process: (name, handler) => void handlers.set(name, handler),
 
     async handle(url) {
@@ -173,6 +185,11 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
         await script.gate;
         script = take(process);
       }
+      let replyGate: Promise<void> | undefined;
+      if (script?.type === 'hold-reply') {
+        replyGate = script.gate;
+        script = undefined;
+      }
       if (script?.type === 'fault') {
         if (script.status === 0) throw new Error('Failed to fetch');
         return { status: script.status, statusText: 'Internal Server Error', body: '' };
@@ -191,7 +208,9 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
       if (kind === 'erp' && !user) {
         return ok([{ Respuesta: 'ERROR', Detalle: 'Usuario o contrase&ntilde;a no v&aacute;lidos' }]);
       }
-      return ok(await handler(req));
+      const reply = ok(await handler(req));
+      if (replyGate) await replyGate;
+      return reply;
     },
   };
   installProcesses(erp);

@@ -10,7 +10,8 @@
 //   npm run bench            300 measured scans (after a warm-up), the app built first
 //   npm run bench -- 1000    another number of scans
 //   BENCH=lists,heap npm run bench    only some of the browser parts (start, big, lists, scan,
-//                                     heap); the happy-dom scan benchmark runs with the scan part
+//                                     heap, webkit); the happy-dom scan benchmark runs with the
+//                                     scan part
 //   BENCH_LIST=accounts,contacts      only some of the lists
 //   BENCH_RATE=4                      only some of the CPU slowdowns (1, 4)
 //   BENCH_HEAP_SCREENS=150            more screens in the heap round
@@ -36,5 +37,8 @@ if (!parts || parts.includes('scan')) {
     await vite.close();
   }
 }
+if (!parts || parts.includes('camera')) await (await import('./camera-bench')).runCameraBench();
 const { runBrowserBench } = await import('./browser-bench');
 await runBrowserBench(scans, parts);
+// Long lists in Chromium and WebKit side by side (scripts/webkit-bench.ts).
+if (!parts || parts.includes('webkit')) await (await import('./webkit-bench')).runWebKitBench();

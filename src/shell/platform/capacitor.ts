@@ -11,8 +11,10 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
 import { positionError } from './position-error';
+import { POSITION_LIMIT_MS, withPositionLimit } from './position-limit';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
+import { webTones } from './web-tone';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -116,6 +118,7 @@ export async function createNativePlatform(): Promise<Platform> {
         void Keyboard.hide();
       },
     },
+    tones: webTones,
     device: {
       async identity() {
         const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);
@@ -130,15 +133,22 @@ export async function createNativePlatform(): Promise<Platform> {
       userAgent: () => navigator.userAgent,
     },
     geolocation: {
-      async currentPosition() {
-        let p;
-        try {
-          p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
-        } catch (e) {
-          const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-          throw positionError(code, String(message ?? e), (line) => web.logger.log(line));
-        }
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      currentPosition() {
+        const log = (line: string) => web.logger.log(line);
+        const request = (async () => {
+          let p;
+          try {
+            p = await CapGeolocation.getCurrentPosition({ timeout: POSITION_LIMIT_MS });
+          } catch (e) {
+            const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+            throw positionError(code, String(message ?? e), log);
+          }
+          return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+        })();
+        // No answer at all: the plugin's own code for a position not obtained in time.
+        return withPositionLimit(request, () =>
+          positionError('OS-PLUG-GLOC-0010', 'no answer within the limit', log),
+        );
       },
     },
     events: {

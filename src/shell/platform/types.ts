@@ -61,6 +61,12 @@ export interface SoftKeyboard {
   hide(): void;
 }
 
+/** Short signals the operator hears. */
+export interface Tones {
+  /** The refusal tone: something read was not taken. */
+  refuse(): void;
+}
+
 export interface DeviceIdentity {
   uuid: string;
   model: string;
@@ -163,6 +169,7 @@ export interface Platform {
   http: HttpTransport;
   dialogs: Dialogs;
   keyboard: SoftKeyboard;
+  tones: Tones;
   device: DeviceInfo;
   geolocation: Geolocation;
   system: SystemHandlers;

@@ -7,8 +7,10 @@
 import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
-import { numberValue } from '../../shell/ui/number-text';
-import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
+import { holdOnBadNumber } from '../../shell/ui/number-field';
+import { numberValue, type TypedNumber } from '../../shell/ui/number-text';
+import { LostBookingGuard } from '../tasks/lost-booking';
+import { CONNECTION_LOST, type Workflow } from '../tasks/workflow';
 import {
   ACTION,
   type ArticleSearch,
@@ -26,6 +28,8 @@ import {
   warn,
   type ReceptionView,
 } from './reception-view';
+
+const SIGNED = { negative: true };
 
 /** The fields marked when "Añadir" finds an article without lots incomplete. */
 export const FAILED_ARTICLE = [
@@ -119,12 +123,17 @@ export interface EntryTraits {
 }
 
 export abstract class ScanLineEntry<V extends ReceptionView> {
+  /** An added line whose reply never came: the list is read again before the next "Añadir". */
+  protected readonly lost: LostBookingGuard;
+
   constructor(
     readonly wf: Workflow<V>,
     readonly traits: EntryTraits,
-    /** The screen's load (after an accepted line). */
-    readonly load: () => Promise<void>,
-  ) {}
+    /** The screen's load (after an accepted line); true when the list was read. */
+    readonly load: () => Promise<boolean>,
+  ) {
+    this.lost = new LostBookingGuard(wf.ctx, load, (text) => warn(this.v, text));
+  }
 
   protected get v(): V {
     return this.wf.view;
@@ -309,7 +318,19 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
   /** "Añadir": the checks in their order, then the line goes to the server. */
   anadir = async (): Promise<void> => {
     const v = this.v;
+    if (this.lost.owesRead) {
+      await this.lost.readOwed();
+      return;
+    }
     v.missing = new Set();
+    // A quantity or weight that is no number never goes, not even as 0: held on its field.
+    const typed: TypedNumber[] = [{ id: 'cantidadArticulo', text: v.quantity, rules: SIGNED }];
+    if (v.weightShown) typed.push({ id: 'peso', text: v.weight, rules: SIGNED });
+    const held = holdOnBadNumber(typed, (message, id) => {
+      warn(v, message);
+      v.missing = new Set([id]);
+    });
+    if (held) return;
     if (v.sources.length > 0 && v.sourceValue === '0') {
       warn(v, this.traits.chooseSource);
       return;
@@ -320,7 +341,7 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
     if (v.found.lots === '1') {
       const located = shownLocation(v) !== '' || v.withoutLocations;
       if (hasQuantity && found && this.lotComplete() && located) {
-        await this.addLine(numberValue(v.quantity, { negative: true }), true, shownLocation(v));
+        await this.addLine(numberValue(v.quantity, SIGNED), true, shownLocation(v));
         return;
       }
       v.missing = new Set(this.traits.failedLot);

@@ -4,12 +4,14 @@
 // server the signed difference to book. "Inicializar" zeroes the whole location first. Every
 // request waits for its reply (the scan workflow's steps), so each scan is settled before the
 // next input is taken.
-import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
+import { flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { readNumberText } from '../../shell/ui/number-text';
+import { emptyAsZero, readNumberText } from '../../shell/ui/number-text';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
-import { ERROR_PREFIX, scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { ERROR_PREFIX, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { heldOnNumber, typed, typedQuantity, whole } from '../tasks/task-values';
+import { decimalsOf, plainDecimal, todayField } from '../../shell/small-rules';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
@@ -103,38 +105,24 @@ export function regularisationView(): RegularisationView {
   };
 }
 
-/** Decimal places a number needs in plain notation (1.5 → 1, 2e-7 → 7). */
-function decimalsOf(n: number): number {
-  const m = /^-?\d+(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(n));
-  if (!m) return 0;
-  return Math.max(0, (m[1]?.length ?? 0) - Number(m[2] ?? 0));
-}
-
 /**
  * Counted minus current in plain decimal notation with "." and no trailing zeros: 7 on 10
  * gives "-3", 2.5 on 1 gives "1.5". Rounded to the places of its operands, so binary
  * floating-point dust (2.3 - 1 = 1.2999999999999998) never reaches the stock.
  */
 export function difference(counted: number, current: number): string {
-  const places = Math.min(20, Math.max(decimalsOf(counted), decimalsOf(current)));
-  let s = (counted - current).toFixed(places);
-  if (s.includes('.')) s = s.replace(/0+$/, '').replace(/\.$/, '');
-  return s === '-0' ? '0' : s;
+  return plainDecimal(counted - current, Math.max(decimalsOf(counted), decimalsOf(current)));
 }
 
-/** A count as typed: empty counts as 0, as does anything that is not a number. */
 // A count below the stock held is the server's to judge, as before.
 const SIGNED = { negative: true };
 
+/**
+ * A count as typed: empty counts as 0. The confirmation holds a text that is no number on its
+ * field before it reads the count; elsewhere (a scan adding units) such a text counts 0.
+ */
 export function countOf(value: string): number {
-  const r = readNumberText(value, SIGNED);
-  return r.kind === 'number' ? r.value : 0;
-}
-
-/** Today as a date field holds it (YYYY-MM-DD, local time). */
-export function today(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return emptyAsZero(value, SIGNED) ?? 0;
 }
 
 export class Regularisation {
@@ -145,19 +133,6 @@ export class Regularisation {
 
   private get v(): RegularisationView {
     return this.wf.view;
-  }
-
-  private request(params: Params): Promise<unknown> {
-    return this.ctx.erp.get(REGULARISATION, params);
-  }
-
-  private log(line: string): void {
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${line}`);
-  }
-
-  /** A request for the diagnostics: its slots (the credentials are never among them). */
-  private logRequest(params: Params): void {
-    this.log(`${REGULARISATION} ${params.map(([k, v]) => `${k}=${String(v)}`).join(', ')}`);
   }
 
   /** Readiness and the button's colour together: green follows ready unless told. */
@@ -208,13 +183,13 @@ export class Regularisation {
     v.location.value = barcode;
     v.location.display = barcode;
     this.wf.commit();
-    const reply = await this.request([
+    const reply = await this.wf.send([
       [P(1), '1'],
       [P(2), barcode],
       ['APP-MOV-EMP', this.ctx.session.empresa()],
     ]);
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     if (!isOk(row)) {
       this.locationRefused(row);
       return;
@@ -260,13 +235,13 @@ export class Regularisation {
     this.clearArticle();
     this.setReadyAndColour(false);
     this.wf.commit();
-    const reply = await this.request([
+    const reply = await this.wf.send([
       [P(1), '1'],
       [P(2), code],
       ['APP-MOV-EMP', this.ctx.session.empresa()],
     ]);
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     this.wf.hush();
     if (isOk(row)) {
       this.locationAccepted(row, code);
@@ -298,11 +273,11 @@ export class Regularisation {
       [P(3), v.location.display],
       ['APP-MOV-EMP', this.ctx.session.empresa()],
     ];
-    this.logRequest(params);
-    const reply = await this.request(params);
+    this.wf.logRequest(params);
+    const reply = await this.wf.send(params);
     if (reply === undefined) return;
-    this.log(JSON.stringify(reply));
-    const row = firstRow(reply);
+    this.wf.logReply(reply.body);
+    const row = reply.row;
     this.wf.hush();
     this.emptyLots();
     if (!isOk(row)) {
@@ -377,7 +352,7 @@ export class Regularisation {
       v.current = 0;
       // Ready, its colour following the lot name.
       this.wf.ready = true;
-      if (v.entryDate === '') v.entryDate = today();
+      if (v.entryDate === '') v.entryDate = todayField();
       this.wf.focus(FIELD.lotName);
       return;
     }
@@ -404,12 +379,18 @@ export class Regularisation {
 
   regularizar = async (): Promise<void> => {
     const v = this.v;
+    // A regularisation whose reply never came: the article's stock is read again first.
+    if (this.wf.owesReread) {
+      await this.wf.rereadOwed();
+      return;
+    }
     if (!this.wf.ready || !v.location.verified || !v.article.verified) {
       this.wf.say(MSG.notVerified);
       this.setReadyAndColour(false);
       return;
     }
     this.wf.hush();
+    if (heldOnNumber(this.wf, [typedQuantity(FIELD.counted, v.counted)])) return;
     const counted = countOf(v.counted);
     if (v.lotArticle) {
       if (v.lotChoice === NEW_LOT) {
@@ -441,10 +422,18 @@ export class Regularisation {
       [P(7), v.expiryDate],
       [P(8), v.lotChoice === '' ? 'null' : v.lotChoice],
     ];
-    this.logRequest(params);
-    const reply = await this.request(params);
+    this.wf.logRequest(params);
+    const reference = v.article.display;
+    // A reply that never came may still have booked the difference: the article's stock in
+    // the location is read again, with the count kept, so a second tap books only what the
+    // new stock still lacks.
+    const reply = await this.wf.book(params, async () => {
+      const count = v.counted;
+      await this.checkArticle(reference);
+      v.counted = count;
+    });
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     if (!isOk(row)) {
       await this.wf.alert(ERROR_PREFIX + text(row, 'Detalle'));
       return;
@@ -459,12 +448,12 @@ export class Regularisation {
 
   inicializar = async (): Promise<void> => {
     const v = this.v;
-    const reply = await this.request([
+    const reply = await this.wf.send([
       [P(1), '4'],
       [P(2), v.locationBarcode],
     ]);
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     this.clearArticle();
     this.setReadyAndColour(false);
     v.initShown = false;

@@ -18,7 +18,7 @@ import {
   sentWith,
   tone,
 } from '../../testing/scan';
-import { CONNECTION_LOST } from './scan-workflow';
+import { CONNECTION_LOST, MAY_BE_BOOKED } from './workflow';
 
 const P = 'APP-MOV-REP-PIC.pro';
 
@@ -94,7 +94,7 @@ describe('the working line', () => {
     // The origin the server proposes; the picking location being filled is never one.
     expect($('ubicacion')).toHaveValue('B-01-01');
     expect($('cantidadArticulo')).toHaveValue('12');
-    expect($('cantidadArticuloPreparada')).toHaveValue(12);
+    expect($('cantidadArticuloPreparada')).toHaveValue('12');
     expect($('cantidadArticuloPreparada')).toHaveAttribute('max', '12');
     expect($('textoNumeroPedido')).toHaveTextContent(`Packing de ubicación: ${header()}`);
     expect(pageText()).toBe('1 de 2');
@@ -264,7 +264,7 @@ describe('scans', () => {
     expect(buttonColour()).toBe('red');
     // A pack barcode never changes the quantity.
     await scan(app, 'articuloCodigoBarras', '8412345000028');
-    expect($('cantidadArticuloPreparada')).toHaveValue(10);
+    expect($('cantidadArticuloPreparada')).toHaveValue('10');
     await scan(app, 'ubicacionCodigoBarras', 'b-01-01');
     expect(sent(app.erp, '3')[0]).toEqual([
       ['APP-MOV-PARAM-1', '3'],
@@ -476,13 +476,17 @@ describe('"Ubicar"', () => {
     expect(buttonColour()).toBe('green');
   });
 
-  test('a booking that fails in transport shows the notice and keeps the verified line', async () => {
+  test('a booking that fails in transport may have booked: the line is read again, and a second tap sends nothing', async () => {
     const app = await openScripted(lineReply());
     await verifyBoth(app);
+    const loads = sent(app.erp, '1').length;
     app.erp.fault(P, 0);
     await click(app, 'Ubicar');
-    expect(notice()).toBe(CONNECTION_LOST);
-    expect(flagOf('utilidadConfirmar')).toBe('1');
+    expect(sent(app.erp, '1')).toHaveLength(loads + 1);
+    expect(notice()).toBe(MAY_BE_BOOKED);
+    expect(flagOf('utilidadConfirmar')).toBe('0');
+    await click(app, 'Ubicar');
+    expect(sent(app.erp, '4')).toHaveLength(1);
     expect(app.platform.dialogs.calls).toEqual([]);
   });
 });
