@@ -8,8 +8,9 @@ import { DocumentEntryBody } from '../../documents/document-list';
 import { PackingLineRow } from '../../warehouse/reception/packing-parts';
 import { PartnerRow } from '../../warehouse/reception/supplier-partner-list';
 import { TaskRowButton } from '../../warehouse/tasks/task-list';
-import { GlyphIcon, RowIcon } from './icon';
+import { RowIcon } from './icon';
 import { EntryRow, RowLine } from './list-kit';
+import { ReadOnlyNumber } from './number-field';
 import { ServerText } from './server-text';
 import { appendStatic } from './static-dom';
 
@@ -61,7 +62,7 @@ const CASES: Array<[string, () => preact.VNode]> = [
     'an account entry',
     () => (
       <AccountEntry
-        icon="images/pictures/ico_cuenta.png"
+        icon="ico_cuenta"
         heading={<ServerText text="( 57 ) Ca&ntilde;as" />}
         row={{ Direccion: 'Calle Mayor 1<br>28013 Madrid' }}
         onClick={noop}
@@ -71,7 +72,7 @@ const CASES: Array<[string, () => preact.VNode]> = [
   [
     'an entry row without a tap, its own class and lines',
     () => (
-      <EntryRow icon="images/other/foto.jpg" heading="Ana" class="crm-row-muted">
+      <EntryRow src="images/other/foto.jpg" heading="Ana" class="crm-row-muted">
         <RowLine>uno</RowLine>
         <ServerLine text="dos &amp; tres" />
       </EntryRow>
@@ -96,22 +97,30 @@ const CASES: Array<[string, () => preact.VNode]> = [
       </ul>
     ),
   ],
-  ['a partner row', () => <PartnerRow icon="images/pictures/ico_proveedor.png" heading="Prov" line="Madrid" onClick={noop} />],
+  ['a partner row', () => <PartnerRow icon="ico_contacto" heading="Prov" line="Madrid" onClick={noop} />],
   [
     'a task row, under way, with a sized icon',
     () => (
       <li>
-        <TaskRowButton icon="images/pictures/ico_picking.png" title="PV 318" detail="3 líneas" underWay onClick={noop} />
+        <TaskRowButton icon="ico_documento" title="PV 318" detail="3 líneas" underWay onClick={noop} />
       </li>
     ),
   ],
   [
-    'icons: from the strip, sized, a picture, a glyph',
+    "icons: the app's own, sized, a picture from an address, a glyph",
     () => (
       <li>
-        <RowIcon src="images/pictures/ico_cuenta.png" size={32} class="x" />
+        <RowIcon picture="ico_cuenta" size={32} class="x" />
         <RowIcon src="images/familias/aceites.svg" size={48} />
-        <GlyphIcon name="cesta" />
+        <RowIcon picture="glifo_cesta" />
+      </li>
+    ),
+  ],
+  [
+    'a quantity shown read-only',
+    () => (
+      <li>
+        <ReadOnlyNumber class="input reception-line-quantity" value={12.5} aria-label="Cantidad" />
       </li>
     ),
   ],
