@@ -26,6 +26,9 @@ export const FIRST_ROWS = 200;
 /** The time a later slice of static rows may take, well within a frame or two at 4× slower CPU. */
 const SLICE_MS = 30;
 
+/** How often rows built since are put in the page. */
+const PUT_EVERY_MS = 120;
+
 /**
  * Runs `run` in a task of its own, after what is already waiting (input first); unlike a
  * timeout, never held back by the browser's clamp on chained timeouts. Gives a cancel.
@@ -140,14 +143,14 @@ export function LongList<T>(props: LongListProps<T>) {
     // the browser keeps track of a hundred blocks rather than thousands of groups.
     const blocks = bounds.length > GROUPS_PER_BLOCK;
     let block: { rows: HTMLElement; inPage: boolean } | undefined;
+    // Groups for a block already in the page, put in with the next rows that go in.
+    const carry = buildingDocument().createDocumentFragment();
+    const putCarried = () => {
+      if (block?.inPage && carry.firstChild) block.rows.append(carry);
+    };
     const slice = (more: (rows: number) => boolean): DocumentFragment => {
       const built = buildingDocument();
       const part = built.createDocumentFragment();
-      // Groups for a block already in the page, put in at once at the end of the slice.
-      const carry = built.createDocumentFragment();
-      const putCarried = () => {
-        if (block?.inPage && carry.firstChild) block.rows.append(carry);
-      };
       let rows = 0;
       while (next < bounds.length) {
         const g = next++;
@@ -180,10 +183,10 @@ export function LongList<T>(props: LongListProps<T>) {
         rows += end - start;
         if (!more(rows)) break;
       }
-      putCarried();
       return part;
     };
     const put = (part: DocumentFragment, first: boolean) => {
+      putCarried();
       if (first) list.replaceChildren(part);
       else list.append(part);
       if (block) block.inPage = true;
@@ -194,12 +197,22 @@ export function LongList<T>(props: LongListProps<T>) {
     if (next === bounds.length) return;
     // A list drawn again (new items, or the screen left) while slices are pending starts over:
     // the pending slices of the old one are dropped, never added to the new one.
+    // The rows of several slices go into the page together, so that the frames between slices
+    // mostly have nothing new to lay out.
     let stopped = false;
+    let waiting = buildingDocument().createDocumentFragment();
+    let putAt = performance.now();
     let cancel = later(function more() {
       if (stopped) return;
       const until = performance.now() + SLICE_MS;
-      put(slice(() => performance.now() < until), false);
-      if (next < bounds.length) cancel = later(more);
+      waiting.append(slice(() => performance.now() < until));
+      const done = next === bounds.length;
+      if (done || performance.now() - putAt >= PUT_EVERY_MS) {
+        put(waiting, false);
+        waiting = buildingDocument().createDocumentFragment();
+        putAt = performance.now();
+      }
+      if (!done) cancel = later(more);
     });
     return () => {
       stopped = true;
