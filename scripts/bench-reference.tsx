@@ -13,7 +13,7 @@ function PlainList({ rows }: { rows: Row[] }) {
       {rows.map((row, i) => (
         <AccountEntry
           key={`${String(row.Codigo)}-${i}`}
-          icon="images/pictures/ico_cuenta.png"
+          icon="ico_cuenta"
           heading={<ServerText text={accountHeading(row)} />}
           row={row}
           onClick={() => undefined}
