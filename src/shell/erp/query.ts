@@ -52,7 +52,9 @@ const REPLACEMENT = /\uFFFD|%(?:25)?u[Ff][Ff][Ff][Dd]|%(?:25)?EF%(?:25)?BF%(?:25
  * would be lost behind a connection error), or a replacement character, which stands for
  * text that could not be read from a reply and would overwrite the server's own.
  */
-export function queryRefusal(url: string): { reason: 'too-long' | 'unreadable'; message: string } | undefined {
+export function queryRefusal(
+  url: string,
+): { reason: 'too-long' | 'unreadable'; message: string } | undefined {
   const q = url.indexOf('?');
   const query = q < 0 ? '' : url.slice(q + 1);
   if (REPLACEMENT.test(query)) return { reason: 'unreadable', message: QUERY_UNREADABLE };

@@ -58,7 +58,11 @@ export async function createNativePlatform(): Promise<Platform> {
     store,
     runStore: new MemoryStore(),
     credentials: secure,
-    http: createNativeHttp(CapacitorHttp, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', requestTimeoutMs),
+    http: createNativeHttp(
+      CapacitorHttp,
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      requestTimeoutMs,
+    ),
     dialogs: {
       async alert(message, title, button) {
         await Dialog.alert({ message, title, buttonTitle: button ?? 'Aceptar' });

@@ -20,7 +20,11 @@ const contentTypeOf = (headers: Record<string, string>) =>
 // Android reads a stream through an InputStreamReader in the default charset (UTF-8 there,
 // bad bytes replaced) line by line, joined with "\n": no final line break.
 function androidString(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes).split(/\r\n|\r|\n/).join('\n').replace(/\n$/, '');
+  return new TextDecoder('utf-8')
+    .decode(bytes)
+    .split(/\r\n|\r|\n/)
+    .join('\n')
+    .replace(/\n$/, '');
 }
 
 // android.util.Base64.DEFAULT: lines of 76 characters, each ended by "\n".
@@ -57,9 +61,12 @@ function android(options: HttpOptions, reply: WireReply): PluginResponse {
   if (reply.status >= 400) {
     const s = androidString(bytes);
     data =
-      contentType && /application\/json|application\/vnd\.api\+json/.test(contentType) ? androidParseJson(s) : s;
+      contentType && /application\/json|application\/vnd\.api\+json/.test(contentType)
+        ? androidParseJson(s)
+        : s;
   } else if (contentType?.includes('application/json')) data = androidParseJson(androidString(bytes));
-  else if (options.responseType === 'arraybuffer' || options.responseType === 'blob') data = androidBase64(bytes);
+  else if (options.responseType === 'arraybuffer' || options.responseType === 'blob')
+    data = androidBase64(bytes);
   else if (options.responseType === 'json') data = androidParseJson(androidString(bytes));
   else data = androidString(bytes);
   return { status: reply.status, headers, url: options.url, data };
@@ -68,7 +75,9 @@ function android(options: HttpOptions, reply: WireReply): PluginResponse {
 const IOS_JSON_ERROR = 'The data couldn’t be read because it isn’t in the correct format.';
 
 function ios(options: HttpOptions, reply: WireReply): PluginResponse {
-  const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+  const headers = Object.fromEntries(
+    Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+  );
   const contentType = (contentTypeOf(headers) ?? 'application/default').toLowerCase();
   const bytes = bytesOf(reply.body);
   const out: PluginResponse = { status: reply.status, headers, url: options.url, data: undefined };

@@ -138,6 +138,9 @@ export function createNativeHttp(plugin: HttpPlugin, os: NativeOs, limitMs?: () 
     get: (url, signal) => send({ url, method: 'GET', headers: { ...NO_CACHE } }, signal),
     // A text body is written as its UTF-8 bytes on Android and iOS alike.
     post: (url, body, contentType, signal) =>
-      send({ url, method: 'POST', headers: { ...NO_CACHE, 'Content-Type': contentType }, data: body }, signal),
+      send(
+        { url, method: 'POST', headers: { ...NO_CACHE, 'Content-Type': contentType }, data: body },
+        signal,
+      ),
   };
 }

@@ -10,7 +10,11 @@ import { decodeReply } from './reply-text';
 /** The reply as text: its bytes decoded by the declared charset (see reply-text). */
 async function replyOf(res: Response): Promise<HttpResponse> {
   const bytes = new Uint8Array(await res.arrayBuffer());
-  return { status: res.status, statusText: res.statusText, body: decodeReply(bytes, res.headers.get('Content-Type')) };
+  return {
+    status: res.status,
+    statusText: res.statusText,
+    body: decodeReply(bytes, res.headers.get('Content-Type')),
+  };
 }
 
 export const webHttp: HttpTransport = {
