@@ -1,7 +1,7 @@
 // The CRM menu: starts the ERP session with the device's position and offers the company
 // chooser to a user with several companies.
 import { useState } from 'preact/hooks';
-import { CompanyChooser, companyChoice, switchCompany } from './company-chooser';
+import { CompanyChooser, companyChoice, forgetCompany, switchCompany } from './company-chooser';
 import { firstRow, flag, isOk, text } from './erp/reply';
 import { decimalParam } from './erp/query';
 import type { ScreenContext } from './host/context';
@@ -57,7 +57,10 @@ export default function MenuLanding({ ctx }: { ctx: ScreenContext }) {
     s.set(SessionKey.tipoCatalogo, row.TipoCatalogo);
     if (flag(row, 'Multiempresa') === 1) {
       setChooser(companyChoice(s, row.Empresas));
-    } else setChooser(undefined);
+    } else {
+      forgetCompany(s);
+      setChooser(undefined);
+    }
   };
 
   const cambiarEmpresa = (code: string) => {
