@@ -6,6 +6,7 @@ import { ErpClient } from './erp/client';
 import { registroError } from './registro-error';
 import { Session } from './session';
 import { settings } from './settings';
+import { serverBase } from './sign-in';
 
 const LOGUEO = 'APP-MOVIL-LOGUEO.pro';
 const SERVIDOR = `${location.origin}/erp/`;
@@ -390,5 +391,29 @@ describe('registroError', () => {
     await registroError(ctx, typed, 'Fallo', 'index-login');
     expect(platform.logLines).toEqual([]);
     expect(exits).toEqual([]);
+  });
+});
+
+describe('the server address from the broker', () => {
+  test.each([
+    ['http with its final "/"', 'http://erp.example.com/erp/', 'http://erp.example.com/erp/'],
+    [
+      'https without the final "/"',
+      'https://erp.example.com:8443/cgi-bin/erp',
+      'https://erp.example.com:8443/cgi-bin/erp/',
+    ],
+    ['upper-case scheme, blanks around', '  HTTP://10.0.0.5/erp  ', 'HTTP://10.0.0.5/erp/'],
+    ['a host alone', 'http://erp', 'http://erp/'],
+    ['another scheme', 'ftp://erp.example.com/', undefined],
+    ['javascript', 'javascript:alert(1)//', undefined],
+    ['a file', 'file:///etc/', undefined],
+    ['no scheme', 'erp.example.com/erp/', undefined],
+    ['a relative path', '/erp/', undefined],
+    ['no host', 'http:///erp/', undefined],
+    ['credentials', 'http://u:p@erp.example.com/', undefined],
+    ['a query', 'http://erp.example.com/erp/?x=1', undefined],
+    ['a fragment', 'http://erp.example.com/erp/#x', undefined],
+  ])('%s', (_, given, expected) => {
+    expect(serverBase(given)).toBe(expected);
   });
 });

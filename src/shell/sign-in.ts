@@ -71,7 +71,34 @@ export async function pedirAcceso(ctx: ScreenContext, params: Params): Promise<S
   const servidor = text(row, 'Servidor');
   if (!row || servidor === '') return undefined;
   if (servidor === REFUSED) return { kind: 'refused', detalle: text(row, 'DetalleError') };
-  return { kind: 'accepted', servidor, row };
+  const base = serverBase(servidor);
+  if (base === undefined) {
+    ctx.platform.logger.log(`Dirección de servidor no válida en ${ctx.name.toUpperCase()}`);
+    return { kind: 'refused', detalle: BAD_SERVER };
+  }
+  return { kind: 'accepted', servidor: base, row };
+}
+
+export const BAD_SERVER =
+  'La dirección del servidor de su empresa no es válida. Póngase en contacto con el administrador de su ERP.';
+
+/**
+ * The broker's server address as the base of every ERP request: http or https only (no other
+ * scheme may be asked, a packaged app's own origin included), a host, no credentials, query or
+ * fragment, ending with "/". Undefined for anything else.
+ */
+export function serverBase(servidor: string): string | undefined {
+  const t = servidor.trim();
+  let url: URL;
+  try {
+    url = new URL(t);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (!/^https?:\/\/[^/?#]/i.test(t) || url.hostname === '') return undefined;
+  if (url.username !== '' || url.password !== '' || /[?#]/.test(t)) return undefined;
+  return t.endsWith('/') ? t : `${t}/`;
 }
 
 /** The keys every sign-in writes. The password goes first, to the credential store. */
