@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
+import { cspPlugin } from './scripts/content-security-policy';
 
 export default defineConfig({
   base: './',
+  plugins: [cspPlugin()],
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
