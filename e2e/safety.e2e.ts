@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { findStop } from '../demo-erp/data/delivery';
+import { findAccount } from '../demo-erp/processes/crm-common';
 import { SIGNATURE_PROCESS } from '../demo-erp/processes/delivery';
 import { launchApp, openSignedIn, screenOf, waitForScreen, type E2eApp } from './app';
 import { isGreen, lineShows } from './scan';
@@ -194,11 +195,13 @@ test.each([
 ])(
   'an account read in Latin-1 (%s) shows its accents and is saved back with them, never as replacement characters',
   async (_, type) => {
+    // An older ERP keeps its texts as they are, not as entities.
+    findAccount(erp().data, '202')!.Nombre = 'Peña Ibáñez S.L.';
     const page = await openSignedIn(app, 'comercial@quorvex.es', 'comercial');
     erp().latin1('APP-MOV-EDI-CUE-PRE.pro', type);
     await page.goto(`${app.server.url}/#/edita-cuenta?APP-MOV-PARAM-1=202`);
     await waitForScreen(page, 'edita-cuenta');
-    await expect.poll(() => page.inputValue('#campoNombreCuenta')).toBe('Panadería La Espiga');
+    await expect.poll(() => page.inputValue('#campoNombreCuenta')).toBe('Peña Ibáñez S.L.');
     await tap(page, '#campoTelefonoContacto');
     await page.keyboard.press('Control+A');
     await page.keyboard.type('910000001');
@@ -206,7 +209,7 @@ test.each([
     await waitForScreen(page, 'page-profile-1-cuenta');
     const [save] = erp().requests('APP-MOV-EDI-CUE-POST.pro').slice(-1);
     expect(save.query).not.toMatch(/%u?FFFD|%EF%BF%BD/i);
-    expect(save.query).toContain('Panader%EDa');
+    expect(save.query).toContain('Pe%F1a%20Ib%E1%F1ez');
     await page.context().close();
   },
 );
