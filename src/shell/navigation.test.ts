@@ -42,7 +42,11 @@ describe('showMap: the destination text', () => {
     ['line and paragraph separators, BOM', 'a\u2028b\u2029c\ufeffd', 'a+b+c+d'],
     ['a position keeps comma, points and minus', '40.4168,-3.7038', '40.4168,-3.7038'],
     // A query value: what would end it or change it is encoded, so the whole address arrives.
-    ['& # ? + = and accents are encoded', 'C/ Río & Peña #3 ?+1=2', 'C/+R%C3%ADo+%26+Pe%C3%B1a+%233+%3F%2B1%3D2'],
+    [
+      '& # ? + = and accents are encoded',
+      'C/ Río & Peña #3 ?+1=2',
+      'C/+R%C3%ADo+%26+Pe%C3%B1a+%233+%3F%2B1%3D2',
+    ],
     ['a percent sign is encoded', 'a%20b 50%', 'a%2520b+50%25'],
     ['the reported address arrives whole', 'C/ Mayor 1 #2 & 3', 'C/+Mayor+1+%232+%26+3'],
     ['empty destination', '', ''],
