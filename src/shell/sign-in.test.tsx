@@ -173,7 +173,7 @@ describe('what a successful sign-in stores', () => {
     }
   });
 
-  test('the demo sign-in leaves an older accesoLogistica and replaces the other flags', async () => {
+  test('the demo sign-in leaves an older accesoLogistica, replaces the other flags and drops an earlier company choice', async () => {
     const app = await renderScreen('index-login-demo', undefined, {
       store: { accesoLogistica: '0', accesoComercial: '0', codigoEmpresaSeleccionada: '3' },
     });
@@ -186,7 +186,8 @@ describe('what a successful sign-in stores', () => {
     expect(s.accesoComercial).toBe('1');
     // A flag the reply lacks holds no value.
     expect('accesoAlmacen' in s).toBe(false);
-    expect(s.codigoEmpresaSeleccionada).toBe('3');
+    // The choice of whoever signed in before: the menus choose from this user's companies.
+    expect('codigoEmpresaSeleccionada' in s).toBe(false);
   });
 
   test.each(USERS.map((u) => [u.user, u] as const))('demo broker user %s gets its modules', async (_, u) => {

@@ -6,7 +6,7 @@ import { firstRow, text, type Row } from './erp/reply';
 import type { ScreenContext } from './host/context';
 import { useDeviceReady } from './host/hooks';
 import type { DeviceIdentity } from './platform/types';
-import { SessionKey, type Session } from './session';
+import { COMPANY_CHOICE_KEYS, SessionKey, type Session } from './session';
 
 export const SIGN_IN_PROCESS = 'APP-MOVIL-LOGUEO.pro';
 
@@ -101,9 +101,13 @@ export function serverBase(servidor: string): string | undefined {
   return t.endsWith('/') ? t : `${t}/`;
 }
 
-/** The keys every sign-in writes. The password goes first, to the credential store. */
+/**
+ * The keys every sign-in writes. The password goes first, to the credential store. A company
+ * choice left on the device belongs to whoever signed in before: the menus choose anew.
+ */
 export async function guardaCredenciales(session: Session, c: Credentials, servidor: string): Promise<void> {
   await session.setPassword(c.password);
+  await session.reset(COMPANY_CHOICE_KEYS);
   session.set(SessionKey.username, c.usuario);
   session.set(SessionKey.servidor, servidor);
 }
