@@ -143,7 +143,9 @@ test('the warehouse settings are reached by their address; a browser without Blu
   await page.waitForSelector('#listadoImpresoras');
   await expect
     .poll(() => page.textContent('#dialogMensaje'))
-    .toMatch(/^Error de carga: Bluetooth no disponible: /);
+    .toMatch(
+      /^Error de carga: Bluetooth no disponible: (este navegador no permite usar Bluetooth|el dispositivo no tiene Bluetooth o está desactivado)\.$/,
+    );
   await app.screenshot(page, 'configuracion-almacen');
   await page.click('.dialog-buttons button');
   expect(await page.$$eval('#listadoImpresoras option', (o) => o.map((e) => e.textContent))).toEqual([

@@ -84,6 +84,7 @@ export default function PageMap2({ ctx }: { ctx: ScreenContext }) {
           type="button"
           class="button primary"
           id="enlaceCuentas"
+          data-back-control
           onClick={() => ctx.open('page-userlist-cuentas-1')}
         >
           Volver al listado

@@ -5,7 +5,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ScreenContext } from './host/context';
 import { useOpen } from './host/hooks';
 import { SettingKey } from './session';
-import { SettingsPage, SettingSwitch } from './setting-switch';
+import { guardaYVuelve, SettingsPage, SettingSwitch } from './setting-switch';
 import { WAREHOUSE_HOME } from './warehouse';
 
 const SELECCIONE = 'Seleccione una impresora';
@@ -64,10 +64,8 @@ export default function ConfiguracionAlmacen({ ctx }: { ctx: ScreenContext }) {
     }
   };
 
-  const volver = () => {
-    session.set(SettingKey.impresoraBt, on ? 'true' : 'false');
-    ctx.open(WAREHOUSE_HOME);
-  };
+  const volver = () =>
+    void guardaYVuelve(ctx, () => session.set(SettingKey.impresoraBt, on ? 'true' : 'false'), WAREHOUSE_HOME);
 
   return (
     <SettingsPage ctx={ctx} onBack={volver}>

@@ -3,14 +3,16 @@
 import { useState } from 'preact/hooks';
 import type { ScreenContext } from './host/context';
 import { SettingKey } from './session';
-import { SettingsPage, SettingSwitch } from './setting-switch';
+import { guardaYVuelve, SettingsPage, SettingSwitch } from './setting-switch';
 
 export default function ConfiguracionComercial({ ctx }: { ctx: ScreenContext }) {
   const [on, setOn] = useState(() => ctx.session.get(SettingKey.lectorCodigoBarras) === 'true');
-  const volver = () => {
-    ctx.session.set(SettingKey.lectorCodigoBarras, on ? 'true' : 'false');
-    ctx.open('menu-landing');
-  };
+  const volver = () =>
+    void guardaYVuelve(
+      ctx,
+      () => ctx.session.set(SettingKey.lectorCodigoBarras, on ? 'true' : 'false'),
+      'menu-landing',
+    );
   return (
     <SettingsPage ctx={ctx} onBack={volver}>
       <SettingSwitch

@@ -2,6 +2,7 @@ import { within } from '@testing-library/preact';
 import { createDemoErp } from '../../demo-erp/erp';
 import { demoPlatform, renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { SETTINGS_NOT_SAVED } from './setting-switch';
 
 const LECTOR_ON = 'La lectura de códigos de barras se realizará por el lector incorporado del dispositivo.';
 const LECTOR_OFF =
@@ -38,6 +39,19 @@ describe('CRM settings', () => {
     await app.user.click(screen.getByRole('button', { name: 'Volver' }));
     await app.waitForScreen('menu-landing');
     expect(app.platform.store.get('cfg-com-lector-cb')).toBe('true');
+  });
+
+  test('a setting the device cannot keep is told, and the screen stays until it is kept', async () => {
+    const app = await renderScreen('configuracion-comercial', undefined, signedIn());
+    await app.user.click(screen.getByRole('switch'));
+    app.platform.store.saveFailsWith = 'No se han podido guardar los datos en el dispositivo.';
+    await app.user.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(app.platform.dialogs.messages('alert')).toEqual([SETTINGS_NOT_SAVED]));
+    expect(app.navigator.visited).toEqual(['configuracion-comercial']);
+    await app.user.click(screen.getByRole('button', { name: 'Volver' }));
+    await app.waitForScreen('menu-landing');
+    expect(app.platform.store.get('cfg-com-lector-cb')).toBe('true');
+    expect(app.platform.store.savedCalls).toBe(2);
   });
 
   test('leaving by the logo saves nothing', async () => {

@@ -87,7 +87,13 @@ export default function PageContact2({ ctx }: { ctx: ScreenContext }) {
           <button type="submit" class="button primary" id="botonAceptar">
             Enviar
           </button>
-          <button type="button" class="button" id="botonCancelar" onClick={() => ctx.open('page-contact')}>
+          <button
+            type="button"
+            class="button"
+            id="botonCancelar"
+            data-back-control
+            onClick={() => ctx.open('page-contact')}
+          >
             Volver
           </button>
         </div>

@@ -163,8 +163,18 @@ export class Session {
     return held ? code : 'null';
   }
 
-  /** Removes the given session keys (the password from the credential store). */
+  /** Resolves once the store's writes so far are kept on the device; rejects when one was not. */
+  async saved(): Promise<void> {
+    await this.platform.store.saved?.();
+  }
+
+  /**
+   * Removes the given session keys (the password from the credential store), and waits until
+   * the removal is kept, so that a closed session does not come back at the next start (a
+   * failure is in the log).
+   */
   async reset(keys: readonly string[]): Promise<void> {
     for (const key of keys) await this.remove(key);
+    await this.saved().catch(() => undefined);
   }
 }

@@ -40,6 +40,24 @@ export function SettingSwitch(props: {
   );
 }
 
+export const SETTINGS_NOT_SAVED =
+  'No se ha podido guardar la configuración en el dispositivo. Pulse de nuevo el botón para volver a intentarlo.';
+
+/**
+ * The back button's save: writes the switch, waits until the device keeps it, then opens
+ * `screen`. A write that could not be kept is told, and the screen stays for another try.
+ */
+export async function guardaYVuelve(ctx: ScreenContext, save: () => void, screen: string): Promise<void> {
+  save();
+  try {
+    await ctx.session.saved();
+  } catch {
+    if (ctx.alive()) await ctx.platform.dialogs.alert(SETTINGS_NOT_SAVED);
+    return;
+  }
+  ctx.open(screen);
+}
+
 /** The page of a settings screen; `onBack` saves and leaves. */
 export function SettingsPage(props: { ctx: ScreenContext; onBack: () => void; children: ComponentChildren }) {
   return (

@@ -308,9 +308,6 @@ describe('device ready and the hardware back key', () => {
     ['empaquetado-login', undefined],
   ])('%s stores the device identity; the back key then leads to %s', async (name, target) => {
     const app = await renderScreen(name);
-    // Not taken over before the device is ready.
-    act(() => app.platform.pressBack());
-    expect(app.current().name).toBe(name);
     expect(app.platform.store.get('deviceID')).toBeUndefined();
 
     act(() => app.platform.fireDeviceReady());
@@ -321,6 +318,18 @@ describe('device ready and the hardware back key', () => {
       await app.settle();
       expect(app.navigator.visited).toEqual([name]);
     }
+  });
+
+  test.each([
+    ['index-login', ['index-login', 'page-contact']],
+    ['index-login-demo', ['index-login-demo', 'page-contact']],
+    ['empaquetado-login', ['empaquetado-login']],
+  ])('%s before the device is ready: the key does what the back button does, or nothing', async (name, visited) => {
+    const app = await renderScreen(name);
+    act(() => app.platform.pressBack());
+    await app.settle();
+    expect(app.navigator.visited).toEqual(visited);
+    expect(app.platform.store.get('deviceID')).toBeUndefined();
   });
 
   test('the back button leads where the back key does; the packing station has none', async () => {

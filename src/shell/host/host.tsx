@@ -9,6 +9,7 @@ import type { InputGate } from './input-gate';
 import type { ScreenNavigator } from './navigator';
 import { BusyIndicator } from '../ui/busy-indicator';
 import { LoadErrorScreen } from './load-error';
+import { BackKeyRouter } from './back-key';
 
 export interface HostProps {
   platform: Platform;
@@ -25,7 +26,10 @@ const loaded = new Map<string, ScreenModule>();
 export function ScreenHost({ platform, navigator, gate, registry, fallback }: HostProps) {
   const [visit, setVisit] = useState(0);
   const session = useMemo(() => new Session(platform), [platform]);
+  const backKeys = useMemo(() => new BackKeyRouter(document), []);
   useEffect(() => navigator.subscribe(() => setVisit((v) => v + 1)), [navigator]);
+  // Held for the app's whole run, so the key never falls through to the web view's history.
+  useEffect(() => platform.events.onBackKey(() => backKeys.press()), [platform, backKeys]);
 
   const address = navigator.current();
   const parts = splitAddress(address);
@@ -35,7 +39,7 @@ export function ScreenHost({ platform, navigator, gate, registry, fallback }: Ho
   if (!Object.hasOwn(registry, name)) name = fallback;
   return (
     <>
-      <ScreenSlot key={visit} {...{ name, query, platform, navigator, gate, registry, session }} />
+      <ScreenSlot key={visit} {...{ name, query, platform, navigator, gate, registry, session, backKeys }} />
       <BusyIndicator gate={gate} />
     </>
   );
@@ -49,9 +53,10 @@ interface SlotProps {
   gate: InputGate;
   registry: Record<string, ScreenLoader>;
   session: Session;
+  backKeys: BackKeyRouter;
 }
 
-function ScreenSlot({ name, query, platform, navigator, gate, registry, session }: SlotProps) {
+function ScreenSlot({ name, query, platform, navigator, gate, registry, session, backKeys }: SlotProps) {
   const [mod, setMod] = useState<ScreenModule | undefined>(() => loaded.get(name));
   const [loadFailed, setLoadFailed] = useState(false);
   const ctx = useMemo(() => {
@@ -88,7 +93,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session 
         return off;
       },
       onBackKey(cb) {
-        const off = platform.events.onBackKey(() => alive && cb());
+        const off = backKeys.take(() => alive && cb());
         subs.push(off);
         return off;
       },
@@ -99,7 +104,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session 
       },
     };
     return c;
-  }, [name, query, platform, navigator, gate, session]);
+  }, [name, query, platform, navigator, gate, session, backKeys]);
 
   useEffect(() => () => ctx.leave(), [ctx]);
   useEffect(() => {

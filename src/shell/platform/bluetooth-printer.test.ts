@@ -1,5 +1,12 @@
 import type { BleDevice, BleService } from '@capacitor-community/bluetooth-le';
-import { BluetoothPrinter, PRINTER_SERVICES, type BleLink } from './bluetooth-printer';
+import {
+  BluetoothPrinter,
+  PACKET_PAUSE_MS,
+  PRINTER_MESSAGES,
+  PRINTER_SERVICES,
+  type BleLink,
+  type BluetoothPrinterOptions,
+} from './bluetooth-printer';
 import { encodeBarcode, encodeText } from './escpos';
 import { FakePrinter } from './fake';
 
@@ -55,12 +62,22 @@ class FakeLink implements BleLink {
   onDisconnect: ((id: string) => void) | undefined;
   chosen: BleDevice = { deviceId: 'web-1', name: 'Printer-BLE' };
   initFails = 0;
+  initError = 'BLE is not available.';
+  /**
+   * Android 12+: the plugin asks for the location permission as well unless told that the app
+   * never derives a location; the user refuses it and the plugin rejects the whole start.
+   */
+  locationRefused = false;
+  initOptions: Array<{ androidNeverForLocation?: boolean } | undefined> = [];
+  connectError: string | undefined;
 
-  async initialize() {
+  async initialize(options?: { androidNeverForLocation?: boolean }) {
+    this.initOptions.push(options);
     if (this.initFails > 0) {
       this.initFails--;
-      throw new Error('Bluetooth LE not available');
+      throw new Error(this.initError);
     }
+    if (this.locationRefused && !options?.androidNeverForLocation) throw new Error('Permission denied.');
   }
   async getBondedDevices() {
     return this.bonded;
@@ -70,6 +87,7 @@ class FakeLink implements BleLink {
   }
   async connect(id: string, onDisconnect?: (id: string) => void) {
     this.connects.push(id);
+    if (this.connectError) throw new Error(this.connectError);
     this.onDisconnect = onDisconnect;
   }
   async disconnect() {}
@@ -97,8 +115,63 @@ class FakeLink implements BleLink {
   }
 }
 
-function printer(link: FakeLink, platform = 'android') {
-  return new BluetoothPrinter({ platform, link: async () => link });
+function printer(link: FakeLink, platform = 'android', more: Partial<BluetoothPrinterOptions> = {}) {
+  return new BluetoothPrinter({ platform, link: async () => link, ...more });
+}
+
+/**
+ * iOS's link as CoreBluetooth runs it: a write without response resolves as soon as it is
+ * queued; the radio sends one queued packet per connection interval, and a packet written
+ * while the queue is full is lost. The printer's clock only runs in the printer's pauses.
+ */
+class IosLink extends FakeLink {
+  static readonly QUEUE = 4;
+  static readonly INTERVAL_MS = 15;
+  now = 0;
+  private queued: number[][] = [];
+  private sentAt = 0;
+  received: number[] = [];
+  lost = 0;
+
+  constructor() {
+    super();
+    this.services = [
+      {
+        uuid: SERIAL.service,
+        characteristics: [characteristic(SERIAL.characteristic, { writeWithoutResponse: true })],
+      },
+    ];
+    this.mtu = 185;
+  }
+
+  readonly pause = async (ms: number) => {
+    this.now += ms;
+    this.drain();
+  };
+
+  private drain() {
+    while (this.queued.length > 0 && this.sentAt + IosLink.INTERVAL_MS <= this.now) {
+      this.sentAt += IosLink.INTERVAL_MS;
+      this.received.push(...this.queued.shift()!);
+    }
+    if (this.queued.length === 0) this.sentAt = Math.max(this.sentAt, this.now - IosLink.INTERVAL_MS);
+  }
+
+  override async writeWithoutResponse(_d: string, _s: string, _c: string, v: DataView) {
+    this.drain();
+    if (this.queued.length >= IosLink.QUEUE) {
+      this.lost++;
+      return;
+    }
+    this.queued.push([...new Uint8Array(v.buffer, v.byteOffset, v.byteLength)]);
+  }
+
+  /** Everything the printer has received once the queue has emptied. */
+  settle(): number[] {
+    this.now += IosLink.INTERVAL_MS * (this.queued.length + 1);
+    this.drain();
+    return this.received;
+  }
 }
 
 const sent = (link: FakeLink) => link.writes.flatMap((w) => w.bytes);
@@ -151,12 +224,78 @@ describe('Bluetooth printer', () => {
     expect(await p.isConnected()).toBe(false);
   });
 
-  test('Bluetooth that cannot start fails with its reason, and is tried again next time', async () => {
+  test.each([
+    ['android', 'BLE is not available.', PRINTER_MESSAGES.unavailable],
+    ['android', 'Permission denied.', PRINTER_MESSAGES.permission],
+    ['web', 'Web Bluetooth API not available in this browser.', PRINTER_MESSAGES.browser],
+    ['web', 'No Bluetooth radio available.', PRINTER_MESSAGES.unavailable],
+  ])(
+    'Bluetooth that cannot start (%s, "%s") fails with a Spanish reason, the plugin\'s own in the log, and is tried again next time',
+    async (platform, plugin, shown) => {
+      const link = new FakeLink();
+      link.initFails = 1;
+      link.initError = plugin;
+      const log: string[] = [];
+      const p = printer(link, platform, { log: (line) => log.push(line) });
+      await expect(p.list()).rejects.toThrow(new Error(shown));
+      expect(log).toEqual([`Bluetooth initialize: ${plugin}`]);
+      expect((await p.list()).length).toBeGreaterThan(0);
+    },
+  );
+
+  test('Android 12+: starting Bluetooth asks for no location, so a refused location does not stop printing', async () => {
     const link = new FakeLink();
-    link.initFails = 1;
+    link.locationRefused = true;
     const p = printer(link);
-    await expect(p.list()).rejects.toThrow('Bluetooth no disponible: Bluetooth LE not available');
-    expect(await p.list()).toHaveLength(6);
+    expect(await p.list()).toEqual(['Zebra ZQ320', 'AA:01', 'BLE', 'MTP-II', 'AA:02', 'BLE']);
+    expect(link.initOptions).toEqual([{ androidNeverForLocation: true }]);
+  });
+
+  test('Android: bonded headsets, keyboards and phones are not offered as printers', async () => {
+    const sig = (n: string) => `0000${n}-0000-1000-8000-00805f9b34fb`;
+    const link = new FakeLink();
+    link.bonded = [
+      { deviceId: 'BB:01', name: 'Auriculares', uuids: [sig('110b'), sig('110e'), sig('111e')] },
+      { deviceId: 'BB:02', name: 'Teclado', uuids: [sig('1124')] },
+      { deviceId: 'BB:03', name: 'Teléfono', uuids: [sig('1116'), sig('112f'), sig('111f')] },
+      { deviceId: 'AA:01', name: 'Zebra ZQ320', uuids: [sig('1101')] },
+      { deviceId: 'AA:02', name: 'MTP-II' },
+      { deviceId: 'AA:03', name: 'Printer-18f0', uuids: [sig('18f0'), sig('110b')] },
+    ];
+    const p = printer(link);
+    expect((await p.list()).filter((_, i) => i % 3 === 0)).toEqual(['Zebra ZQ320', 'MTP-II', 'Printer-18f0']);
+    await expect(p.connect('Auriculares')).rejects.toThrow('Impresora no encontrada: Auriculares');
+    expect(link.connects).toEqual([]);
+  });
+
+  test("a failed connection and a failed write are told in Spanish, the plugin's message in the log", async () => {
+    const link = new FakeLink();
+    const log: string[] = [];
+    const p = printer(link, 'android', { log: (line) => log.push(line) });
+    link.connectError = 'Connection timeout';
+    await expect(p.connect('MTP-II')).rejects.toThrow(new Error(PRINTER_MESSAGES.connect('MTP-II')));
+    link.connectError = undefined;
+    await p.connect('MTP-II');
+    link.failNextWrite = true;
+    await expect(p.printRaw(Uint8Array.of(0x0c))).rejects.toThrow(new Error(PRINTER_MESSAGES.write));
+    expect(log).toEqual(['Bluetooth connect: Connection timeout', 'Bluetooth write: GATT write failed']);
+  });
+
+  test.each([
+    ['a short label', 'A/000123'],
+    ['a long label', 'Albarán A/000123 — Cliente de prueba con un nombre largo '.repeat(40)],
+  ])('iOS, writes without response: %s reaches the printer whole', async (_, text) => {
+    const link = new IosLink();
+    const p = printer(link, 'ios', { pause: link.pause });
+    await p.connect('Printer-BLE');
+    await p.printText(text, { size: 1, align: 'center' });
+    await p.printRaw(Uint8Array.of(0x0c, 0x0c, 0x0c));
+    expect(link.lost).toBe(0);
+    expect(link.settle()).toEqual([...encodeText(text, { size: 1, align: 'center' }), 0x0c, 0x0c, 0x0c]);
+  });
+
+  test('the pace between packets written without response is at least one connection interval of the link', () => {
+    expect(PACKET_PAUSE_MS).toBeGreaterThanOrEqual(IosLink.INTERVAL_MS);
   });
 
   test.each([
@@ -212,7 +351,7 @@ describe('Bluetooth printer', () => {
     const first = p.printRaw(Uint8Array.of(0x01));
     const bad = p.printBarcode('no es un EAN');
     const last = p.printRaw(Uint8Array.of(0x0c));
-    await expect(first).rejects.toThrow('GATT write failed');
+    await expect(first).rejects.toThrow(PRINTER_MESSAGES.write);
     await expect(bad).rejects.toThrow('EAN-13');
     await last;
     expect(sent(link)).toEqual([0x0c]);

@@ -10,14 +10,18 @@
 //   they were issued, and one that fails does not stop the next. Each call's bytes are split to
 //   the link's packet size (MTU less 3, 20 when the link cannot tell), so a long label is
 //   written whole. Writes wait for the printer's acknowledgement where the characteristic
-//   offers it, so a slow printer is never flooded.
+//   offers it, so a slow printer is never flooded. Where it does not, a write resolves as soon
+//   as it is queued (iOS, browsers), so the packets are paced; Android's stack resolves each
+//   one when it has been handed to the radio.
+// - Android lists every bonded device: headsets, keyboards and phones are left out.
+// - The errors the screens show are Spanish; the plugin's own message goes to the log.
 // The plugin and the encoder are loaded on first use, so they cost the first screen nothing.
 import type { BleDevice, BleService } from '@capacitor-community/bluetooth-le';
 import type { BarcodeOptions, LabelPrinter, PrintTextOptions } from './types';
 
 /** The calls of the plugin's BleClient that the printer uses. */
 export interface BleLink {
-  initialize(): Promise<void>;
+  initialize(options?: { androidNeverForLocation?: boolean }): Promise<void>;
   getBondedDevices(): Promise<BleDevice[]>;
   requestDevice(options?: { optionalServices?: string[] }): Promise<BleDevice>;
   connect(deviceId: string, onDisconnect?: (deviceId: string) => void): Promise<void>;
@@ -40,6 +44,10 @@ export interface BluetoothPrinterOptions {
   platform: string;
   link?: () => Promise<BleLink>;
   encoding?: () => Promise<Encoding>;
+  /** Where the plugin's own messages go (the app's logger). */
+  log?: (line: string) => void;
+  /** Waits between two packets written without response; a timer unless a test gives its own. */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** Serial services of the common Bluetooth LE receipt and label printers, with their write characteristic. */
@@ -57,6 +65,34 @@ const GENERIC_SERVICES = ['00001800', '00001801', '0000180a'];
 
 const DEFAULT_PACKET = 20;
 const MAX_PACKET = 512;
+/**
+ * Between two packets written without response where the write resolves at once: about one
+ * connection interval, so the printer's small receive buffer is never overrun.
+ */
+export const PACKET_PAUSE_MS = 30;
+
+/**
+ * Service classes of bonded devices that are no printers: audio (headsets, speakers, cars),
+ * input devices and phones. A device that offers only these is not listed.
+ */
+const NOT_PRINTER_CLASSES = new Set([
+  // audio: headsets, speakers, hands-free, remote control
+  ...['1108', '110a', '110b', '110c', '110d', '110e', '110f', '1112', '111e', '111f'],
+  // input devices
+  ...['1124', '1812'],
+  // phones: phone book, messages, SIM access, networking
+  ...['112f', '1132', '1133', '1134', '112d', '1115', '1116', '1117'],
+]);
+
+export const PRINTER_MESSAGES = {
+  unavailable: 'Bluetooth no disponible: el dispositivo no tiene Bluetooth o está desactivado.',
+  browser: 'Bluetooth no disponible: este navegador no permite usar Bluetooth.',
+  permission: 'Bluetooth no disponible: no se ha concedido permiso para usar Bluetooth.',
+  list: 'No se ha podido obtener la lista de impresoras.',
+  notChosen: 'No se ha elegido ninguna impresora.',
+  connect: (name: string) => `No se ha podido conectar por Bluetooth LE con la impresora ${name}.`,
+  write: 'No se ha podido enviar la impresión a la impresora.',
+} as const;
 
 interface Connection {
   device: BleDevice;
@@ -71,6 +107,18 @@ const loadEncoding = (): Promise<Encoding> => import('./escpos');
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** Short form of a 16-bit Bluetooth SIG UUID ("0000110b-0000-1000-8000-00805f9b34fb" → "110b"). */
+function shortUuid(uuid: string): string {
+  const u = uuid.toLowerCase();
+  return /^0000[0-9a-f]{4}-0000-1000-8000-00805f9b34fb$/.test(u) ? u.slice(4, 8) : u;
+}
+
+/** A bonded device whose known services are all of devices that never print. */
+export function notAPrinter(d: BleDevice): boolean {
+  const uuids = d.uuids ?? [];
+  return uuids.length > 0 && uuids.every((u) => NOT_PRINTER_CLASSES.has(shortUuid(u)));
 }
 
 function nameOf(d: BleDevice): string {
@@ -125,9 +173,13 @@ export class BluetoothPrinter implements LabelPrinter {
     const ready = (async () => {
       const link = await this.loadLink();
       try {
-        await link.initialize();
+        // Listing bonded devices and connecting need no location: Android 12+ asks for none.
+        await link.initialize({ androidNeverForLocation: true });
       } catch (e) {
-        throw new Error(`Bluetooth no disponible: ${message(e)}`);
+        this.log('initialize', e);
+        const text = message(e);
+        if (/permission/i.test(text)) throw new Error(PRINTER_MESSAGES.permission);
+        throw new Error(/browser/i.test(text) ? PRINTER_MESSAGES.browser : PRINTER_MESSAGES.unavailable);
       }
       return link;
     })();
@@ -137,6 +189,11 @@ export class BluetoothPrinter implements LabelPrinter {
     });
     this.linkReady = ready;
     return ready;
+  }
+
+  /** Writes the plugin's own message to the log, for the operation that failed. */
+  private log(op: string, e: unknown): void {
+    this.options.log?.(`Bluetooth ${op}: ${message(e)}`);
   }
 
   /** Runs a job after every job issued before it, whatever their outcome. */
@@ -149,10 +206,26 @@ export class BluetoothPrinter implements LabelPrinter {
   async list(): Promise<string[]> {
     const link = await this.link();
     if (this.options.platform === 'android') {
+      let bonded: BleDevice[];
+      try {
+        bonded = (await link.getBondedDevices()) ?? [];
+      } catch (e) {
+        this.log('getBondedDevices', e);
+        throw new Error(PRINTER_MESSAGES.list);
+      }
       this.devices.clear();
-      for (const d of (await link.getBondedDevices()) ?? []) this.devices.set(d.deviceId, d);
+      for (const d of bonded) if (!notAPrinter(d)) this.devices.set(d.deviceId, d);
     } else if (this.devices.size === 0) {
-      const d = await link.requestDevice({ optionalServices: PRINTER_SERVICES.map((s) => s.service) });
+      let d: BleDevice;
+      try {
+        d = await link.requestDevice({ optionalServices: PRINTER_SERVICES.map((s) => s.service) });
+      } catch (e) {
+        this.log('requestDevice', e);
+        // The system chooser closed without a choice.
+        const cancelled =
+          (e as { name?: string } | null)?.name === 'NotFoundError' || /cancel/i.test(message(e));
+        throw new Error(cancelled ? PRINTER_MESSAGES.notChosen : PRINTER_MESSAGES.list);
+      }
       this.devices.set(d.deviceId, d);
     }
     return [...this.devices.values()].flatMap((d) => [nameOf(d), d.deviceId, 'BLE']);
@@ -165,10 +238,18 @@ export class BluetoothPrinter implements LabelPrinter {
       const device = [...this.devices.values()].find((d) => nameOf(d) === name);
       if (!device) throw new Error(`Impresora no encontrada: ${name}`);
       if (this.connection) await this.drop(link, this.connection);
-      await link.connect(device.deviceId, (id) => {
-        if (this.connection?.device.deviceId === id) this.connection = undefined;
-      });
-      const channel = printChannel(await link.getServices(device.deviceId));
+      let services: BleService[];
+      try {
+        await link.connect(device.deviceId, (id) => {
+          if (this.connection?.device.deviceId === id) this.connection = undefined;
+        });
+        services = await link.getServices(device.deviceId);
+      } catch (e) {
+        this.log('connect', e);
+        await link.disconnect(device.deviceId).catch(() => undefined);
+        throw new Error(PRINTER_MESSAGES.connect(name));
+      }
+      const channel = printChannel(services);
       if (!channel) {
         await link.disconnect(device.deviceId).catch(() => undefined);
         throw new Error(`La impresora ${name} no admite impresión por Bluetooth LE`);
@@ -219,12 +300,26 @@ export class BluetoothPrinter implements LabelPrinter {
       if (!c) throw new Error('Impresora no conectada');
       const bytes = await encode(await this.loadEncoding());
       const link = await this.link();
-      for (const p of packets(bytes, c.packet)) {
-        const view = new DataView(p.buffer, p.byteOffset, p.byteLength);
-        if (c.withResponse) await link.write(c.device.deviceId, c.service, c.characteristic, view);
-        else await link.writeWithoutResponse(c.device.deviceId, c.service, c.characteristic, view);
+      const paced = !c.withResponse && this.options.platform !== 'android';
+      const all = packets(bytes, c.packet);
+      try {
+        for (const [i, p] of all.entries()) {
+          if (paced && i > 0) await this.pause(PACKET_PAUSE_MS);
+          const view = new DataView(p.buffer, p.byteOffset, p.byteLength);
+          if (c.withResponse) await link.write(c.device.deviceId, c.service, c.characteristic, view);
+          else await link.writeWithoutResponse(c.device.deviceId, c.service, c.characteristic, view);
+        }
+      } catch (e) {
+        this.log('write', e);
+        throw new Error(PRINTER_MESSAGES.write);
       }
+      // The next call's first packet must not follow this one's last at once either.
+      if (paced && all.length > 0) await this.pause(PACKET_PAUSE_MS);
     });
+  }
+
+  private pause(ms: number): Promise<void> {
+    return this.options.pause ? this.options.pause(ms) : new Promise((r) => setTimeout(r, ms));
   }
 }
 

@@ -11,6 +11,7 @@ import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { requestTimeoutMs } from '../settings';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
+import { positionError } from './position-error';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
 import type { CredentialStore, Platform } from './types';
@@ -36,23 +37,51 @@ const secure: CredentialStore = {
   },
 };
 
-/** The persistent store is read once at start-up and then written through. */
-async function hydratedPreferences(): Promise<MemoryStore> {
-  const { keys } = await Preferences.keys();
+/** The calls of the Preferences plugin that the persistent store uses. */
+export type PreferencesPlugin = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;
+
+/** A failed write of the device's store, as the user is told it where their action depends on it. */
+export const STORE_WRITE_FAILED = 'No se han podido guardar los datos en el dispositivo.';
+
+/**
+ * The persistent store: read once at start-up, then written through. The plugin's writes are
+ * made one after another in the order of the changes (a key set and then removed ends up
+ * removed); a failed one is written to the log, and `saved()` tells whoever waits for it.
+ */
+export async function createPreferencesStore(
+  prefs: PreferencesPlugin,
+  log: (line: string) => void,
+): Promise<MemoryStore & { saved(): Promise<void> }> {
+  const { keys } = await prefs.keys();
   const initial: Record<string, string> = {};
   for (const key of keys) {
-    const { value } = await Preferences.get({ key });
+    const { value } = await prefs.get({ key });
     if (value !== null) initial[key] = value;
   }
-  return new MemoryStore(initial, (key, value) => {
-    if (value === undefined) void Preferences.remove({ key });
-    else void Preferences.set({ key, value });
+  let tail: Promise<void> = Promise.resolve();
+  // The first failure since the last `saved()`, which reports it.
+  let failed: string | undefined;
+  const store = new MemoryStore(initial, (key, value) => {
+    const write = () => (value === undefined ? prefs.remove({ key }) : prefs.set({ key, value }));
+    tail = tail.then(write).catch((e: unknown) => {
+      const reason = e instanceof Error ? e.message : String(e);
+      failed ??= key;
+      log(`Preferences ${value === undefined ? 'remove' : 'set'} ${key}: ${reason}`);
+    });
+  });
+  return Object.assign(store, {
+    async saved() {
+      await tail;
+      const key = failed;
+      failed = undefined;
+      if (key !== undefined) throw new Error(STORE_WRITE_FAILED);
+    },
   });
 }
 
 export async function createNativePlatform(): Promise<Platform> {
   const web = createWebPlatform();
-  const store = await hydratedPreferences();
+  const store = await createPreferencesStore(Preferences, (line) => web.logger.log(line));
   const platform: Platform = {
     ...web,
     store,
@@ -107,7 +136,13 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     geolocation: {
       async currentPosition() {
-        const p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
+        let p;
+        try {
+          p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
+        } catch (e) {
+          const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+          throw positionError(code, String(message ?? e), (line) => web.logger.log(line));
+        }
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       },
     },
@@ -121,9 +156,19 @@ export async function createNativePlatform(): Promise<Platform> {
         return () => void handle.then((h) => h.remove());
       },
     },
-    printer: createBluetoothPrinter({ platform: Capacitor.getPlatform() }),
+    printer: createBluetoothPrinter({
+      platform: Capacitor.getPlatform(),
+      log: (line) => web.logger.log(line),
+    }),
   };
   // Its refusals are told in the native dialogs.
-  platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform());
+  platform.scanner = createNativeScanner(MlkitBarcodeScanner, platform.dialogs, Capacitor.getPlatform(), {
+    log: (line) => web.logger.log(line),
+    // Held until a listener takes it, so a read that Android handed back at this start arrives.
+    onRestoredResult(cb) {
+      const handle = App.addListener('appRestoredResult', cb);
+      return () => void handle.then((h) => h.remove());
+    },
+  });
   return platform;
 }

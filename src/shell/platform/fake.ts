@@ -1,4 +1,6 @@
 // In-memory fakes of every device facility, for tests. Each records what the app asked of it.
+import type { Barcode, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { encodeBarcode, encodeRaw, encodeText } from './escpos';
 import { MemoryStore } from './memory-store';
@@ -164,8 +166,23 @@ export class FakeHttpPlugin {
   }
 }
 
+/**
+ * The persistent store of the tests. `saveFailsWith` makes the next `saved()` reject, as the
+ * device's store does once a write could not be kept.
+ */
+export class FakeStore extends MemoryStore {
+  saveFailsWith: string | undefined;
+  savedCalls = 0;
+  async saved(): Promise<void> {
+    this.savedCalls++;
+    const failure = this.saveFailsWith;
+    this.saveFailsWith = undefined;
+    if (failure) throw new Error(failure);
+  }
+}
+
 export interface FakePlatform extends Platform {
-  store: MemoryStore;
+  store: FakeStore;
   runStore: MemoryStore;
   credentials: FakeCredentialStore;
   dialogs: FakeDialogs;
@@ -180,6 +197,8 @@ export interface FakePlatform extends Platform {
   scans: CameraScanResult[];
   fireDeviceReady(): void;
   pressBack(): void;
+  /** How many listen to the back key (the packaged app's web view walks its history when none does). */
+  backKeyListeners(): number;
 }
 
 export function createFakePlatform(http: HttpTransport): FakePlatform {
@@ -187,7 +206,7 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
   const backListeners = new Set<() => void>();
   let ready = false;
   const p: FakePlatform = {
-    store: new MemoryStore(),
+    store: new FakeStore(),
     runStore: new MemoryStore(),
     credentials: new FakeCredentialStore(),
     http,
@@ -242,8 +261,148 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
     pressBack() {
       for (const cb of [...backListeners]) cb();
     },
+    backKeyListeners: () => backListeners.size,
   };
   return p;
 }
 
 export type { HttpResponse };
+
+type ScanListener = (event: never) => void;
+
+/**
+ * ML Kit's barcode plugin as its Android and iOS sources behave, for the native scanner:
+ * - Android's `scan()` is Google's scanner: it needs the Play services module and no camera
+ *   permission; without Play services the module can be neither checked nor installed.
+ * - The module's install only starts it; `installProgress()` plays the progress events.
+ * - A camera permission that the build does not declare reads "prompt" for ever, and asking
+ *   for it answers "prompt" without a dialog.
+ * - `startScan()` asks for the permission itself and draws the camera behind the web view
+ *   until `stopScan()`; `show()` puts a code in front of it.
+ * - A build without the plugin rejects every call as Capacitor does: "not implemented".
+ */
+export class FakeMlkitScanner {
+  calls: string[] = [];
+  implemented = true;
+  supported = true;
+  cameraDeclared = true;
+  camera: CameraPermissionState = 'prompt';
+  /** What the user answers in the permission dialog. */
+  answer: 'granted' | 'denied' = 'granted';
+  playServices = true;
+  moduleInstalled = true;
+  /** What the full-screen scanner gives: a code, the user's cancel, a failure, or nothing ever (the app was ended). */
+  nextScan: Barcode | 'cancel' | Error | 'ended' = 'cancel';
+  startFails: string | undefined;
+  cameraOn = false;
+  private readonly listeners = new Map<string, Set<ScanListener>>();
+
+  constructor(readonly platform: 'android' | 'ios') {}
+
+  static readonly GMS_MISSING =
+    '17: API: ModuleInstall.API is not available on this device. Connection failed with: ConnectionResult{statusCode=SERVICE_MISSING, resolution=null, message=null}';
+  static readonly MODULE_NOT_AVAILABLE =
+    'The Google Barcode Scanner Module is not available. You must install it first using the installGoogleBarcodeScannerModule method.';
+
+  private enter(name: string) {
+    this.calls.push(name);
+    if (!this.implemented) {
+      throw new CapacitorException(
+        `"BarcodeScanner" plugin is not implemented on ${this.platform}`,
+        ExceptionCode.Unimplemented,
+      );
+    }
+  }
+
+  private permission(): CameraPermissionState {
+    return this.platform === 'android' && !this.cameraDeclared ? 'prompt' : this.camera;
+  }
+
+  private ask(): CameraPermissionState {
+    if (this.platform === 'android' && !this.cameraDeclared) return this.permission();
+    if (this.camera === 'prompt' || this.camera === 'prompt-with-rationale') this.camera = this.answer;
+    return this.camera;
+  }
+
+  async isSupported() {
+    this.enter('isSupported');
+    return { supported: this.supported };
+  }
+  async checkPermissions() {
+    this.enter('checkPermissions');
+    return { camera: this.permission() };
+  }
+  async requestPermissions() {
+    this.enter('requestPermissions');
+    return { camera: this.ask() };
+  }
+  async isGoogleBarcodeScannerModuleAvailable() {
+    this.enter('isGoogleBarcodeScannerModuleAvailable');
+    if (!this.playServices) throw new Error(FakeMlkitScanner.GMS_MISSING);
+    return { available: this.moduleInstalled };
+  }
+  async installGoogleBarcodeScannerModule() {
+    this.enter('installGoogleBarcodeScannerModule');
+    if (!this.playServices) throw new Error(FakeMlkitScanner.GMS_MISSING);
+    if (this.moduleInstalled) throw new Error('The Google Barcode Scanner Module is already installed.');
+  }
+  /** A progress event of the module's install; a completed one installs it. */
+  installProgress(state: number, progress?: number) {
+    if (state === 4) this.moduleInstalled = true;
+    this.emit('googleBarcodeScannerModuleInstallProgress', { state, progress });
+  }
+  async scan(options?: { formats?: string[] }): Promise<{ barcodes: Barcode[] }> {
+    this.enter(`scan ${options?.formats?.join(',') ?? ''}`);
+    if (this.platform === 'android') {
+      if (!this.playServices) throw new Error(FakeMlkitScanner.GMS_MISSING);
+      if (!this.moduleInstalled) throw new Error(FakeMlkitScanner.MODULE_NOT_AVAILABLE);
+    } else if (this.ask() === 'denied') throw new Error('User denied access to camera.');
+    const next = this.nextScan;
+    if (next === 'ended') return new Promise(() => {});
+    if (next === 'cancel') throw new Error('scan canceled.');
+    if (next instanceof Error) throw next;
+    return { barcodes: [next] };
+  }
+  async startScan(options?: { formats?: string[] }) {
+    this.enter(`startScan ${options?.formats?.join(',') ?? ''}`);
+    const state = this.permission();
+    if (state === 'denied') throw new Error('User denied access to camera.');
+    if (state !== 'granted' && state !== 'limited') {
+      if (this.platform === 'android' && !this.cameraDeclared) {
+        throw new Error(
+          'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.CAMERA',
+        );
+      }
+      if (this.ask() !== 'granted') throw new Error('User denied access to camera.');
+    }
+    // The camera starts on the next turn, as CameraX binds it.
+    await new Promise((r) => setTimeout(r, 0));
+    if (this.startFails) throw new Error(this.startFails);
+    this.cameraOn = true;
+  }
+  async stopScan() {
+    this.enter('stopScan');
+    this.cameraOn = false;
+  }
+  /** A code in front of the camera of `startScan()`. */
+  show(barcode: Barcode) {
+    if (this.cameraOn) this.emit('barcodesScanned', { barcodes: [barcode] });
+  }
+  /** A failure of the running camera. */
+  fail(message: string) {
+    if (this.cameraOn) this.emit('scanError', { message });
+  }
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+  async addListener(event: string, cb: ScanListener): Promise<{ remove: () => Promise<void> }> {
+    this.enter(`addListener ${event}`);
+    const set = this.listeners.get(event) ?? new Set();
+    set.add(cb);
+    this.listeners.set(event, set);
+    return { remove: async () => void set.delete(cb) };
+  }
+  private emit(event: string, data: unknown) {
+    for (const cb of [...(this.listeners.get(event) ?? [])]) (cb as (e: unknown) => void)(data);
+  }
+}

@@ -7,6 +7,12 @@ export interface TextStore {
   set(key: string, value: string | undefined | null): void;
   remove(key: string): void;
   keys(): string[];
+  /**
+   * Where writes reach the device's storage later (a packaged app): resolves once every write
+   * made so far is kept, rejects with a message for the user when one could not be (the cause
+   * is in the log). A store without it keeps each write at once.
+   */
+  saved?(): Promise<void>;
 }
 
 /** Protected storage for secrets (the session password). */

@@ -5,6 +5,7 @@ import type { AppEvents, HttpResponse, HttpTransport, Platform } from './types';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
+import { positionError } from './position-error';
 import { decodeReply } from './reply-text';
 
 /** The reply as text: its bytes decoded by the declared charset (see reply-text). */
@@ -42,12 +43,17 @@ const webEvents: AppEvents = {
     const t = setTimeout(cb, 0);
     return () => clearTimeout(t);
   },
-  onBackKey() {
-    return () => {};
+  onBackKey(cb) {
+    // Browsers have no back key; this is the event that Android's bridge raises for it, so a
+    // test can press it.
+    const on = () => cb();
+    document.addEventListener('backbutton', on);
+    return () => document.removeEventListener('backbutton', on);
   },
 };
 
 export function createWebPlatform(): Platform & { dialogs: DialogService } {
+  const logger = createLogger((line) => console.log(line));
   const store = new WebStorageStore(localStorage);
   const platform: Platform & { dialogs: DialogService } = {
     store,
@@ -87,7 +93,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             // Keep the platform's error code: the menus show it with the message.
-            (e) => reject(Object.assign(new Error(e.message), { code: e.code })),
+            (e) => reject(positionError(e.code, e.message, (line) => logger.log(line))),
             { timeout: 15000 },
           );
         });
@@ -101,8 +107,8 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
     },
     events: webEvents,
     scanner: createWebScanner(() => platform.dialogs),
-    printer: createBluetoothPrinter({ platform: 'web' }),
-    logger: createLogger((line) => console.log(line)),
+    printer: createBluetoothPrinter({ platform: 'web', log: (line) => logger.log(line) }),
+    logger,
   };
   return platform;
 }
