@@ -324,13 +324,16 @@ describe('device ready and the hardware back key', () => {
     ['index-login', ['index-login', 'page-contact']],
     ['index-login-demo', ['index-login-demo', 'page-contact']],
     ['empaquetado-login', ['empaquetado-login']],
-  ])('%s before the device is ready: the key does what the back button does, or nothing', async (name, visited) => {
-    const app = await renderScreen(name);
-    act(() => app.platform.pressBack());
-    await app.settle();
-    expect(app.navigator.visited).toEqual(visited);
-    expect(app.platform.store.get('deviceID')).toBeUndefined();
-  });
+  ])(
+    '%s before the device is ready: the key does what the back button does, or nothing',
+    async (name, visited) => {
+      const app = await renderScreen(name);
+      act(() => app.platform.pressBack());
+      await app.settle();
+      expect(app.navigator.visited).toEqual(visited);
+      expect(app.platform.store.get('deviceID')).toBeUndefined();
+    },
+  );
 
   test('the back button leads where the back key does; the packing station has none', async () => {
     const app = await renderScreen('index-login');
