@@ -17,7 +17,7 @@ export const NO_UPLOAD_ADDRESS =
   'No se puede enviar la firma: no se han podido leer los datos del reparto. Vuelva al reparto e inténtelo de nuevo.';
 export const UPLOAD_REFUSED = 'No se ha podido guardar la firma.';
 export const UPLOAD_FAILED =
-  'No se ha podido enviar la firma: no ha llegado la respuesta del servidor. Compruebe la conexión y vuelva a pulsar "Guardar".';
+  'No se ha podido enviar la firma. Compruebe la conexión y vuelva a pulsar "Guardar".';
 
 export default function Firma({ ctx }: { ctx: ScreenContext }) {
   const keys: StopKeys = { route: ctx.param('APP-MOV-PARAM-1'), line: ctx.param('APP-MOV-PARAM-2') };
