@@ -1,11 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { plainHttpAllowed, plainHttpSetting, readSettings } from './scripts/native-settings';
 
 // The broker and the company's ERP server are often plain http inside the company's network.
-// Such a build sets CAP_PLAIN_HTTP=1 when running `npx cap sync`: Android then permits
-// cleartext traffic (the native HTTP requests) and lets the page, served from
-// https://localhost, show the server's http images. iOS needs App Transport Security
-// exceptions in its project instead (README, "Packaged app").
-const plainHttp = process.env.CAP_PLAIN_HTTP === '1';
+// NATIVE_PLAIN_HTTP_HOSTS (.env) names those hosts; `npm run native:sync` writes them into the
+// Android network security config and the iOS App Transport Security exceptions. Read here too,
+// so that any sync keeps mixed content on: the page, served from https://localhost, then shows
+// the server's http images (the network security config still limits them to those hosts).
+const plainHttp = plainHttpAllowed(plainHttpSetting(readSettings(process.cwd()).NATIVE_PLAIN_HTTP_HOSTS));
 
 const config: CapacitorConfig = {
   appId: 'com.quorvex.visualapp',
@@ -15,7 +16,6 @@ const config: CapacitorConfig = {
     // The app's own origin; `npm run build:native` refuses a broker address on it.
     androidScheme: 'https',
     hostname: 'localhost',
-    cleartext: plainHttp,
   },
   android: {
     allowMixedContent: plainHttp,
@@ -23,6 +23,15 @@ const config: CapacitorConfig = {
   plugins: {
     // The app calls CapacitorHttp itself (src/shell/platform/native-http.ts): fetch stays unpatched.
     CapacitorHttp: { enabled: false },
+    // The device chooser that adds a label printer (iOS; Android lists the paired printers).
+    BluetoothLe: {
+      displayStrings: {
+        scanning: 'Buscando dispositivos…',
+        cancel: 'Cancelar',
+        availableDevices: 'Dispositivos disponibles',
+        noDeviceFound: 'No se ha encontrado ningún dispositivo',
+      },
+    },
   },
 };
 

@@ -63,4 +63,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The document screens build on the shell only: the warehouse builds on them, not the reverse.
+    files: ['src/documents/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/demo-erp', '**/demo-erp/**'], message: 'Test helpers live in src/testing/.' },
+            {
+              group: ['**/warehouse/**'],
+              message: 'Shared warehouse pieces live in src/shell/warehouse.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -47,6 +47,7 @@ type Script =
   | { type: 'fault'; status: number; times: number }
   | { type: 'raw'; body: string; times: number }
   | { type: 'hold'; gate: Promise<void>; times: number }
+  | { type: 'hold-reply'; gate: Promise<void>; times: number }
   | { type: 'latin1'; contentType: string; times: number };
 
 export interface DemoErp {
@@ -70,6 +71,11 @@ export interface DemoErp {
   raw(process: string, body: string, times?: number): void;
   /** Holds the next request of the process until release() is called. */
   hold(process: string): { release(): void };
+  /**
+   * Handles the next request of the process as usual (what it books is booked) and holds its
+   * reply until release() is called: a reply lost on its way back.
+   */
+  holdReply(process: string): { release(): void };
   /**
    * The next replies of the process are written as ISO-8859-1 bytes, as older ERP servers do,
    * with this Content-Type (say "text/plain; charset=ISO-8859-1", or "text/plain" with none).
@@ -153,6 +159,12 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
       push(process, { type: 'hold', gate, times: 1 });
       return { release: () => release() };
     },
+    holdReply(process) {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      push(process, { type: 'hold-reply', gate, times: 1 });
+      return { release: () => release() };
+    },
     process: (name, handler) => void handlers.set(name, handler),
     latin1: (process, contentType, times = 1) => push(process, { type: 'latin1', contentType, times }),
 
@@ -218,6 +230,11 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
         await script.gate;
         script = take(process);
       }
+      let replyGate: Promise<void> | undefined;
+      if (script?.type === 'hold-reply') {
+        replyGate = script.gate;
+        script = undefined;
+      }
       // The reply as usual, written in Latin-1.
       let written: Pick<HttpReply, 'encoding' | 'contentType'> = {};
       if (script?.type === 'latin1') {
@@ -245,7 +262,9 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
       if (kind === 'erp' && !user) {
         return as(ok([{ Respuesta: 'ERROR', Detalle: 'Usuario o contrase&ntilde;a no v&aacute;lidos' }]));
       }
-      return as(ok(await handler(req)));
+      const reply = as(ok(await handler(req)));
+      if (replyGate) await replyGate;
+      return reply;
     },
   };
   installProcesses(erp);

@@ -20,6 +20,8 @@ afterAll(async () => {
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 const LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
+const MAY_BE_BOOKED =
+  'No ha llegado la respuesta del servidor: la línea puede haber quedado registrada. Se ha vuelto a leer del servidor; compruébela antes de confirmarla de nuevo.';
 
 /** The operations sent to the picking process, in order (its APP-MOV-PARAM-1). */
 const ops = () => app.server.erp.requests(P).map((r) => new Map(r.pairs).get('APP-MOV-PARAM-1'));
@@ -63,7 +65,7 @@ test('picking: a scan check that never answers gives the connection-loss notice;
   expect(count('4')).toBe(2);
 });
 
-test('picking: a confirmation that never answers gives the notice, is not sent again by itself, and a new tap sends it', async () => {
+test('picking: a confirmation that never answers may have been booked: the line is read again, and a new tap sends nothing', async () => {
   const page = await openPicking('325');
   await lineShows(page, 'TOR-M8-50', '1 de 1');
   await scan(page, 'ubicacionCodigoBarras', 'A-01-01');
@@ -74,13 +76,14 @@ test('picking: a confirmation that never answers gives the notice, is not sent a
   hold(P);
   await page.locator('#utilidadConfirmar').tap();
   await expect.poll(() => count('5')).toBe(before + 1);
-  await expect.poll(() => notice(page), { timeout: LIMIT_MS + 5000 }).toBe(LOST);
+  await expect.poll(() => notice(page), { timeout: LIMIT_MS + 5000 }).toBe(MAY_BE_BOOKED);
   await page.evaluate((ms) => new Promise((r) => setTimeout(r, ms)), LIMIT_MS);
   expect(count('5')).toBe(before + 1);
   expect(screenOf(page)).toBe('preparacion-pedidos-1-b');
 
   await page.locator('#utilidadConfirmar').tap();
-  await expect.poll(() => count('5')).toBe(before + 2);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+  expect(count('5')).toBe(before + 1);
 });
 
 test('the account list with a reply that never comes: the connection-error screen', async () => {

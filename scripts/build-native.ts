@@ -5,7 +5,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
-import config from '../capacitor.config';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
@@ -32,10 +31,13 @@ export function nativeBrokerProblem(value: string | undefined, appHost = 'localh
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-async function main(): Promise<number> {
+/** The packaged web build; 1 (with the reason on stderr) when the broker address does not fit. */
+export async function buildNative(): Promise<number> {
   const mode = 'production';
   // The settings exactly as the build reads them: .env files, then the environment over them.
   const env = loadEnv(mode, root, 'VITE_');
+  // Loaded here, so that a packaged-app setting it refuses ends in a message, not a stack.
+  const config = (await import('../capacitor.config')).default;
   const problem = nativeBrokerProblem(env.VITE_BROKER_URL, config.server?.hostname ?? 'localhost');
   if (problem) {
     console.error(`build:native refused: ${problem}`);
@@ -47,4 +49,11 @@ async function main(): Promise<number> {
 }
 
 const isMain = process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url);
-if (isMain) process.exitCode = await main();
+if (isMain) {
+  try {
+    process.exitCode = await buildNative();
+  } catch (e) {
+    console.error(`build:native refused: ${e instanceof Error ? e.message : String(e)}`);
+    process.exitCode = 1;
+  }
+}

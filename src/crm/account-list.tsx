@@ -4,6 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText } from '../shell/ui/server-text';
+import type { Picture } from '../shell/ui/icon';
 import { EntryRow, RowLine } from '../shell/ui/list-kit';
 import { openIfActive } from './crm-ui';
 
@@ -25,13 +26,14 @@ export function openAccount(ctx: ScreenContext, row: Row, origin: 'Cuentas' | 'M
 
 /** An account of a list: its heading over its address. */
 export function AccountEntry(props: {
-  icon: string;
+  icon?: Picture;
+  src?: string;
   heading: ComponentChildren;
   row: Row;
   onClick: () => void;
 }) {
   return (
-    <EntryRow icon={props.icon} heading={props.heading} onClick={props.onClick}>
+    <EntryRow icon={props.icon} src={props.src} heading={props.heading} onClick={props.onClick}>
       <RowLine>
         <ServerText text={props.row.Direccion} />
       </RowLine>

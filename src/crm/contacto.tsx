@@ -10,14 +10,15 @@ import type { BackTarget } from './account-profile';
 import { cardBack, contactEntry, fromStop, loadContact, passOn } from './contact-card';
 import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { Loading, picture } from '../shell/ui/list-kit';
+import { Loading } from '../shell/ui/list-kit';
+import { RowIcon, type Picture } from '../shell/ui/icon';
 import { BackButton } from '../shell/ui/back-button';
 import { okOrErrorScreen } from '../shell/ui/change-reply';
 
 export const CONFIRM_DELETE = '¿Desea eliminar este contacto?';
 
 /** A card entry: an icon and its value, handing `url` to the system handler when tapped. */
-function CardLink(props: { id: string; icon: string; url: string; value: unknown; ctx: ScreenContext }) {
+function CardLink(props: { id: string; icon: Picture; url: string; value: unknown; ctx: ScreenContext }) {
   return (
     <li>
       <a
@@ -28,7 +29,7 @@ function CardLink(props: { id: string; icon: string; url: string; value: unknown
           props.ctx.platform.system.open(props.url);
         }}
       >
-        <img src={picture(props.icon)} alt="" />
+        <RowIcon picture={props.icon} />
         <span>
           <ServerText text={props.value} />
         </span>
@@ -119,18 +120,18 @@ export default function Contacto({ ctx }: { ctx: ScreenContext }) {
             <CardLink
               ctx={ctx}
               id="enlaceTelefono1"
-              icon="ico_telefono.png"
+              icon="ico_telefono"
               url={`tel:${telefono1}`}
               value={telefono1}
             />
             <CardLink
               ctx={ctx}
               id="enlaceTelefono2"
-              icon="ico_telefono.png"
+              icon="ico_telefono"
               url={`tel:${telefono2}`}
               value={telefono2}
             />
-            <CardLink ctx={ctx} id="enlaceEmail" icon="ico_email.png" url={`mailto:${email}`} value={email} />
+            <CardLink ctx={ctx} id="enlaceEmail" icon="ico_email" url={`mailto:${email}`} value={email} />
           </ul>
         </>
       )}

@@ -6,7 +6,8 @@ import { flag, text, type Row } from '../shell/erp/reply';
 import type { ScreenParams } from '../shell/host/address';
 import type { ScreenContext } from '../shell/host/context';
 import { openNavigation } from '../shell/navigation';
-import { AddressLink, picture } from '../shell/ui/list-kit';
+import { RowIcon } from '../shell/ui/icon';
+import { AddressLink } from '../shell/ui/list-kit';
 import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
 
@@ -57,29 +58,29 @@ export function AccountLinks(props: {
     <ul class="profile-links">
       <li>
         <a id="enlaceTelefono" href={`tel:${telefono}`} onClick={llamar}>
-          <img src={picture('ico_telefono.png')} alt="" />
+          <RowIcon picture="ico_telefono" />
           <ServerText text={telefono} />
         </a>
       </li>
       <li>
         <a id="enlaceEmail" href={`mailto:${email}`} onClick={escribir}>
-          <img src={picture('ico_email.png')} alt="" />
+          <RowIcon picture="ico_email" />
           <ServerText text={email} />
         </a>
       </li>
       <li>
-        <img src={picture('ico_tarifa.png')} alt="" />
+        <RowIcon picture="ico_tarifa" />
         <ServerText text={`Tarifa: ${text(record, 'Tarifa')}`} />
       </li>
       <li>
-        <img src={picture('ico_forma_pago.png')} alt="" />
+        <RowIcon picture="ico_forma_pago" />
         <ServerText text={`Forma de pago: ${text(record, 'FormaPago')}`} />
       </li>
       <li>
         <AddressLink address={text(record, 'Direccion')} href="#" onOpen={navegar} />
       </li>
       <li>
-        <img src={picture('ico_vendedor.png')} alt="" />
+        <RowIcon picture="ico_vendedor" />
         <ServerText text={`Vendedor: ${text(record, 'Vendedor')}`} />
       </li>
       {props.children}
@@ -93,7 +94,7 @@ export function AccountHeader({ ctx, record }: { ctx: ScreenContext; record: Row
     <div class="profile-header opportunity-header">
       <AccountLinks ctx={ctx} record={record}>
         <li>
-          <img src={picture('ico_vendedor.png')} alt="" />
+          <RowIcon picture="ico_vendedor" />
           <ServerText text={`Propietario: ${text(record, 'Propietario')}`} />
         </li>
       </AccountLinks>

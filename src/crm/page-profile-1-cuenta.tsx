@@ -8,7 +8,8 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import { backTarget, isErpCustomer, pricesHidden, type BackTarget } from './account-profile';
 import { crmMenu } from './crm-side-menu';
-import { Loading, picture } from '../shell/ui/list-kit';
+import { RowIcon } from '../shell/ui/icon';
+import { Loading } from '../shell/ui/list-kit';
 import { ProfileActions } from './profile-actions';
 import {
   CobrosPendientes,
@@ -58,12 +59,12 @@ function ProfileHeader({
         }}
       >
         <li>
-          <img src={picture('ico_vendedor.png')} alt="" />
+          <RowIcon picture="ico_vendedor" />
           <ServerText text={`Televendedor: ${text(record, 'Televendedor')}`} />
         </li>
         {isErpCustomer(record) && (
           <li id="codigoCliente">
-            <img src={picture('ico_codigo.png')} alt="" />
+            <RowIcon picture="ico_codigo" />
             <ServerText text={`Código de Cliente: ${text(record, 'CodigoClienteGestion')}`} />
           </li>
         )}

@@ -8,7 +8,7 @@ import { ServerText } from '../shell/ui/server-text';
 import { ORIGIN_LIST } from './contact-card';
 import { TitleStrip, ToTop } from '../shell/ui/title-strip';
 import { crmMenu } from './crm-side-menu';
-import { EntryRow, Loading, picture, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
+import { EntryRow, Loading, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
 import { BackButton } from '../shell/ui/back-button';
 
 export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
@@ -68,7 +68,7 @@ export default function PageUserlistContactos({ ctx }: { ctx: ScreenContext }) {
         {(row, i) => (
           <EntryRow
             key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_contacto.png')}
+            icon="ico_contacto"
             heading={<ServerText text={row.Nombre} />}
             onClick={() => abreContacto(row)}
           >

@@ -133,7 +133,7 @@ export default function PageUserlistCuentas1({ ctx }: { ctx: ScreenContext }) {
         {(row, i) => (
           <AccountEntry
             key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('1t.jpg')}
+            src={picture('1t.jpg')}
             heading={<ServerText text={row.Nombre} />}
             row={row}
             onClick={() => openAccount(ctx, row, 'Maps')}

@@ -9,7 +9,7 @@ import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
-import { FilterSelect, Loading, picture, SearchPanel, usePromptField } from '../shell/ui/list-kit';
+import { FilterSelect, Loading, SearchPanel, usePromptField } from '../shell/ui/list-kit';
 import { BackButton } from '../shell/ui/back-button';
 
 export const PROMPT = 'Nombre, contacto o email...';
@@ -90,7 +90,7 @@ export default function PageUserlistCuentas({ ctx }: { ctx: ScreenContext }) {
         {(row, i) => (
           <AccountEntry
             key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_cuenta.png')}
+            icon="ico_cuenta"
             heading={<ServerText text={accountHeading(row)} />}
             row={row}
             onClick={() => openAccount(ctx, row, 'Cuentas')}

@@ -6,15 +6,7 @@ import { Page } from '../shell/ui/page';
 import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { crmMenu } from './crm-side-menu';
-import {
-  EntryRow,
-  FilterSelect,
-  Loading,
-  picture,
-  RowLine,
-  SearchBox,
-  SearchPanel,
-} from '../shell/ui/list-kit';
+import { EntryRow, FilterSelect, Loading, RowLine, SearchBox, SearchPanel } from '../shell/ui/list-kit';
 import { BackButton } from '../shell/ui/back-button';
 import { openIfActive } from './crm-ui';
 import { ToTop } from '../shell/ui/title-strip';
@@ -108,7 +100,7 @@ export default function PageUserlistOportunidades({ ctx }: { ctx: ScreenContext 
         {(row, i) => (
           <EntryRow
             key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_oportunidad.png')}
+            icon="ico_oportunidad"
             heading={<ServerText text={row.Descripcion} />}
             onClick={() => abreOportunidad(row)}
           >

@@ -17,7 +17,7 @@ export function CobrosPendientes({ ctx, record }: SectionProps) {
         {(c, i) => (
           <EntryRow
             key={i}
-            icon={picture(flag(c, 'Pendiente') === 1 ? 'ico_actividad_rojo.png' : 'ico_vencimiento.png')}
+            icon={flag(c, 'Pendiente') === 1 ? 'ico_actividad_rojo' : 'ico_vencimiento'}
             heading={<ServerText text={`${text(c, 'Fecha')} ( ${text(c, 'Estado')} )`} />}
             onClick={() =>
               ctx.open('edita-vencimiento', [
@@ -47,7 +47,7 @@ export function ReferenciasPendientes({ ctx, record, cuenta, hidePrices }: Secti
             <EntryRow
               key={i}
               class="pending-line"
-              icon={imagen === '' ? picture('no_imagen.png') : `${servidor}${imagen}`}
+              src={imagen === '' ? picture('no_imagen.png') : `${servidor}${imagen}`}
               heading={<ServerText text={l.Referencia} />}
               onClick={() =>
                 ctx.open('edita-linea-pedido', [
@@ -182,7 +182,7 @@ function Historico({ ctx, record, hidePrices, h }: SectionProps & { h: (typeof H
         {(d, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_documento.png')}
+            icon="ico_documento"
             heading={<ServerText text={d.Fecha} />}
             onClick={() => ctx.open(h.viewer, viewerParams(h.viewer, d, codigo))}
           >

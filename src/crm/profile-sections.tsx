@@ -8,7 +8,7 @@ import { openNavigation } from '../shell/navigation';
 import { ServerText } from '../shell/ui/server-text';
 import { present } from './account-profile';
 import { Collapsible } from '../shell/ui/collapsible';
-import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, RowLine } from '../shell/ui/list-kit';
 import { LongList, useRecordList } from '../shell/ui/long-list';
 
 export interface SectionProps {
@@ -50,7 +50,7 @@ export function Contactos({ ctx, record, cuenta }: SectionProps) {
         {(c, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_contacto.png')}
+            icon="ico_contacto"
             heading={<ServerText text={`${text(c, 'Nombre')} (${text(c, 'Cargo')})`} />}
             onClick={() =>
               ctx.open('contacto', [
@@ -77,7 +77,7 @@ export function Direcciones({ ctx, record }: SectionProps) {
         {(d, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_direccion.png')}
+            icon="ico_direccion"
             heading={<ServerText text={d.Nombre} />}
             onClick={() => openNavigation(ctx.platform, present(d, 'Destino'))}
           />
@@ -122,7 +122,7 @@ export function Actividades({ ctx, record, cuenta }: SectionProps) {
         {(a, i) => (
           <EntryRow
             key={i}
-            icon={picture(text(a, 'Resultado') === '' ? 'ico_actividad_rojo.png' : 'ico_actividad_verde.png')}
+            icon={text(a, 'Resultado') === '' ? 'ico_actividad_rojo' : 'ico_actividad_verde'}
             heading={<ServerText text={`${text(a, 'Tipo')} ( ${text(a, 'Fecha')} - ${text(a, 'Hora')} )`} />}
             onClick={() =>
               ctx.open('edita-actividad', [
@@ -149,7 +149,7 @@ export function Oportunidades({ ctx, record }: SectionProps) {
         {(o, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_oportunidad.png')}
+            icon="ico_oportunidad"
             heading={<ServerText text={o.Descripcion} />}
             onClick={() =>
               ctx.open('oportunidad', [
@@ -176,7 +176,7 @@ export function Incidencias({ record }: SectionProps) {
         {(inc, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_incidencia.png')}
+            icon="ico_incidencia"
             heading={<ServerText text={`Tipo: ${text(inc, 'Tipo')}`} />}
           >
             <ServerLine text={inc.Descripcion} />
@@ -196,7 +196,7 @@ export function CestasEnCurso({ ctx, record, hidePrices }: SectionProps) {
         {(c, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_cesta.png')}
+            icon="ico_cesta"
             heading={hidePrices ? '' : `${formatearNumero(c.Importe)}€`}
             onClick={() =>
               ctx.open('store-cart-1-cesta', [

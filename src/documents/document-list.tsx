@@ -23,7 +23,7 @@ export const DOCUMENT_LIST_MENU = [
 export function DocumentEntryBody({ title, detail }: { title: unknown; detail: unknown }) {
   return (
     <>
-      <RowIcon src="images/pictures/ico_documento.png" />
+      <RowIcon picture="ico_documento" />
       <span class="doc-list-text">
         <span class="doc-list-title">
           <ServerText text={title} />

@@ -10,8 +10,7 @@ import { parseStoredJson } from '../shell/session';
 import { LongList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
 import { serverLines } from '../shell/ui/server-text';
-import { warehouseSideMenu } from '../shell/warehouse';
-import { DOCUMENTOS_GENERADOS_KEY } from '../warehouse/tasks/generated-documents';
+import { DOCUMENTOS_GENERADOS_KEY, warehouseSideMenu } from '../shell/warehouse';
 import { DOCUMENT_LIST_MENU, DocumentEntryBody } from './document-list';
 
 export const NO_DOCUMENTS = 'No hay documentos generados que mostrar.';

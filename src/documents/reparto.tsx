@@ -3,7 +3,8 @@
 // incident, calls, mails, navigates or opens a contact.
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, Loading, RowLine } from '../shell/ui/list-kit';
+import { RowIcon, type Picture } from '../shell/ui/icon';
 import { preEncodeSpaces } from '../shell/erp/encoders';
 import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -25,10 +26,10 @@ function given(stop: Row | undefined, field: string): string | undefined {
   return v === '' ? undefined : v;
 }
 
-function StopLine(props: { icon: string; id?: string; children: ComponentChildren; onOpen?: () => void }) {
+function StopLine(props: { icon: Picture; id?: string; children: ComponentChildren; onOpen?: () => void }) {
   const body = (
     <>
-      <img src={picture(props.icon)} alt="" />
+      <RowIcon picture={props.icon} />
       <span>{props.children}</span>
     </>
   );
@@ -147,28 +148,28 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
             <ServerText text={`${tipo} - ${text(stop, 'NombreCliente')}`} />
           </h2>
           <ul class="profile-links">
-            <StopLine icon="ico_documento.png" id="campoDocumento">
+            <StopLine icon="ico_documento" id="campoDocumento">
               <ServerText text={`${tipo}: ${serie} ${documento}`} />
             </StopLine>
-            <StopLine icon="ico_telefono.png" id="enlaceTelefono1" onOpen={handler('Tel:', 'Telefono1')}>
+            <StopLine icon="ico_telefono" id="enlaceTelefono1" onOpen={handler('Tel:', 'Telefono1')}>
               <ServerText text={text(stop, 'Telefono1')} />
             </StopLine>
-            <StopLine icon="ico_telefono.png" id="enlaceTelefono2" onOpen={handler('Tel:', 'Telefono2')}>
+            <StopLine icon="ico_telefono" id="enlaceTelefono2" onOpen={handler('Tel:', 'Telefono2')}>
               <ServerText text={text(stop, 'Telefono2')} />
             </StopLine>
-            <StopLine icon="ico_telefono.png" id="enlaceMovil" onOpen={handler('Tel:', 'Movil')}>
+            <StopLine icon="ico_telefono" id="enlaceMovil" onOpen={handler('Tel:', 'Movil')}>
               <ServerText text={text(stop, 'Movil')} />
             </StopLine>
-            <StopLine icon="ico_email.png" id="enlaceEmail" onOpen={handler('mailto:', 'Email')}>
+            <StopLine icon="ico_email" id="enlaceEmail" onOpen={handler('mailto:', 'Email')}>
               <ServerText text={text(stop, 'Email')} />
             </StopLine>
-            <StopLine icon="ico_direccion.png" id="enlaceDireccion" onOpen={navegar}>
+            <StopLine icon="ico_direccion" id="enlaceDireccion" onOpen={navegar}>
               <ServerText text={text(stop, 'DireccionEntrega')} />
             </StopLine>
-            <StopLine icon="ico_codigo.png" id="campoPeso">
+            <StopLine icon="ico_codigo" id="campoPeso">
               <ServerText text={`${text(stop, 'Peso')} Kg.`} />
             </StopLine>
-            <StopLine icon="ico_cesta.png" id="campoBultos">
+            <StopLine icon="ico_cesta" id="campoBultos">
               <ServerText text={`${text(stop, 'Bultos')} Bultos`} />
             </StopLine>
           </ul>
@@ -180,7 +181,7 @@ export default function Reparto({ ctx }: { ctx: ScreenContext }) {
         {(contact, i) => (
           <EntryRow
             key={`${text(contact, 'CodigoContacto')}-${i}`}
-            icon={picture('ico_cuenta.png')}
+            icon="ico_cuenta"
             heading={<ServerText text={text(contact, 'NombreContacto')} />}
             onClick={() => abreContacto(contact)}
           >

@@ -1,6 +1,6 @@
 // The driver's delivery stops, filtered by state and date.
 import { useRef, useState } from 'preact/hooks';
-import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, Loading, RowLine } from '../shell/ui/list-kit';
 import { Collapsible } from '../shell/ui/collapsible';
 import { text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
@@ -87,7 +87,7 @@ export default function Repartos({ ctx }: { ctx: ScreenContext }) {
         {(row, i) => (
           <EntryRow
             key={`${text(row, 'CodigoReparto')}-${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_cuenta.png')}
+            icon="ico_cuenta"
             heading={<ServerText text={text(row, 'NombreCiente')} />}
             onClick={() => openStop(ctx, { route: text(row, 'CodigoReparto'), line: text(row, 'Codigo') })}
           >

@@ -13,6 +13,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { SessionKey } from '../shell/session';
 import { FabMenu, type FabEntry } from '../shell/ui/fab-menu';
+import { RowIcon, type Picture } from '../shell/ui/icon';
 import { Notificacion, type Notice, type NoticeKind } from '../shell/ui/notification';
 import { LongList, useRecordList } from '../shell/ui/long-list';
 import { Page } from '../shell/ui/page';
@@ -198,75 +199,17 @@ export function documentTitle(traits: ViewerTraits, doc: Row | undefined): strin
   return `${traits.title} ${key}`;
 }
 
-// Line icons, drawn with the text colour.
-const ICONS: Record<HeaderLine, ComponentChildren> = {
-  cliente: (
-    <>
-      <circle cx="10" cy="6.5" r="3.5" />
-      <path d="M3 18c0-4 3-6 7-6s7 2 7 6" />
-    </>
-  ),
-  clienteFacturacion: (
-    <>
-      <path d="M5 2h10v16l-2.5-1.5L10 18l-2.5-1.5L5 18z" />
-      <path d="M8 7h4M8 10.5h4" />
-    </>
-  ),
-  fecha: (
-    <>
-      <rect x="2.5" y="4" width="15" height="13.5" rx="1.5" />
-      <path d="M2.5 8.5h15M6.5 2v4M13.5 2v4" />
-    </>
-  ),
-  fechaEntrega: (
-    <>
-      <path d="M1.5 5h10v9h-10zM11.5 8h4l3 3v3h-7z" />
-      <circle cx="5" cy="15.5" r="1.8" />
-      <circle cx="15" cy="15.5" r="1.8" />
-    </>
-  ),
-  fechaFin: (
-    <>
-      <path d="M5 2.5h10M5 17.5h10M6 2.5c0 5 8 5 8 7.5s-8 2.5-8 7.5M14 2.5c0 5-8 5-8 7.5s8 2.5 8 7.5" />
-    </>
-  ),
-  contacto: (
-    <>
-      <path d="M6 2.5l2.5 4-2 1.5c1 2.5 3 4.5 5.5 5.5l1.5-2 4 2.5-1.5 3C10 17 3 10 3 4z" />
-    </>
-  ),
-  direccion: (
-    <>
-      <path d="M10 18s-6-6-6-10.5a6 6 0 0 1 12 0C16 12 10 18 10 18z" />
-      <circle cx="10" cy="7.5" r="2" />
-    </>
-  ),
-  pedidos: (
-    <>
-      <path d="M2.5 6 10 2.5 17.5 6v8L10 17.5 2.5 14z" />
-      <path d="M2.5 6 10 9.5 17.5 6M10 9.5v8" />
-    </>
-  ),
+// The pictures of the header lines.
+const LINE_PICTURES: Record<HeaderLine, Picture> = {
+  cliente: 'doc_cliente',
+  clienteFacturacion: 'doc_cliente_facturacion',
+  fecha: 'doc_fecha',
+  fechaEntrega: 'doc_fecha_entrega',
+  fechaFin: 'doc_fecha_fin',
+  contacto: 'doc_contacto',
+  direccion: 'doc_direccion',
+  pedidos: 'doc_pedidos',
 };
-
-function LineIcon({ line }: { line: HeaderLine }) {
-  return (
-    <svg
-      class="doc-header-icon"
-      viewBox="0 0 20 20"
-      width="20"
-      height="20"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.6"
-      stroke-linejoin="round"
-      stroke-linecap="round"
-    >
-      {ICONS[line]}
-    </svg>
-  );
-}
 
 const HEADER_LINES: Record<HeaderLine, { label: string; field: string; id: string }> = {
   cliente: { label: 'Cliente: ', field: 'NombreCliente', id: 'lineaCliente' },
@@ -306,7 +249,7 @@ function HeaderLines({ traits, doc }: { traits: ViewerTraits; doc: Row }) {
         const l = HEADER_LINES[key];
         return (
           <li key={key} id={l.id} class="doc-header-line">
-            <LineIcon line={key} />
+            <RowIcon picture={LINE_PICTURES[key]} class="doc-header-icon" size={20} />
             <span>
               {l.label}
               <ServerText text={text(doc, l.field)} />

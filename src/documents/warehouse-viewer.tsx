@@ -5,9 +5,8 @@ import { useState } from 'preact/hooks';
 import { type Params } from '../shell/erp/query';
 import { text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
-import { warehouseSideMenu } from '../shell/warehouse';
+import { warehouseSideMenu, WH_HOME_LED_MENU } from '../shell/warehouse';
 import { numberOrText } from '../shell/ui/number-text';
-import { HOME_LED_MENU } from '../warehouse/tasks/task-menu';
 import {
   AgencyBlock,
   DocumentViewer,
@@ -51,7 +50,7 @@ function warehouseTraits(title: string, process: string, transfer: boolean): Vie
     marksIncomplete: false,
     sideMenu: (ctx) =>
       // These two screens mark "Artículos" and keep "Ubicar" whatever the location control.
-      warehouseSideMenu(ctx.session, HOME_LED_MENU, { current: 'Artículos', hideWithoutLocations: false }),
+      warehouseSideMenu(ctx.session, WH_HOME_LED_MENU, { current: 'Artículos', hideWithoutLocations: false }),
     back: (ctx) => {
       const screen = BACK[originCode(ctx)];
       return screen ? { screen } : undefined;

@@ -2,7 +2,7 @@
 // cart, which records it as the cart's billing customer.
 import './sales.css';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, RowLine } from '../shell/ui/list-kit';
 import { firstRow, listOf, text, type Row } from '../shell/erp/reply';
 import { buildQuery, type Params } from '../shell/erp/query';
 import type { ScreenContext } from '../shell/host/context';
@@ -117,7 +117,7 @@ export default function ClientesLoc({ ctx }: { ctx: ScreenContext }) {
         {(row, i) => (
           <EntryRow
             key={`${text(row, 'Codigo')}-${i}`}
-            icon={picture('ico_cuenta.png')}
+            icon="ico_cuenta"
             heading={<ServerText text={text(row, 'Nombre')} />}
             onClick={() => alCarrito(text(row, 'Codigo'))}
           >

@@ -3,7 +3,7 @@
 import './sales.css';
 import { useState } from 'preact/hooks';
 import { crmMenu } from '../crm/crm-side-menu';
-import { EntryRow, Loading, picture, RowLine } from '../shell/ui/list-kit';
+import { EntryRow, Loading, RowLine } from '../shell/ui/list-kit';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import { formatearNumero } from '../shell/funciones';
 import type { ScreenContext } from '../shell/host/context';
@@ -66,7 +66,7 @@ export default function PageUserlistPedidos({ ctx }: { ctx: ScreenContext }) {
           {(row, i) => (
             <EntryRow
               key={`${text(row, 'Cesta')}-${i}`}
-              icon={picture('ico_cesta.png')}
+              icon="ico_cesta"
               heading={<ServerText text={text(row, 'Cliente')} />}
               onClick={() => abre(row)}
             >

@@ -4,7 +4,7 @@ import { positional } from '../shell/erp/query';
 import { rowsOf, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
-import { GlyphIcon } from '../shell/ui/icon';
+import { RowIcon } from '../shell/ui/icon';
 import { LongList } from '../shell/ui/long-list';
 import { ServerText } from '../shell/ui/server-text';
 import { cameraRead } from './camera-read';
@@ -326,7 +326,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                 </span>
                 {withCart && (
                   <span class="catalogue-basket" role="img" aria-label="Añadir a la cesta">
-                    <GlyphIcon name="cesta" />
+                    <RowIcon picture="glifo_cesta" class="basket-glyph" />
                   </span>
                 )}
               </button>
@@ -357,7 +357,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
                   aria-label={`Añadir ${capitalize(text(row, 'Nombre'))} a la cesta`}
                   onClick={() => void agregaDesdeLista(row)}
                 >
-                  <GlyphIcon name="cesta" />
+                  <RowIcon picture="glifo_cesta" class="basket-glyph" />
                 </button>
               )}
             </li>

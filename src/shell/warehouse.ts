@@ -10,6 +10,12 @@ import type { MenuEntry } from './ui/side-menu';
 /** The warehouse menu, where the warehouse screens' back buttons and denials lead. */
 export const WAREHOUSE_HOME = 'menu-landing-almacen';
 
+/**
+ * Per-run key of the last multi-document set: a finished task writes it, the generated-documents
+ * list reads it.
+ */
+export const DOCUMENTOS_GENERADOS_KEY = 'aDocumentosGenerados';
+
 export const PERMISSION_FLAGS = [
   'Recepcionar',
   'Ubicar',

@@ -14,6 +14,7 @@ import { MemoryStore } from './memory-store';
 import { positionError } from './position-error';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
+import { webTones } from './web-tone';
 import type { CredentialStore, Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -121,6 +122,7 @@ export async function createNativePlatform(): Promise<Platform> {
         void Keyboard.hide();
       },
     },
+    tones: webTones,
     device: {
       async identity() {
         const [id, info] = await Promise.all([Device.getId(), Device.getInfo()]);

@@ -188,6 +188,8 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   printer: FakePrinter;
   keyboardHides: number;
+  /** Refusal tones played. */
+  refusalTones: number;
   opened: string[];
   logLines: string[];
   identityValue: DeviceIdentity;
@@ -213,6 +215,7 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
     dialogs: new FakeDialogs(),
     printer: new FakePrinter(),
     keyboardHides: 0,
+    refusalTones: 0,
     opened: [],
     logLines: [],
     identityValue: {
@@ -226,6 +229,7 @@ export function createFakePlatform(http: HttpTransport): FakePlatform {
     position: { latitude: 40.4168, longitude: -3.7038 },
     scans: [],
     keyboard: { hide: () => void p.keyboardHides++ },
+    tones: { refuse: () => void p.refusalTones++ },
     device: {
       identity: async () => p.identityValue,
       userAgent: () => p.userAgentText,

@@ -71,6 +71,12 @@ export interface SoftKeyboard {
   hide(): void;
 }
 
+/** Short signals the operator hears. */
+export interface Tones {
+  /** The refusal tone: something read was not taken. */
+  refuse(): void;
+}
+
 export interface DeviceIdentity {
   uuid: string;
   model: string;
@@ -173,6 +179,7 @@ export interface Platform {
   http: HttpTransport;
   dialogs: Dialogs;
   keyboard: SoftKeyboard;
+  tones: Tones;
   device: DeviceInfo;
   geolocation: Geolocation;
   system: SystemHandlers;

@@ -7,6 +7,7 @@ import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
 import { positionError } from './position-error';
 import { decodeReply } from './reply-text';
+import { webTones } from './web-tone';
 
 /** The reply as text: its bytes decoded by the declared charset (see reply-text). */
 async function replyOf(res: Response): Promise<HttpResponse> {
@@ -69,6 +70,7 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
         if (el instanceof HTMLInputElement) el.setAttribute('inputmode', 'none');
       },
     },
+    tones: webTones,
     device: {
       async identity() {
         let uuid = localStorage.getItem('cfg-device-uuid');

@@ -5,10 +5,10 @@ import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
 import { text, type Row } from '../erp/reply';
 import { Collapsible } from './collapsible';
-import { RowIcon } from './icon';
+import { RowIcon, type Picture } from './icon';
 import { plainText, ServerText } from './server-text';
 
-/** A picture of the app under images/pictures/. */
+/** A picture file under images/pictures/ (the app's own are drawn by RowIcon). */
 export function picture(name: string): string {
   return `images/pictures/${name}`;
 }
@@ -17,7 +17,7 @@ export function picture(name: string): string {
 export function AddressLink(props: { address: string; href?: string; onOpen: (e: Event) => void }) {
   return (
     <a id="enlaceDireccion" href={props.href} onClick={props.onOpen}>
-      <img src={picture('ico_direccion.png')} alt="" />
+      <RowIcon picture="ico_direccion" />
       <span>
         <ServerText text={props.address} />
       </span>
@@ -30,9 +30,13 @@ export function RowLine(props: { children?: ComponentChildren; class?: string })
   return <span class={`crm-row-line ${props.class ?? ''}`}>{props.children}</span>;
 }
 
-/** One entry of a list: a picture, a heading and its lines; a button when it leads somewhere. */
+/**
+ * One entry of a list: a picture (one of the app's, `icon`, or one from an address, `src`), a
+ * heading and its lines; a button when it leads somewhere.
+ */
 export function EntryRow(props: {
-  icon: string;
+  icon?: Picture;
+  src?: string;
   heading: ComponentChildren;
   children?: ComponentChildren;
   onClick?: () => void;
@@ -40,7 +44,11 @@ export function EntryRow(props: {
 }) {
   const body = (
     <>
-      <RowIcon class="crm-row-icon" src={props.icon} />
+      {props.icon ? (
+        <RowIcon class="crm-row-icon" picture={props.icon} />
+      ) : (
+        <RowIcon class="crm-row-icon" src={props.src ?? ''} />
+      )}
       <span class="crm-row-text">
         <span class="crm-row-heading">{props.heading}</span>
         {props.children}

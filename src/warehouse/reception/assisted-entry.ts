@@ -3,7 +3,7 @@
 // reception screen's view and vocabulary, without partner, picture, lot fields or return cap:
 // every received line is tied to a transfer line, whose lot it takes. Without location control
 // there is nothing to scan (the location block is hidden), so the location stays verified.
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import type { AssistedClient, AssistedSearch, TransferSourceLine } from './assisted-protocol';
 import type { SearchKind } from './packing-list';
 import { ScanLineEntry, showFound, sourceLabel } from './line-entry';
@@ -37,7 +37,7 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
     wf: Workflow<AssistedView>,
     readonly client: AssistedClient,
     readonly reception: string,
-    load: () => Promise<void>,
+    load: () => Promise<boolean>,
   ) {
     super(
       wf,
@@ -136,15 +136,20 @@ export class AssistedEntry extends ScanLineEntry<AssistedView> {
   /** Sends the line; an accepted one clears the entry and runs the load. */
   agregaPacking = async (quantity: string, lot: string, location: string): Promise<void> => {
     const v = this.v;
-    const reply = await this.client.addLine({
-      reception: this.reception,
-      article: v.found.code,
-      quantity,
-      barcode: v.found.barcode,
-      lot,
-      location,
-      source: v.chosen,
-    });
+    const reply = await this.lost.send((options) =>
+      this.client.addLine(
+        {
+          reception: this.reception,
+          article: v.found.code,
+          quantity,
+          barcode: v.found.barcode,
+          lot,
+          location,
+          source: v.chosen,
+        },
+        options,
+      ),
+    );
     if (!reply) return;
     if (!reply.ok) {
       warn(v, reply.Detalle);

@@ -201,8 +201,8 @@ export class AssistedClient {
   }
 
   /** Action 6. */
-  addLine(line: ReceivedLine): Promise<Outcome | undefined> {
-    return this.packing.addLine(newLine(line));
+  addLine(line: ReceivedLine, options?: RequestOptions): Promise<Outcome | undefined> {
+    return this.packing.addLine(newLine(line), options);
   }
 
   /** Action 7, by the line's own reception code and line code. */

@@ -4,7 +4,7 @@
 // out leads back to the list of receptions. Every request waits for its reply.
 import type { ScreenContext } from '../../shell/host/context';
 import { ARTICLE_LOCATOR, locatorEntry } from '../stock/article-locator';
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import { AssistedEntry, type AssistedView } from './assisted-entry';
 import { clearEntry, deleteAndReopen } from './line-entry';
 import { ASSISTED_LIST, ASSISTED_RECEPTION, AssistedClient } from './assisted-protocol';
@@ -42,7 +42,7 @@ export class AssistedReception {
   };
 
   /** Loads the reception and resets the line entry; the offered transfer lines stay listed. */
-  cargaDatos = async (): Promise<void> => {
+  cargaDatos = async (): Promise<boolean> => {
     const { v, wf } = this;
     v.chosen = undefined;
     v.sourceValue = v.sources.length > 0 ? '0' : '';
@@ -50,7 +50,7 @@ export class AssistedReception {
     const list = await this.client.load(this.code);
     if (!list) {
       v.listLoading = false;
-      return;
+      return false;
     }
     if (!list.UbicacionDirecta) v.dockLocked = true;
 
@@ -67,6 +67,7 @@ export class AssistedReception {
     v.lines = list.Lineas;
     v.listLoading = false;
     wf.focus('articuloCodigoBarras');
+    return true;
   };
 
   /** Deletes a line and opens the screen again, whatever the server answered. */

@@ -8,7 +8,8 @@ import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
 import { numberValue } from '../../shell/ui/number-text';
-import { CONNECTION_LOST, type Workflow } from '../tasks/scan-workflow';
+import { LostBookingGuard } from '../tasks/lost-booking';
+import { CONNECTION_LOST, type Workflow } from '../tasks/workflow';
 import {
   ACTION,
   type ArticleSearch,
@@ -119,12 +120,17 @@ export interface EntryTraits {
 }
 
 export abstract class ScanLineEntry<V extends ReceptionView> {
+  /** An added line whose reply never came: the list is read again before the next "Añadir". */
+  protected readonly lost: LostBookingGuard;
+
   constructor(
     readonly wf: Workflow<V>,
     readonly traits: EntryTraits,
-    /** The screen's load (after an accepted line). */
-    readonly load: () => Promise<void>,
-  ) {}
+    /** The screen's load (after an accepted line); true when the list was read. */
+    readonly load: () => Promise<boolean>,
+  ) {
+    this.lost = new LostBookingGuard(wf.ctx, load, (text) => warn(this.v, text));
+  }
 
   protected get v(): V {
     return this.wf.view;
@@ -309,6 +315,10 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
   /** "Añadir": the checks in their order, then the line goes to the server. */
   anadir = async (): Promise<void> => {
     const v = this.v;
+    if (this.lost.owesRead) {
+      await this.lost.readOwed();
+      return;
+    }
     v.missing = new Set();
     if (v.sources.length > 0 && v.sourceValue === '0') {
       warn(v, this.traits.chooseSource);

@@ -2,11 +2,12 @@
 // free count, the transfer editor): the dismissable message boxes, a labelled field, the
 // article and location scan rows of a reception, and the list of the packing's lines.
 import type { ComponentChildren } from 'preact';
-import { enterMovesOn } from '../../shell/host/input-gate';
+import { enterMovesOn } from '../../shell/host/tab-order';
 import { Notificacion } from '../../shell/ui/notification';
 import { NumberField } from '../../shell/ui/number-field';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import { scanInputAttrs, toneClass, type Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
+import { scanInputAttrs, toneClass } from '../tasks/scan-field';
 import type { PackingLine } from './packing-list';
 import { LOCATION_HINT, type Box, type ReceptionView } from './reception-view';
 

@@ -75,7 +75,7 @@ export default function RecepcionTraspasos({ ctx }: { ctx: ScreenContext }) {
 
       <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
-      <QuantityField v={v} label="Cantidad pendiente:" />
+      <QuantityField wf={wf} v={v} label="Cantidad pendiente:" />
 
       <AddButton wf={wf} v={v} markName="data-sin-control-ubicacion" onAdd={entry.anadir} />
 

@@ -326,3 +326,20 @@ const sourceLines = [
   { Serie: 'PC', Numero: '1201', Linea: '2', Fecha: '15/12/2026', CantidadPendiente: 40, SuNumero: 'TN-1' },
   { Serie: 'PC', Numero: '1207', Linea: '1', Fecha: '22/12/2026', CantidadPendiente: 8, SuNumero: '' },
 ];
+
+describe('a code scanned into the quantity', () => {
+  test('is refused with the tone and the warning, and the quantity keeps what it held', async () => {
+    const app = await openReception();
+    await scan(app, 'articuloCodigoBarras', '8412345000080');
+    await app.user.click(document.getElementById('cantidadArticulo')!);
+    const before = value('cantidadArticulo');
+    await app.user.keyboard('8412345000011{Tab}');
+    await idle(app);
+    expect(value('cantidadArticulo')).toBe(before);
+    expect(warningText()).toBe(
+      'Se ha leído un código en el campo de cantidad y no se ha tomado como cantidad. Léalo en su campo.',
+    );
+    expect(app.platform.refusalTones).toBe(1);
+    expect(focused()).toBe('cantidadArticulo');
+  });
+});

@@ -90,6 +90,7 @@ export default function Recepcion({ ctx }: { ctx: ScreenContext }) {
       <LocationScanRow wf={wf} v={v} onCheck={entry.verificaUbicacion} />
 
       <QuantityField
+        wf={wf}
         v={v}
         label={isReturn ? 'Cantidad a devolver:' : 'Cantidad pendiente:'}
         labelId="textoCantidad"

@@ -3,7 +3,7 @@
 // source lines of a supplier or a customer, the lot fields, the return cap and its request.
 import { SessionKey } from '../../shell/session';
 import type { ScreenContext } from '../../shell/host/context';
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import { ScanLineEntry, showFound, sourceLabel } from './line-entry';
 import {
   lotIdentified,
@@ -35,7 +35,7 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
     wf: Workflow<ReceptionView>,
     readonly packing: PackingListClient,
     readonly keys: ReceptionKeys,
-    load: () => Promise<void>,
+    load: () => Promise<boolean>,
   ) {
     super(
       wf,
@@ -206,27 +206,32 @@ export class LineEntry extends ScanLineEntry<ReceptionView> {
   ): Promise<void> => {
     const { v, keys } = this;
     const src = v.chosen;
-    const reply = await this.packing.addLine({
-      packing: keys.packing,
-      partner: keys.partner,
-      article: v.found.code,
-      quantity,
-      barcode: v.found.barcode,
-      lotName: lot,
-      lotEntry: entry,
-      lotExpiry: expiry,
-      origin: keys.origin,
-      location,
-      source: src && {
-        Numero: src.Numero,
-        Linea: src.Linea,
-        Precio: src.Precio,
-        Dto1: src.Dto1,
-        Dto2: src.Dto2,
-      },
-      // A weight left over in the hidden field belongs to another article.
-      weight: v.weightShown ? v.weight : '',
-    });
+    const reply = await this.lost.send((options) =>
+      this.packing.addLine(
+        {
+          packing: keys.packing,
+          partner: keys.partner,
+          article: v.found.code,
+          quantity,
+          barcode: v.found.barcode,
+          lotName: lot,
+          lotEntry: entry,
+          lotExpiry: expiry,
+          origin: keys.origin,
+          location,
+          source: src && {
+            Numero: src.Numero,
+            Linea: src.Linea,
+            Precio: src.Precio,
+            Dto1: src.Dto1,
+            Dto2: src.Dto2,
+          },
+          // A weight left over in the hidden field belongs to another article.
+          weight: v.weightShown ? v.weight : '',
+        },
+        options,
+      ),
+    );
     if (!reply) return;
     if (reply.ok) {
       v.lot = '';

@@ -4,7 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
-import { enterMovesOn } from '../../shell/host/input-gate';
+import { enterMovesOn } from '../../shell/host/tab-order';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { LongList } from '../../shell/ui/long-list';
@@ -12,10 +12,11 @@ import { NumberField } from '../../shell/ui/number-field';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
-import { useWorkflow, type Workflow } from '../tasks/scan-workflow';
+import { QuantityScanGuard } from '../tasks/quantity-guard';
+import { useWorkflow, type Workflow } from '../tasks/workflow';
 import type { PackingLine } from './packing-list';
 import { Field, MessageBox, missingClass, PackingLineRow } from './packing-parts';
-import type { ReceptionView } from './reception-view';
+import { warn, type ReceptionView } from './reception-view';
 
 /**
  * The screen's workflow and operations; on opening the article field takes the focus and the
@@ -41,7 +42,7 @@ export interface ReceptionMenuActions {
   volver: () => void;
   localiza: () => void;
   finaliza: () => Promise<void>;
-  cargaDatos: () => Promise<void>;
+  cargaDatos: () => Promise<unknown>;
 }
 
 /**
@@ -103,12 +104,22 @@ function ReceptionNotices({ wf, v }: { wf: Workflow<unknown>; v: ReceptionView }
 
 /** The quantity of the line to add. `onChange`: the screen's own check on leaving it. */
 export function QuantityField(props: {
+  wf: Workflow<unknown>;
   v: ReceptionView;
   label: string;
   labelId?: string;
   onChange?: (value: string) => void;
 }) {
   const { v, onChange } = props;
+  // A code the scanner reads here is no quantity.
+  const guard = useMemo(
+    () =>
+      new QuantityScanGuard(props.wf, (text) => {
+        warn(v, text);
+        props.wf.commit();
+      }),
+    [props.wf, v],
+  );
   return (
     <Field label={props.label} labelId={props.labelId} for="cantidadArticulo">
       <NumberField
@@ -121,7 +132,10 @@ export function QuantityField(props: {
           v.quantity = e.currentTarget.value;
         }}
         onChange={onChange && ((e) => onChange(e.currentTarget.value))}
-        onKeyDown={enterMovesOn}
+        onKeyDown={(e) => {
+          guard.keyDown(e);
+          if (!e.defaultPrevented) enterMovesOn(e);
+        }}
       />
     </Field>
   );

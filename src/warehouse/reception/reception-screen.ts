@@ -3,7 +3,7 @@
 // packing list, finishing it into its delivery note, clearing the entry, the article locator
 // and the way back to the partner's card. Every request waits for its reply.
 import type { ScreenContext } from '../../shell/host/context';
-import type { Workflow } from '../tasks/scan-workflow';
+import type { Workflow } from '../tasks/workflow';
 import { ORIGIN, PackingListClient, type PackingLine } from './packing-list';
 import { clearEntry, deleteAndReopen } from './line-entry';
 import { LineEntry, type ReceptionKeys } from './reception-entry';
@@ -51,8 +51,8 @@ export class Reception {
     this.wf.focus('cantidadArticulo');
   };
 
-  /** Loads the packing list and resets the line entry. */
-  cargaDatos = async (): Promise<void> => {
+  /** Loads the packing list and resets the line entry; true when the list was read. */
+  cargaDatos = async (): Promise<boolean> => {
     const { v, wf } = this;
     v.chosen = undefined;
     v.sources = [];
@@ -62,7 +62,7 @@ export class Reception {
     const list = await this.packing.load(this.keys.packing);
     if (!list) {
       v.listLoading = false;
-      return;
+      return false;
     }
     if (!list.UbicacionDirecta) v.dockLocked = true;
     if (list.SinControlUbicaciones) {
@@ -91,6 +91,7 @@ export class Reception {
     v.lines = list.Lineas;
     v.listLoading = false;
     wf.focus('articuloCodigoBarras');
+    return true;
   };
 
   /** Deletes a line and opens the screen again, whatever the server answered. */

@@ -2,7 +2,7 @@
 // from its last load, the found article, the source-line choice, the location, the quantity,
 // the lot entry and the two message boxes. The server's data is read again on every load;
 // this is only the screen's working state, discarded when the screen is left.
-import { scanSlot, type ScanSlot } from '../tasks/scan-workflow';
+import { scanSlot, type ScanSlot } from '../tasks/workflow';
 import type { PackingLine, ReceptionLocation, SourceLine } from './packing-list';
 import { readNumberText } from '../../shell/ui/number-text';
 

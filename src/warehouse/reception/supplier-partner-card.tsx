@@ -15,9 +15,10 @@ import { ServerText } from '../../shell/ui/server-text';
 import { createAssistedParams, createParams, PACKING_LIST_PROCESS, receptionAddress } from './packing-list';
 import { PartnerRow } from './supplier-partner-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
-import { AddressLink, picture } from '../../shell/ui/list-kit';
+import { RowIcon, type Picture } from '../../shell/ui/icon';
+import { AddressLink } from '../../shell/ui/list-kit';
 
-export const PACKING_ICON = 'images/pictures/ico_documento.png';
+export const PACKING_ICON: Picture = 'ico_documento';
 
 /** The origin code of the reception screen: 1 supplier reception, 2 customer return. */
 export type ReceptionOrigin = '1' | '2';
@@ -110,7 +111,7 @@ function ContactEntries({ ctx, record }: { ctx: ScreenContext; record: Row | und
     <ul class="profile-links">
       <li>
         <a id="enlaceTelefono" href={record ? `tel:${telefono}` : undefined} onClick={llamar}>
-          <img src={picture('ico_telefono.png')} alt="" />
+          <RowIcon picture="ico_telefono" />
           <span>
             <ServerText text={telefono} />
           </span>
@@ -118,14 +119,14 @@ function ContactEntries({ ctx, record }: { ctx: ScreenContext; record: Row | und
       </li>
       <li>
         <a id="enlaceEmail" href={record ? `mailto:${email}` : undefined} onClick={escribir}>
-          <img src={picture('ico_email.png')} alt="" />
+          <RowIcon picture="ico_email" />
           <span>
             <ServerText text={email} />
           </span>
         </a>
       </li>
       <li id="campoFormaPago">
-        <img src={picture('ico_forma_pago.png')} alt="" />
+        <RowIcon picture="ico_forma_pago" />
         <span>
           Forma de pago: <ServerText text={text(record, 'FormaPago')} />
         </span>

@@ -2,7 +2,7 @@
 // a search box whose hint is held as the field's text, one row per partner. The supplier list
 // and the customer list differ only in the values of a PartnerListTraits.
 import { useState } from 'preact/hooks';
-import { RowIcon } from '../../shell/ui/icon';
+import { RowIcon, type Picture } from '../../shell/ui/icon';
 import type { Params } from '../../shell/erp/query';
 import { rowsOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
@@ -16,13 +16,13 @@ import { Loading } from '../../shell/ui/list-kit';
 import { LongList } from '../../shell/ui/long-list';
 
 export const SEARCH_HINT = 'Nombre o referencia...';
-export const PARTNER_ICON = 'images/pictures/ico_cuenta.png';
+export const PARTNER_ICON: Picture = 'ico_cuenta';
 
 /** A row of the partner screens' lists: its icon, its heading and its line (server texts). */
-export function PartnerRow(props: { icon: string; heading: string; line: string; onClick: () => void }) {
+export function PartnerRow(props: { icon: Picture; heading: string; line: string; onClick: () => void }) {
   return (
     <button type="button" class="list-row crm-row" onClick={props.onClick}>
-      <RowIcon class="crm-row-icon" src={props.icon} />
+      <RowIcon class="crm-row-icon" picture={props.icon} />
       <span class="crm-row-text">
         <span class="crm-row-heading">
           <ServerText text={props.heading} />

@@ -9,7 +9,8 @@
 // every line needs its location, and its finish alert shows the server's text as sent.
 import { firstRow, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-import { scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { typed, whole } from '../tasks/task-values';
 import type { PackingLine } from './packing-list';
 import { firstPiece, TRANSFER_LIST, TransferClient, withoutLocationControl } from './transfer-protocol';
 

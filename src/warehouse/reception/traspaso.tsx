@@ -9,7 +9,9 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
-import { NoticeArea, ScanField, useWorkflow } from '../tasks/scan-workflow';
+import { useWorkflow } from '../tasks/workflow';
+import { ScanField } from '../tasks/scan-field';
+import { NoticeArea } from '../tasks/task-parts';
 import { CountQuantity, PackingLineRow } from './packing-parts';
 import {
   ARTICLE_SCAN_ID,

@@ -1,7 +1,7 @@
 // Finds an article by name, reference or maker's reference and hands the chosen reference
 // back to the screen that opened the locator (the contract is in article-locator.ts).
 import { useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine } from '../../shell/ui/list-kit';
+import { EntryRow, RowLine } from '../../shell/ui/list-kit';
 import { firstRow, isOk, listOf, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
@@ -97,7 +97,7 @@ export default function ArticulosLoc({ ctx }: { ctx: ScreenContext }) {
         {(a, i) => (
           <EntryRow
             key={i}
-            icon={picture('ico_cuenta.png')}
+            icon="ico_cuenta"
             heading={<ServerText text={text(a, 'Nombre')} />}
             onClick={() => volver(a)}
           >

@@ -7,7 +7,8 @@ import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { NumberField } from '../../shell/ui/number-field';
-import { ReadyButton, useWorkflow } from '../tasks/scan-workflow';
+import { useWorkflow } from '../tasks/workflow';
+import { ReadyButton } from '../tasks/task-parts';
 import { ArticleField, LocationField, TaskHead } from '../tasks/task-screen';
 import { COUNT_PROCESS, countSideMenu } from './count-process';
 import { Count, countView, type CountMode } from './count-workflow';
@@ -69,6 +70,7 @@ export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: Co
             value={v.counted}
             // Typing replaces the quantity the load filled in.
             onFocus={(e) => e.currentTarget.select()}
+            onKeyDown={count.quantityGuard.keyDown}
             onInput={(e) => {
               v.counted = e.currentTarget.value;
             }}

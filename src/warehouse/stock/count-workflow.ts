@@ -10,7 +10,9 @@ import { firstRow, flag, isOk, rowsOf, text, type Row } from '../../shell/erp/re
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
-import { scanSlot, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { QuantityScanGuard } from '../tasks/quantity-guard';
+import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { whole } from '../tasks/task-values';
 import { INVENTORY_HEADER } from './count-process';
 
 export type CountMode = 'assisted' | 'manual';
@@ -80,7 +82,18 @@ export class Count {
     readonly mode: CountMode,
   ) {
     this.actions = ACTIONS[mode];
+    this.quantityGuard = new QuantityScanGuard(wf);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionCodigoBarras', slot: this.v.location },
+      ],
+      quantity: 'cantidadArticuloContada',
+    };
   }
+
+  /** No scanned code is taken as the count. */
+  readonly quantityGuard: QuantityScanGuard;
 
   private get v(): CountView {
     return this.wf.view;
@@ -216,6 +229,11 @@ export class Count {
   confirmClicked = (): void => {
     const { wf, v } = this;
     const counted = parseFloat(numberValue(v.counted));
+    // A count whose reply never came is read again before anything is sent.
+    if (wf.owesReread) {
+      void wf.step(() => wf.rereadOwed());
+      return;
+    }
     if (!wf.ready || !(counted > 0)) {
       wf.say(MSG.notReady);
       wf.commit();
@@ -231,14 +249,17 @@ export class Count {
     const { wf, v } = this;
     const task = wf.task;
     const position = task.position;
-    const reply = await wf.action([
-      ['APP-MOV-PARAM-1', this.actions.confirm],
-      ['APP-MOV-PARAM-2', task.header],
-      ['APP-MOV-PARAM-3', position],
-      ['APP-MOV-PARAM-5', String(units)],
-      ['APP-MOV-PARAM-6', task.line],
-    ]);
-    if (!reply) return;
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', this.actions.confirm],
+        ['APP-MOV-PARAM-2', task.header],
+        ['APP-MOV-PARAM-3', position],
+        ['APP-MOV-PARAM-5', String(units)],
+        ['APP-MOV-PARAM-6', task.line],
+      ],
+      this.cargaDatos,
+    );
+    if (!reply || !(await wf.accepted(reply))) return;
     if (this.mode === 'assisted' && whole(position) === whole(task.total)) {
       // The last line: it stays on the screen as it was.
       v.finishShown = true;

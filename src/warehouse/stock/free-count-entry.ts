@@ -7,7 +7,8 @@ import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
 import { lotIdentified, type PackingLine } from '../reception/packing-list';
 import { LOCATION_HINT, MSG, quantityOf } from '../reception/reception-view';
-import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { LostBookingGuard } from '../tasks/lost-booking';
 import { FreeCountClient } from './free-count-protocol';
 
 export const INVENTORY_LIST = 'inventarios';
@@ -96,7 +97,11 @@ export class FreeCount {
     readonly wf: Workflow<FreeCountView>,
   ) {
     this.client = new FreeCountClient(ctx);
+    this.lost = new LostBookingGuard(ctx, this.cargaDatos, (text) => this.wf.say(text, 'warning'));
   }
+
+  /** A counted line whose reply never came: the packing is read again before the next "Añadir". */
+  private readonly lost: LostBookingGuard;
 
   private get v(): FreeCountView {
     return this.wf.view;
@@ -114,23 +119,24 @@ export class FreeCount {
   // ------------------------------------------------------------ load
 
   /** Loads the count packing; an accepted load resets the entry and lists the lines. */
-  cargaDatos = async (): Promise<void> => {
+  cargaDatos = async (): Promise<boolean> => {
     const { v, wf } = this;
     const packing = await this.client.load(this.packing);
     // Whatever came back, the list stops waiting and the next scan goes to the article field.
     v.listLoading = false;
     wf.focus('articuloCodigoBarras');
     // An unreadable reply changes nothing else; a refusal shows its text.
-    if (!packing) return;
+    if (!packing) return false;
     if (!packing.ok) {
       this.show(packing.Detalle);
-      return;
+      return false;
     }
     v.lines = [];
     this.resetEntry();
     if (packing.SinControlDeUbicaciones) v.withoutLocations = true;
     wf.hush();
     v.lines = packing.Lineas;
+    return true;
   };
 
   /** No found article, no verified location, the lot fields hidden (their values and lock kept). */
@@ -255,6 +261,10 @@ export class FreeCount {
   /** The screen's own tests, then the line goes to the server. */
   anadir = async (): Promise<void> => {
     const v = this.v;
+    if (this.lost.owesRead) {
+      await this.lost.readOwed();
+      return;
+    }
     const q = quantityOf(v.quantity);
     const counted = Number.isFinite(q) && q !== 0;
     const complete = v.found !== '' && counted && (!v.lotMark || v.lot.trim() !== '');
@@ -270,15 +280,20 @@ export class FreeCount {
     const located = v.location.verified && !v.withoutLocations;
     // Lot fields left over from an earlier article with lots are no part of this line.
     const lots = v.lotMark;
-    const reply = await this.client.addLine({
-      packing: this.packing,
-      article: v.found,
-      quantity: numberValue(v.quantity, { negative: true }),
-      location: located ? v.location.display : '',
-      lotName: lots ? v.lot : '',
-      lotEntry: lots ? v.entryDate : '',
-      lotExpiry: lots ? v.expiryDate : '',
-    });
+    const reply = await this.lost.send((options) =>
+      this.client.addLine(
+        {
+          packing: this.packing,
+          article: v.found,
+          quantity: numberValue(v.quantity, { negative: true }),
+          location: located ? v.location.display : '',
+          lotName: lots ? v.lot : '',
+          lotEntry: lots ? v.entryDate : '',
+          lotExpiry: lots ? v.expiryDate : '',
+        },
+        options,
+      ),
+    );
     if (!reply) return;
     if (!reply.ok) {
       this.show(reply.Detalle);

@@ -152,8 +152,8 @@ export class FreeCountClient {
   }
 
   /** Action 7. */
-  addLine(line: CountedLine): Promise<Outcome | undefined> {
-    return this.send(addLineParams(line), readOutcome);
+  addLine(line: CountedLine, options?: RequestOptions): Promise<Outcome | undefined> {
+    return this.send(addLineParams(line), readOutcome, options);
   }
 
   /** Action 9. */

@@ -415,3 +415,19 @@ describe('the assisted count: loads that give no line, failures, leaving', () =>
     await app.waitForScreen('inventarios');
   });
 });
+
+describe('a confirmation on its way', () => {
+  test('a second tap while the first confirmation is pending sends nothing more', async () => {
+    const { app } = await open();
+    await waitFor(() => expect(pageText()).toBe('1 de 5'));
+    await scan(app, 'articuloCodigoBarras', '8412345000011');
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
+    await count(app, '58');
+    const held = app.erp.hold(P);
+    await confirm(app);
+    await confirm(app);
+    held.release();
+    await flush();
+    expect(sentWith(app.erp, P, '8')).toHaveLength(1);
+  });
+});

@@ -7,10 +7,11 @@ import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
 import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
+import { RowIcon, type Picture } from '../../shell/ui/icon';
 import { LongList } from '../../shell/ui/long-list';
 import { Page } from '../../shell/ui/page';
 import { plainText, ServerText } from '../../shell/ui/server-text';
-import { ERROR_PREFIX } from '../tasks/scan-workflow';
+import { ERROR_PREFIX } from '../tasks/workflow';
 import { isOne } from '../../shell/session';
 import { COUNT_PROCESS, countScreen, countSideMenu, INVENTORY_LIST } from './count-process';
 
@@ -55,7 +56,7 @@ function headerOf(row: Row | undefined): Header {
 
 const NO_PACKINGS: PackingEntry[] = [];
 
-const LINES: Array<{ id: string; icon: string; label: string; value: (h: Header) => string }> = [
+const LINES: Array<{ id: string; icon: Picture; label: string; value: (h: Header) => string }> = [
   { id: 'campoCodigoInventario', icon: 'ico_codigo', label: 'Inventario: ', value: (h) => h.code },
   { id: 'campoTipoInventario', icon: 'ico_documento', label: 'Tipo: ', value: (h) => h.typeText },
   { id: 'campoFechaInventario', icon: 'ico_vencimiento', label: 'Fecha: ', value: (h) => h.date },
@@ -135,7 +136,7 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
         <LongList items={LINES} deps={[header]} class="inventory-lines" rowHeight={48}>
           {(l) => (
             <li key={l.id} id={l.id}>
-              <img src={`images/pictures/${l.icon}.png`} alt="" width={24} height={24} />
+              <RowIcon picture={l.icon} size={24} />
               <span>
                 {l.label}
                 <ServerText text={l.value(header)} />
@@ -154,7 +155,7 @@ export default function Inventario({ ctx }: { ctx: ScreenContext }) {
               data-asistido={p.asistido}
               onClick={() => open(p.assisted, p.code)}
             >
-              <img src="images/pictures/ico_cuenta.png" alt="" width={40} height={40} />
+              <RowIcon picture="ico_cuenta" />
               <span class="task-row-text">
                 <span class="task-row-title">
                   <ServerText text={p.title} />

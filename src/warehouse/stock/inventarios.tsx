@@ -1,7 +1,7 @@
 // The open inventories, each one count packing: a tap opens it in the free count, "Nuevo"
 // creates another. Neither request holds the screen: the list fills in when its reply comes.
 import { useRef, useState } from 'preact/hooks';
-import { EntryRow, picture, RowLine } from '../../shell/ui/list-kit';
+import { EntryRow, RowLine } from '../../shell/ui/list-kit';
 import { firstRow, isOk, listOf, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
@@ -91,7 +91,7 @@ export default function Inventarios({ ctx }: { ctx: ScreenContext }) {
         {(r, i) => (
           <EntryRow
             key={`${r.code}-${i}`}
-            icon={picture('ico_cuenta.png')}
+            icon="ico_cuenta"
             heading={<ServerText text={r.description} />}
             onClick={() => abrir(r.code)}
           >

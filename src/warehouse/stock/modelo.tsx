@@ -140,7 +140,7 @@ export default function Modelo({ ctx }: { ctx: ScreenContext }) {
             <EntryRow
               key={i}
               class="variant-row"
-              icon={image !== '' ? `${servidor}${image}` : NO_IMAGE}
+              src={image !== '' ? `${servidor}${image}` : NO_IMAGE}
               heading={<ServerText text={`${text(v, 'Referencia')} ( Stock: ${text(v, 'Stock')} )`} />}
               onClick={() => ctx.open(VIEW, [['APP-MOV-PARAM-1', text(v, 'Referencia')]])}
             >

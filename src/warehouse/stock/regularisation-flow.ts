@@ -4,12 +4,13 @@
 // server the signed difference to book. "Inicializar" zeroes the whole location first. Every
 // request waits for its reply (the scan workflow's steps), so each scan is settled before the
 // next input is taken.
-import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
+import { flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { readNumberText } from '../../shell/ui/number-text';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
-import { ERROR_PREFIX, scanSlot, typed, whole, type ScanSlot, type Workflow } from '../tasks/scan-workflow';
+import { ERROR_PREFIX, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
+import { typed, whole } from '../tasks/task-values';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
@@ -147,19 +148,6 @@ export class Regularisation {
     return this.wf.view;
   }
 
-  private request(params: Params): Promise<unknown> {
-    return this.ctx.erp.get(REGULARISATION, params);
-  }
-
-  private log(line: string): void {
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${line}`);
-  }
-
-  /** A request for the diagnostics: its slots (the credentials are never among them). */
-  private logRequest(params: Params): void {
-    this.log(`${REGULARISATION} ${params.map(([k, v]) => `${k}=${String(v)}`).join(', ')}`);
-  }
-
   /** Readiness and the button's colour together: green follows ready unless told. */
   private setReadyAndColour(ready: boolean, green = ready): void {
     this.wf.ready = ready;
@@ -208,13 +196,13 @@ export class Regularisation {
     v.location.value = barcode;
     v.location.display = barcode;
     this.wf.commit();
-    const reply = await this.request([
+    const reply = await this.wf.send([
       [P(1), '1'],
       [P(2), barcode],
       ['APP-MOV-EMP', this.ctx.session.empresa()],
     ]);
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     if (!isOk(row)) {
       this.locationRefused(row);
       return;
@@ -260,13 +248,13 @@ export class Regularisation {
     this.clearArticle();
     this.setReadyAndColour(false);
     this.wf.commit();
-    const reply = await this.request([
+    const reply = await this.wf.send([
       [P(1), '1'],
       [P(2), code],
       ['APP-MOV-EMP', this.ctx.session.empresa()],
     ]);
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     this.wf.hush();
     if (isOk(row)) {
       this.locationAccepted(row, code);
@@ -298,11 +286,11 @@ export class Regularisation {
       [P(3), v.location.display],
       ['APP-MOV-EMP', this.ctx.session.empresa()],
     ];
-    this.logRequest(params);
-    const reply = await this.request(params);
+    this.wf.logRequest(params);
+    const reply = await this.wf.send(params);
     if (reply === undefined) return;
-    this.log(JSON.stringify(reply));
-    const row = firstRow(reply);
+    this.wf.logReply(reply.body);
+    const row = reply.row;
     this.wf.hush();
     this.emptyLots();
     if (!isOk(row)) {
@@ -404,6 +392,11 @@ export class Regularisation {
 
   regularizar = async (): Promise<void> => {
     const v = this.v;
+    // A regularisation whose reply never came: the article's stock is read again first.
+    if (this.wf.owesReread) {
+      await this.wf.rereadOwed();
+      return;
+    }
     if (!this.wf.ready || !v.location.verified || !v.article.verified) {
       this.wf.say(MSG.notVerified);
       this.setReadyAndColour(false);
@@ -441,10 +434,18 @@ export class Regularisation {
       [P(7), v.expiryDate],
       [P(8), v.lotChoice === '' ? 'null' : v.lotChoice],
     ];
-    this.logRequest(params);
-    const reply = await this.request(params);
+    this.wf.logRequest(params);
+    const reference = v.article.display;
+    // A reply that never came may still have booked the difference: the article's stock in
+    // the location is read again, with the count kept, so a second tap books only what the
+    // new stock still lacks.
+    const reply = await this.wf.book(params, async () => {
+      const count = v.counted;
+      await this.checkArticle(reference);
+      v.counted = count;
+    });
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     if (!isOk(row)) {
       await this.wf.alert(ERROR_PREFIX + text(row, 'Detalle'));
       return;
@@ -459,12 +460,12 @@ export class Regularisation {
 
   inicializar = async (): Promise<void> => {
     const v = this.v;
-    const reply = await this.request([
+    const reply = await this.wf.send([
       [P(1), '4'],
       [P(2), v.locationBarcode],
     ]);
     if (reply === undefined) return;
-    const row = firstRow(reply);
+    const row = reply.row;
     this.clearArticle();
     this.setReadyAndColour(false);
     v.initShown = false;

@@ -17,6 +17,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
+import { MAY_BE_BOOKED } from '../tasks/workflow';
 import { difference, MSG, REGULARISATION as P, today } from './regularisation-flow';
 
 // The demo warehouse (company 1): A-01-01 holds 60 screws; A-02-01 paint lots L-2401 (4) and
@@ -652,5 +653,25 @@ describe('back from the article locator', () => {
     expect(app.current().param('APP-MOV-PARAM-1')).toBe('a-01-01');
     // The location's own code, not the scanned barcode, goes with the next requests.
     await waitFor(() => expect(value('ubicacion')).toBe('A-01-01'));
+  });
+});
+
+describe('a regularisation whose reply cannot be read', () => {
+  test('may have been booked: the stock is read again, the count kept, and a second tap books the new difference', async () => {
+    const app = await open();
+    await scanBoth(app, 'A-01-01', SCREW);
+    await typeInto(app, 'cantidadArticuloContada', '57');
+    const checks = sent(app.erp, '2').length;
+    app.erp.raw(P, '<html>Bad Gateway</html>');
+    await click(app, 'Regularizar');
+    expect(sent(app.erp, '3')).toHaveLength(1);
+    // The article read again from the server.
+    expect(sent(app.erp, '2')).toHaveLength(checks + 1);
+    expect(notice()).toBe(MAY_BE_BOOKED);
+    expect(value('cantidadArticuloContada')).toBe('57');
+    expect(value('cantidadArticulo')).toBe('60');
+    await click(app, 'Regularizar');
+    expect(sent(app.erp, '3')).toHaveLength(2);
+    expect(sent(app.erp, '3')[1]).toContainEqual(['APP-MOV-PARAM-4', '-3']);
   });
 });

@@ -8,7 +8,10 @@ import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
-import { NoticeArea, ReadyButton, ScanField, SELECT_LOT, useWorkflow } from '../tasks/scan-workflow';
+import { SELECT_LOT, useWorkflow } from '../tasks/workflow';
+import { QuantityScanGuard } from '../tasks/quantity-guard';
+import { ScanField } from '../tasks/scan-field';
+import { NoticeArea, ReadyButton } from '../tasks/task-parts';
 import {
   FIELD,
   NEW_LOT,
@@ -20,10 +23,16 @@ import {
 
 export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
   const allowed = useWarehouseGuard(ctx, 'Regularizar');
-  const wf = useWorkflow(ctx, { process: REGULARISATION, wait: 'sync' }, regularisationView);
+  const wf = useWorkflow(
+    ctx,
+    { process: REGULARISATION, wait: 'sync', lost: 'page-error' },
+    regularisationView,
+  );
   const flow = useMemo(() => new Regularisation(ctx, wf), [ctx, wf]);
   const v = wf.view;
   const countSelected = useRef(false);
+  // A code the scanner reads into the count is no count.
+  const countGuard = useMemo(() => new QuantityScanGuard(wf), [wf]);
 
   // Once laid out, so that the first scan already lands in the location field.
   useLayoutEffect(() => {
@@ -175,6 +184,7 @@ export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
                 // a field that cannot select keeps its caret
               }
             }}
+            onKeyDown={countGuard.keyDown}
             onMouseUp={(e) => {
               // The tap that focused the count must not undo its selection.
               if (countSelected.current) e.preventDefault();

@@ -6,7 +6,8 @@
 import type { Ref } from 'preact';
 import type { ScreenContext } from '../../shell/host/context';
 import { requiredClass } from '../../shell/ui/required';
-import { hideKeyboardSoon, ScanRow, type Tone } from '../tasks/scan-workflow';
+import { hideKeyboardSoon, type Tone } from '../tasks/workflow';
+import { ScanRow } from '../tasks/scan-field';
 
 /** A location as the server last verified it. */
 export interface CheckedLocation {

@@ -39,7 +39,6 @@ const byNumber = (name: string, numero: string) => ({
   params: { 'APP-MOV-PARAM-1': numero, 'APP-MOV-PARAM-4': '1' },
 });
 const LIST = { name: 'documentos-generados', params: undefined };
-const BACK_TO_PICKING = { name: 'preparacion-pedidos-1-a', params: undefined };
 
 describe('generated-documents routing', () => {
   test.each([
@@ -114,19 +113,12 @@ describe('generated-documents routing', () => {
     ['count 1 without any single document', ok({ NumeroDocumentosGenerados: 1, Albaranes: [note, note] })],
     ['count not a number', ok({ NumeroDocumentosGenerados: 'x' })],
     ['older server without a note number', ok({ Serie: '', Numero: '' })],
-  ])('%s: the operator is told and goes back to the picking list', async (_, reply) => {
+  ])('%s: no screen opens and nothing is said', async (_, reply) => {
     const { ctx, platform, opened } = fakeCtx();
     routeGeneratedDocuments(ctx, reply);
     await flush();
-    expect(platform.dialogs.calls).toEqual([
-      {
-        kind: 'alert',
-        message: 'No se ha generado ningún documento.',
-        title: 'Tarea finalizada',
-        buttons: ['Aceptar'],
-      },
-    ]);
-    expect(opened).toEqual([BACK_TO_PICKING]);
+    expect(platform.dialogs.calls).toEqual([]);
+    expect(opened).toEqual([]);
     expect(platform.runStore.get('aDocumentosGenerados')).toBeUndefined();
   });
 

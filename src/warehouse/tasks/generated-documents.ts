@@ -3,13 +3,7 @@
 // finish-and-prepare both hand their reply here.
 import { firstRow, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
-
-/** Per-run key of the last multi-document set; the generated-documents list reads it. */
-export const DOCUMENTOS_GENERADOS_KEY = 'aDocumentosGenerados';
-
-/** Shown when a finish reports no document the operator could open. */
-export const SIN_DOCUMENTOS = 'No se ha generado ningún documento.';
-export const SIN_DOCUMENTOS_TITULO = 'Tarea finalizada';
+import { DOCUMENTOS_GENERADOS_KEY } from '../../shell/warehouse';
 
 type DocumentRoute =
   | { screen: 'albaran'; params: Record<string, string> }
@@ -60,8 +54,8 @@ function documentRoute(reply: unknown): DocumentRoute {
 
 /**
  * Routes a finish reply. A refusal is the caller's to show and is ignored here. When the
- * server generated nothing that can be opened, the operator is told so and goes back to the
- * picking list instead of staying on a task that is already finished.
+ * server generated nothing that can be opened, no screen opens and the task screen stays as
+ * it is, with no message.
  */
 export function routeGeneratedDocuments(ctx: ScreenContext, reply: unknown): void {
   if (!isOk(firstRow(reply))) return;
@@ -71,13 +65,8 @@ export function routeGeneratedDocuments(ctx: ScreenContext, reply: unknown): voi
       ctx.platform.runStore.set(DOCUMENTOS_GENERADOS_KEY, route.store);
       ctx.open('documentos-generados');
       return;
-    case 'none': {
-      const toList = () => {
-        if (ctx.alive()) ctx.open('preparacion-pedidos-1-a');
-      };
-      void ctx.platform.dialogs.alert(SIN_DOCUMENTOS, SIN_DOCUMENTOS_TITULO, 'Aceptar').then(toList, toList);
+    case 'none':
       return;
-    }
     default:
       ctx.open(route.screen, route.params);
   }

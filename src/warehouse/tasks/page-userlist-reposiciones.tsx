@@ -27,7 +27,7 @@ export default function PageUserlistReposiciones({ ctx }: { ctx: ScreenContext }
     <TaskListPage
       ctx={ctx}
       title="Reposiciones"
-      icon="images/pictures/ico_documento.png"
+      icon="ico_documento"
       menu={warehouseSideMenu(ctx.session, TASK_MENU_WITH_REGULARISATION, {
         current: 'Reposición',
         hideWithoutLocations: false,

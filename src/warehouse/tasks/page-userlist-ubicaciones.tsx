@@ -37,7 +37,7 @@ export default function PageUserlistUbicaciones({ ctx }: { ctx: ScreenContext })
     <TaskListPage
       ctx={ctx}
       title="Ubicaciones pendientes"
-      icon="images/pictures/ico_documento.png"
+      icon="ico_documento"
       menu={warehouseSideMenu(ctx.session, MENU, { current: 'Ubicar', hideWithoutLocations: false })}
       state={state}
     />

@@ -5,18 +5,11 @@ import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/e
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
+import { QuantityScanGuard } from './quantity-guard';
 import { Relocation } from './relocation';
 import { sumNumberTexts } from '../../shell/ui/number-text';
-import {
-  decimal,
-  hasText,
-  NO_BARCODE,
-  scanSlot,
-  typed,
-  whole,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { hideKeyboardSoon, NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { decimal, hasText, typed, whole } from './task-values';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
 export const ORDER_LIST = 'preparacion-pedidos-1-a';
@@ -118,6 +111,8 @@ export class Picking {
   readonly numero: string;
   /** Moving a done line's goods to another location, once. */
   readonly relocation: Relocation;
+  /** No scanned code is taken as the quantity. */
+  readonly quantityGuard: QuantityScanGuard;
 
   constructor(
     readonly ctx: ScreenContext,
@@ -125,6 +120,14 @@ export class Picking {
   ) {
     this.serie = ctx.param('APP-MOV-PARAM-1');
     this.numero = ctx.param('APP-MOV-PARAM-2');
+    this.quantityGuard = new QuantityScanGuard(wf);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionCodigoBarras', slot: this.v.location },
+      ],
+      quantity: 'cantidadArticuloPreparada',
+    };
     this.relocation = new Relocation(wf, {
       emptyOnFocus: true,
       // The destination is checked on its own: no header or line code.
@@ -339,7 +342,7 @@ export class Picking {
 
   /** The quantity field took the focus: one weight input per pending unit. */
   quantityFocused = (): void => {
-    this.wf.hideKeyboardSoon();
+    hideKeyboardSoon(this.wf.ctx);
     if (!this.v.weighedLots) return;
     this.v.weights = weightInputs(this.v.pending);
     this.v.weightTotal = '';
@@ -369,25 +372,31 @@ export class Picking {
     const { wf, v } = this;
     const quantity = whole(typed(v.quantity));
     const max = v.max === undefined ? NaN : whole(v.max);
-    wf.stepUnless(quantity > max ? MSG.overStock : !wf.ready ? MSG.notVerified : undefined, this.validaLinea);
+    wf.confirmUnless(
+      quantity > max ? MSG.overStock : !wf.ready ? MSG.notVerified : undefined,
+      this.validaLinea,
+    );
   };
 
   validaLinea = async (): Promise<void> => {
     const { wf, v } = this;
     const task = wf.task;
     const heldPosition = task.position;
-    const reply = await wf.action([
-      ['APP-MOV-PARAM-1', '5'],
-      ['APP-MOV-PARAM-4', task.header],
-      ['APP-MOV-PARAM-5', task.line],
-      ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
-      ['APP-MOV-PARAM-8', String(whole(task.position))],
-      ['APP-MOV-PARAM-9', v.location.display],
-      ['APP-MOV-PARAM-10', task.lineLocation ?? ''],
-      ['APP-MOV-PARAM-11', wf.lots.selected],
-      ['APP-MOV-PARAM-NUM-1', decimal(v.weightTotal)],
-    ]);
-    if (!reply) return;
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', '5'],
+        ['APP-MOV-PARAM-4', task.header],
+        ['APP-MOV-PARAM-5', task.line],
+        ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
+        ['APP-MOV-PARAM-8', String(whole(task.position))],
+        ['APP-MOV-PARAM-9', v.location.display],
+        ['APP-MOV-PARAM-10', task.lineLocation ?? ''],
+        ['APP-MOV-PARAM-11', wf.lots.selected],
+        ['APP-MOV-PARAM-NUM-1', decimal(v.weightTotal)],
+      ],
+      this.cargaDatos,
+    );
+    if (!reply || !(await wf.accepted(reply))) return;
     const counts = firstRow(reply.row?.Contenido);
     const lines = num(counts, 'NumeroLineas');
     const done = num(counts, 'LineasPreparadas');

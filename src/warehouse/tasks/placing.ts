@@ -3,7 +3,7 @@
 // placed last line alike, and load, undo, cancel and finish through the same actions.
 import type { Params } from '../../shell/erp/query';
 import { firstRow, isOk, num, text, type Row } from '../../shell/erp/reply';
-import { everyLineDone, type TaskState, type Workflow } from './scan-workflow';
+import { everyLineDone, type TaskState, type Workflow } from './workflow';
 
 export const PLACED_ALL = 'Packing ubicado completamente. Puede finalizarlo cuando desee.';
 

@@ -59,7 +59,7 @@ export default function PreparacionPedidos1a({ ctx }: { ctx: ScreenContext }) {
     <TaskListPage
       ctx={ctx}
       title="Pedidos a preparar"
-      icon="images/pictures/ico_oportunidad.png"
+      icon="ico_oportunidad"
       menu={warehouseSideMenu(ctx.session, TASK_MENU_WITH_REGULARISATION, { current: 'Preparar' })}
       onLogo={() => ctx.open('index')}
       state={state}

@@ -22,7 +22,8 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { DEMO_ORIGIN } from '../../testing/session';
-import { CONNECTION_LOST } from './scan-workflow';
+import { SCAN_IN_QUANTITY } from './quantity-guard';
+import { CONNECTION_LOST, MAY_BE_BOOKED, REREAD_PENDING } from './workflow';
 
 const P = 'APP-MOV-PRV-PRE-PED-1.pro';
 
@@ -383,15 +384,26 @@ describe('the working line', () => {
 
 describe('scans', () => {
   test('location and article accepted: both displays green and the confirm button green', async () => {
-    const app = await openOrder();
+    // The header and line-location codes the check must send back are the served load's.
+    const loads: unknown[] = [];
+    const app = await openOrder('PV', '318', (erp) =>
+      erp.process(P, (req: DemoRequest) => {
+        const reply = handlePicking(req);
+        if (req.get('APP-MOV-PARAM-1') === '2') loads.push(reply);
+        return reply;
+      }),
+    );
+    const served = (
+      loads[0] as Array<{ Cabecera: unknown; LineaEnCurso: Array<{ CodigoLineaUbicacion: unknown }> }>
+    )[0];
     expect(buttonColour()).toBe('red');
     await scan(app, 'articuloCodigoBarras', '8412345000011');
     expect(sent(app.erp, '3')[0]).toEqual([
       ['APP-MOV-PARAM-1', '3'],
-      ['APP-MOV-PARAM-4', $('textoPaginador').getAttribute('id-cabecera-preparacion')],
+      ['APP-MOV-PARAM-4', String(served.Cabecera)],
       ['APP-MOV-PARAM-5', '1'],
       ['APP-MOV-PARAM-6', '8412345000011'],
-      ['APP-MOV-PARAM-10', $('textoPaginador').getAttribute('id-cabecera-preparacion-linea-ubicacion')],
+      ['APP-MOV-PARAM-10', String(served.LineaEnCurso[0].CodigoLineaUbicacion)],
     ]);
     expect(tone('refArticulo')).toBe('green');
     expect(flagOf('articuloCodigoBarras')).toBe('1');
@@ -672,20 +684,8 @@ describe('scans', () => {
     expect(sent(app.erp, '5')[0]).toContainEqual(['APP-MOV-PARAM-7', '3']);
   });
 
-  test('a burst of two scans typed while the first check is pending lands in order, in the emptied next field', async () => {
-    let seenAtLocationCheck: Record<string, string> | undefined;
-    const app = await openOrder('PV', '318', (erp) =>
-      erp.process(P, (req: DemoRequest) => {
-        if (req.get('APP-MOV-PARAM-1') === '4' && req.get('APP-MOV-PARAM-6') === 'A-01-01') {
-          seenAtLocationCheck = {
-            article: tone('refArticulo'),
-            articleFlag: flagOf('articuloCodigoBarras')!,
-            location: $('ubicacionCodigoBarras').value,
-          };
-        }
-        return handlePicking(req);
-      }),
-    );
+  test('a scan held while the article check is pending, with the location already verified, is refused in the quantity and told', async () => {
+    const app = await openOrder('PV', '318');
     // The location field holds an earlier verified code.
     await scan(app, 'ubicacionCodigoBarras', 'B-01-01');
     const held = app.erp.hold(P);
@@ -695,20 +695,46 @@ describe('scans', () => {
     expect($('ubicacionCodigoBarras')).toHaveFocus();
     // Nothing typed yet, and the field that took the focus empties only after the outcome.
     expect($('ubicacionCodigoBarras')).toHaveValue('B-01-01');
+    const quantity = $('cantidadArticuloPreparada').value;
 
     held.release();
     await idle(app);
-    await waitFor(() => expect(actions(app.erp)).toEqual(['2', '4', '3', '4']));
-    await idle(app);
-    expect(seenAtLocationCheck).toEqual({ article: 'green', articleFlag: '1', location: 'A-01-01' });
-    expect(sent(app.erp, '3')).toHaveLength(1);
-    expect(sent(app.erp, '4')[1]).toContainEqual(['APP-MOV-PARAM-6', 'A-01-01']);
-    expect($('ubicacionCodigoBarras')).toHaveValue('A-01-01');
-    expect($('ubicacion')).toHaveValue('A-01-01');
+    // Both fields verified: the focus goes to the quantity, where the held code is no quantity.
+    expect($('cantidadArticuloPreparada')).toHaveFocus();
+    expect($('cantidadArticuloPreparada')).toHaveValue(quantity);
+    expect(notice()).toBe(SCAN_IN_QUANTITY);
+    expect(app.platform.refusalTones).toBe(1);
+    expect(actions(app.erp)).toEqual(['2', '4', '3']);
+    expect($('ubicacion')).toHaveValue('B-01-01');
     expect(tone('ubicacion')).toBe('green');
     expect(buttonColour()).toBe('green');
-    expect($('cantidadArticuloPreparada')).toHaveFocus();
   });
+
+  test.each([
+    { code: '8412345000011', how: 'a barcode longer than any quantity' },
+    { code: 'A-01-01', how: 'a location code at scanner speed' },
+  ])(
+    'the quantity refuses $how with the tone and the message; typed by hand it stays a quantity',
+    async ({ code }) => {
+      const app = await openOrder('PV', '318');
+      await scan(app, 'articuloCodigoBarras', '8412345000011');
+      await scan(app, 'ubicacionCodigoBarras', 'B-01-01');
+      expect($('cantidadArticuloPreparada')).toHaveFocus();
+      const quantity = $('cantidadArticuloPreparada').value;
+      await app.user.keyboard(`${code}{Tab}`);
+      await idle(app);
+      expect($('cantidadArticuloPreparada')).toHaveValue(quantity);
+      expect($('cantidadArticuloPreparada')).toHaveFocus();
+      expect(notice()).toBe(SCAN_IN_QUANTITY);
+      expect(app.platform.refusalTones).toBe(1);
+      expect(app.platform.logLines.some((l) => l.includes('código leído en la cantidad'))).toBe(true);
+
+      // A hand types a quantity: short, and taken as it is.
+      await app.user.clear($('cantidadArticuloPreparada'));
+      await app.user.keyboard('12,5{Tab}');
+      expect(app.platform.refusalTones).toBe(1);
+    },
+  );
 });
 
 test("keys held during a check follow the screen's tab order, past a shown lot selector", async () => {
@@ -863,6 +889,26 @@ describe('confirming, undoing, cancelling and finishing', () => {
     ]);
   });
 
+  test.each([
+    ['a count of 0', { NumeroDocumentosGenerados: 0, Albaranes: [] }],
+    ['a count of 1 with no single document', { NumeroDocumentosGenerados: 1, Albaranes: [] }],
+  ])(
+    'a finish that generated %s: no screen opens, nothing is said, the task screen stays',
+    async (_, docs) => {
+      const app = await openOrder();
+      await readySecondLine(app);
+      await click(app, 'Confirmar Línea');
+      const before = notice();
+      app.erp.script(P, [{ Respuesta: 'OK', ...docs }]);
+      await menu(app, 'Finalizar Preparación');
+      await idle(app);
+      expect(sent(app.erp, '6')).toHaveLength(1);
+      expect(app.current().name).toBe('preparacion-pedidos-1-b');
+      expect(app.platform.dialogs.calls).toEqual([]);
+      expect(notice()).toBe(before);
+    },
+  );
+
   test('a second tap on confirm while the first is pending sends nothing', async () => {
     const app = await openOrder();
     await readySecondLine(app);
@@ -930,15 +976,41 @@ describe('confirming, undoing, cancelling and finishing', () => {
     if (what === 'confirm') expect(buttonColour()).toBe('green');
   });
 
-  test('a confirm that fails in transport shows the notice and keeps the verified line', async () => {
+  test.each([
+    { lost: 'a transport failure', loseIt: (erp: DemoErp) => erp.fault(P, 503) },
+    { lost: 'an unreadable reply', loseIt: (erp: DemoErp) => erp.raw(P, '<html>Proxy error</html>') },
+  ])(
+    'a confirm with $lost may have booked: the line is read again, and a second tap sends nothing',
+    async ({ loseIt }) => {
+      const app = await openOrder();
+      await readySecondLine(app);
+      const loads = sent(app.erp, '2').length;
+      loseIt(app.erp);
+      await click(app, 'Confirmar Línea');
+      expect(sent(app.erp, '5')).toHaveLength(1);
+      // The same line read again from the server, with the operator told why.
+      expect(sent(app.erp, '2')).toHaveLength(loads + 1);
+      expect(sent(app.erp, '2').at(-1)).toContainEqual(['APP-MOV-PARAM-5', '2']);
+      expect(notice()).toBe(MAY_BE_BOOKED);
+      expect(flagOf('utilidadConfirmar')).toBe('0');
+      expect(pageText()).toBe('2 de 4');
+      await click(app, 'Confirmar Línea');
+      expect(sent(app.erp, '5')).toHaveLength(1);
+      expect(app.current().name).toBe('preparacion-pedidos-1-b');
+    },
+  );
+
+  test('a lost confirm whose re-read fails too: the next tap reads the line again instead of sending it', async () => {
     const app = await openOrder();
     await readySecondLine(app);
-    app.erp.fault(P, 503);
+    const loads = sent(app.erp, '2').length;
+    app.erp.fault(P, 503, 2);
     await click(app, 'Confirmar Línea');
-    expect(notice()).toBe(CONNECTION_LOST);
-    expect(flagOf('utilidadConfirmar')).toBe('1');
-    expect(pageText()).toBe('2 de 4');
-    expect(app.current().name).toBe('preparacion-pedidos-1-b');
+    expect(notice()).toBe(REREAD_PENDING);
+    await click(app, 'Confirmar Línea');
+    expect(sent(app.erp, '5')).toHaveLength(1);
+    expect(sent(app.erp, '2')).toHaveLength(loads + 2);
+    expect(notice()).toBe(MAY_BE_BOOKED);
   });
 });
 
@@ -1104,27 +1176,32 @@ describe('relocation', () => {
     expect($('reubicacion')).not.toBeVisible();
   });
 
-  test.each(['9', '10'])(
-    'action %s failing in transport shows the notice; the block keeps its state',
-    async (action) => {
-      const app = await openScripted(doneLine());
-      if (action === '10') {
-        app.erp.script(P, ok({ Ubicacion: 'B-02' }));
-        await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
-        await typeRelocation(app, '2');
-        app.erp.fault(P, 0);
-        await click(app, 'Reubicar');
-      } else {
-        app.erp.fault(P, 0);
-        await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
-      }
-      expect(notice()).toBe(CONNECTION_LOST);
-      expect($('ubicacionReubicarCodigoBarras')).toHaveValue('B-02');
-      expect(reubicarColour()).toBe(action === '10' ? 'green' : 'red');
-      expect($('reubicacion')).toBeVisible();
-      expect(app.platform.logLines).toEqual([]);
-    },
-  );
+  test('a destination check failing in transport shows the notice; the block keeps its state', async () => {
+    const app = await openScripted(doneLine());
+    app.erp.fault(P, 0);
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    expect(notice()).toBe(CONNECTION_LOST);
+    expect($('ubicacionReubicarCodigoBarras')).toHaveValue('B-02');
+    expect(reubicarColour()).toBe('red');
+    expect($('reubicacion')).toBeVisible();
+    expect(app.platform.logLines).toEqual([]);
+  });
+
+  test('a relocation failing in transport may have moved the goods: the line is read again, "Reubicar" sends nothing more', async () => {
+    const app = await openScripted(doneLine());
+    app.erp.script(P, ok({ Ubicacion: 'B-02' }));
+    await scan(app, 'ubicacionReubicarCodigoBarras', 'B-02');
+    await typeRelocation(app, '2');
+    const loads = sent(app.erp, '2').length;
+    app.erp.fault(P, 0);
+    // The read again shows the line as the server holds it: relocated.
+    app.erp.script(P, doneLine({ Reubicada: 1 }));
+    await click(app, 'Reubicar');
+    expect(sent(app.erp, '10')).toHaveLength(1);
+    expect(sent(app.erp, '2')).toHaveLength(loads + 1);
+    expect(notice()).toBe(MAY_BE_BOOKED);
+    expect($('reubicacion')).not.toBeVisible();
+  });
 });
 
 describe('"Ubicar Pedido"', () => {

@@ -9,7 +9,7 @@ import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { Picking, PICKING_PROCESS, pickingView } from './picking';
 import { RelocationBlock } from './relocation';
-import { LocationList, LotSelect, ReadyButton } from './scan-workflow';
+import { LocationList, LotSelect, ReadyButton } from './task-parts';
 import {
   ArticleField,
   LocationField,
@@ -55,6 +55,7 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
             value={v.quantity}
             disabled={v.quantityDone}
             onFocus={picking.quantityFocused}
+            onKeyDown={picking.quantityGuard.keyDown}
             onInput={(e) => {
               v.quantity = e.currentTarget.value;
             }}

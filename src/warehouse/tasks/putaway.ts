@@ -5,18 +5,11 @@ import { flag, listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
 import { routeGeneratedDocuments } from './generated-documents';
+import { QuantityScanGuard } from './quantity-guard';
 import { PackingPlacing, PLACING_MSG } from './placing';
 import { Relocation } from './relocation';
-import {
-  decimal,
-  hasText,
-  NO_BARCODE,
-  scanSlot,
-  typed,
-  whole,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { decimal, hasText, typed, whole } from './task-values';
 
 export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
@@ -91,12 +84,24 @@ export class Putaway {
   readonly relocation: Relocation;
   private readonly placing: PackingPlacing;
 
+  /** No scanned code is taken as the quantity. */
+  readonly quantityGuard: QuantityScanGuard;
+
   constructor(
     readonly ctx: ScreenContext,
     readonly wf: Workflow<PutawayView>,
   ) {
     this.packing = ctx.param('APP-MOV-PARAM-1');
     this.placing = new PackingPlacing(wf, PUTAWAY_LIST);
+    this.quantityGuard = new QuantityScanGuard(wf);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionOrigenCodigoBarras', slot: this.v.origin },
+        { id: 'ubicacionCodigoBarras', slot: this.v.destination },
+      ],
+      quantity: 'cantidadArticuloPreparada',
+    };
     this.relocation = new Relocation(wf, {
       emptyOnFocus: false,
       slots: { check: 'APP-MOV-PARAM-4', header: 'APP-MOV-PARAM-2', line: 'APP-MOV-PARAM-3' },
@@ -276,21 +281,24 @@ export class Putaway {
     // An empty or unreadable quantity is no quantity either: never send "NaN".
     else if (quantity === 0 || Number.isNaN(quantity)) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
-    wf.stepUnless(refusal, this.validaLinea);
+    wf.confirmUnless(refusal, this.validaLinea);
   };
 
   validaLinea = async (): Promise<void> => {
     const { wf, v } = this;
     const task = wf.task;
     const heldPosition = task.position;
-    const reply = await wf.action([
-      ['APP-MOV-PARAM-1', '4'],
-      ...this.placing.line(),
-      ['APP-MOV-PARAM-5', v.origin.value],
-      ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
-      ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
-    ]);
-    if (!reply) return;
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', '4'],
+        ...this.placing.line(),
+        ['APP-MOV-PARAM-5', v.origin.value],
+        ['APP-MOV-PARAM-7', decimal(typed(v.quantity))],
+        ['APP-MOV-PARAM-8', wf.lots.selected || '0'],
+      ],
+      this.cargaDatos,
+    );
+    if (!reply || !(await wf.accepted(reply))) return;
     const lines = num(reply.row, 'NumeroLineas');
     const placed = num(reply.row, 'LineasUbicadas');
     // A partial quantity splits the line: the pager must count the new one first.

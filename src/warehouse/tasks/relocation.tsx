@@ -4,15 +4,9 @@
 import type { Params } from '../../shell/erp/query';
 import { isOk, num, text } from '../../shell/erp/reply';
 import { NumberField } from '../../shell/ui/number-field';
-import {
-  everyLineDone,
-  ScanField,
-  scanSlot,
-  typed,
-  whole,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { everyLineDone, hideKeyboardSoon, scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { ScanField } from './scan-field';
+import { typed, whole } from './task-values';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
@@ -120,7 +114,7 @@ export class Relocation {
     const quantity = whole(typed(this.quantity));
     // An empty or unreadable quantity is no quantity either: never send "NaN".
     const noQuantity = quantity === 0 || Number.isNaN(quantity);
-    this.wf.stepUnless(
+    this.wf.confirmUnless(
       noQuantity ? RELOCATION_MSG.noQuantity : !this.ready ? RELOCATION_MSG.notVerified : undefined,
       () => this.reubicarLinea(quantity),
     );
@@ -128,7 +122,8 @@ export class Relocation {
 
   reubicarLinea = async (quantity: number): Promise<void> => {
     const { wf } = this;
-    const reply = await wf.send(this.relocateParams(quantity, this.slot.display));
+    // A relocation whose reply never came may have moved the goods: the line is read again.
+    const reply = await wf.book(this.relocateParams(quantity, this.slot.display), this.options.load);
     if (!reply) return;
     if (!isOk(reply.row)) {
       // The block keeps its fields, so the operator can correct them and try again.
@@ -179,7 +174,7 @@ export function RelocationBlock({
           negative
           tabIndex={tabIndex + 1}
           value={r.quantity}
-          onFocus={wf.hideKeyboardSoon}
+          onFocus={() => hideKeyboardSoon(wf.ctx)}
           onInput={(e) => {
             r.quantity = e.currentTarget.value;
           }}

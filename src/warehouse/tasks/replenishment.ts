@@ -6,7 +6,8 @@
 import { listOf, num, text, type Row } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { PackingPlacing, PLACING_MSG } from './placing';
-import { scanSlot, whole, type ScanSlot, type Workflow } from './scan-workflow';
+import { scanSlot, type ScanSlot, type Workflow } from './workflow';
+import { whole } from './task-values';
 
 export const REPLENISHMENT_PROCESS = 'APP-MOV-REP-PIC.pro';
 export const REPLENISHMENT_LIST = 'page-userlist-reposiciones';
@@ -63,6 +64,12 @@ export class Replenishment {
   ) {
     this.code = ctx.param('APP-MOV-PARAM-1');
     this.placing = new PackingPlacing(wf, REPLENISHMENT_LIST);
+    wf.scanRoute = {
+      fields: () => [
+        { id: 'articuloCodigoBarras', slot: this.v.article },
+        { id: 'ubicacionCodigoBarras', slot: this.v.location },
+      ],
+    };
   }
 
   private get v(): ReplenishmentView {
@@ -153,19 +160,22 @@ export class Replenishment {
     if (Number.isNaN(quantity) || Number.isNaN(max) || quantity !== max) refusal = MSG.notProposed;
     else if (quantity === 0) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
-    wf.stepUnless(refusal, () => this.validaLinea(quantity));
+    wf.confirmUnless(refusal, () => this.validaLinea(quantity));
   };
 
   validaLinea = async (quantity: number): Promise<void> => {
     const { wf, v } = this;
     const task = wf.task;
-    const reply = await wf.send([
-      ['APP-MOV-PARAM-1', '4'],
-      ...this.placing.line(),
-      // The accepted scan the location display shows: the scan field empties itself on focus.
-      ['APP-MOV-PARAM-5', v.location.display],
-      ['APP-MOV-PARAM-7', String(quantity)],
-    ]);
+    const reply = await wf.book(
+      [
+        ['APP-MOV-PARAM-1', '4'],
+        ...this.placing.line(),
+        // The accepted scan the location display shows: the scan field empties itself on focus.
+        ['APP-MOV-PARAM-5', v.location.display],
+        ['APP-MOV-PARAM-7', String(quantity)],
+      ],
+      () => this.cargaDatos('0'),
+    );
     if (!reply) return;
     wf.logReply(reply.body);
     if (!(await wf.accepted(reply))) return;

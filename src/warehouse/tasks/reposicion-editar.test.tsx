@@ -18,7 +18,7 @@ import {
   sentWith,
   tone,
 } from '../../testing/scan';
-import { CONNECTION_LOST } from './scan-workflow';
+import { CONNECTION_LOST, MAY_BE_BOOKED } from './workflow';
 
 const P = 'APP-MOV-REP-PIC.pro';
 
@@ -476,13 +476,17 @@ describe('"Ubicar"', () => {
     expect(buttonColour()).toBe('green');
   });
 
-  test('a booking that fails in transport shows the notice and keeps the verified line', async () => {
+  test('a booking that fails in transport may have booked: the line is read again, and a second tap sends nothing', async () => {
     const app = await openScripted(lineReply());
     await verifyBoth(app);
+    const loads = sent(app.erp, '1').length;
     app.erp.fault(P, 0);
     await click(app, 'Ubicar');
-    expect(notice()).toBe(CONNECTION_LOST);
-    expect(flagOf('utilidadConfirmar')).toBe('1');
+    expect(sent(app.erp, '1')).toHaveLength(loads + 1);
+    expect(notice()).toBe(MAY_BE_BOOKED);
+    expect(flagOf('utilidadConfirmar')).toBe('0');
+    await click(app, 'Ubicar');
+    expect(sent(app.erp, '4')).toHaveLength(1);
     expect(app.platform.dialogs.calls).toEqual([]);
   });
 });

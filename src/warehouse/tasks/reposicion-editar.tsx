@@ -4,7 +4,7 @@
 import type { ScreenContext } from '../../shell/host/context';
 import { warehouseSideMenu } from '../../shell/warehouse';
 import { Replenishment, REPLENISHMENT_PROCESS, replenishmentView } from './replenishment';
-import { LocationList } from './scan-workflow';
+import { LocationList } from './task-parts';
 import { TASK_MENU_WITH_REGULARISATION } from './task-menu';
 import { LocationField, PlacingPage, Quantities, useTaskScreen } from './task-screen';
 

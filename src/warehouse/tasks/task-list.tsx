@@ -8,7 +8,7 @@ import { BackButton } from '../../shell/ui/back-button';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import type { ScreenContext } from '../../shell/host/context';
 import { useOpen } from '../../shell/host/hooks';
-import { RowIcon } from '../../shell/ui/icon';
+import { RowIcon, type Picture } from '../../shell/ui/icon';
 import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
@@ -29,7 +29,7 @@ export interface TaskRow {
 
 /** A task list's row: its icon, its title (server text) and its detail line. */
 export function TaskRowButton(props: {
-  icon: string;
+  icon: Picture;
   title: string;
   detail: string;
   /** Marked: someone is working on it. */
@@ -38,7 +38,7 @@ export function TaskRowButton(props: {
 }) {
   return (
     <button type="button" class="list-row task-row" onClick={props.onClick}>
-      <RowIcon src={props.icon} size={40} />
+      <RowIcon picture={props.icon} />
       <span class="task-row-text">
         <span class={props.underWay ? 'task-row-title task-under-way' : 'task-row-title'}>
           <ServerText text={props.title} />
@@ -83,7 +83,7 @@ export function TaskListPage(props: {
   title: string;
   menu: MenuEntry[];
   /** The picture beside each row. */
-  icon: string;
+  icon: Picture;
   state: TaskListState;
   onLogo?: () => void;
 }) {
@@ -120,7 +120,7 @@ export function TaskListPage(props: {
 
 // Neither request holds the screen; a second tap on the creation while the first is on its way
 // is ignored, since it would leave an empty document behind.
-const TRANSFER_ICON = 'images/pictures/ico_oportunidad.png';
+const TRANSFER_ICON: Picture = 'ico_oportunidad';
 
 export interface TransferRow {
   Codigo: string;

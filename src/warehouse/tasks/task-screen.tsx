@@ -9,15 +9,9 @@ import { FabMenu, type FabEntry } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { ServerText } from '../../shell/ui/server-text';
 import type { MenuEntry } from '../../shell/ui/side-menu';
-import {
-  NoticeArea,
-  Pager,
-  ReadyButton,
-  ScanField,
-  useWorkflow,
-  type ScanSlot,
-  type Workflow,
-} from './scan-workflow';
+import { useWorkflow, type ScanSlot, type Workflow } from './workflow';
+import { ScanField } from './scan-field';
+import { NoticeArea, Pager, ReadyButton } from './task-parts';
 
 /** Loads the working line once the screen is up, with the article field focused first. */
 export function useFirstLoad(wf: Workflow<unknown>, load: () => Promise<void>): void {

@@ -21,7 +21,7 @@ import {
   tone,
   typeInto,
 } from '../../testing/scan';
-import { CONNECTION_LOST } from './scan-workflow';
+import { CONNECTION_LOST } from './workflow';
 
 const P = 'APP-MOV-PRV-UBI.pro';
 const sent = (erp: DemoErp, action: string) => sentWith(erp, P, action);

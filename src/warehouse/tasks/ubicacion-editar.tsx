@@ -7,7 +7,9 @@ import { ServerText } from '../../shell/ui/server-text';
 import { NumberField } from '../../shell/ui/number-field';
 import { Putaway, PUTAWAY_PROCESS, putawayView } from './putaway';
 import { RelocationBlock } from './relocation';
-import { LocationList, LotSelect, ScanField } from './scan-workflow';
+import { hideKeyboardSoon } from './workflow';
+import { ScanField } from './scan-field';
+import { LocationList, LotSelect } from './task-parts';
 import { TASK_MENU } from './task-menu';
 import { LocationField, PlacingPage, Quantities, useTaskScreen } from './task-screen';
 
@@ -78,7 +80,8 @@ export default function UbicacionEditar({ ctx }: { ctx: ScreenContext }) {
             max={v.bound}
             tabIndex={4}
             value={v.quantity}
-            onFocus={wf.hideKeyboardSoon}
+            onFocus={() => hideKeyboardSoon(wf.ctx)}
+            onKeyDown={putaway.quantityGuard.keyDown}
             onInput={(e) => {
               v.quantity = e.currentTarget.value;
             }}
