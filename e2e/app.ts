@@ -2,8 +2,11 @@
 // over HTTP, serving the built app on the same origin.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
+import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDemoServer, type RunningServer } from '../demo-erp/server';
+import type { WebStorageStore } from '../src/shell/platform/memory-store';
+import type { WebCryptoCredentialStore } from '../src/shell/platform/web-credentials';
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -79,45 +82,48 @@ export async function launchApp(options: LaunchOptions = {}): Promise<E2eApp> {
   };
 }
 
+// The app's own stores, bundled for the page: the session keys go through its plain store and
+// the password through its credential store, in whatever format those keep them.
+let storesScript: Promise<string> | undefined;
+function appStoresScript(): Promise<string> {
+  storesScript ??= build({
+    stdin: {
+      contents: [
+        "import { WebStorageStore } from './src/shell/platform/memory-store';",
+        "import { WebCryptoCredentialStore } from './src/shell/platform/web-credentials';",
+        'Object.assign(window, { __appStores: { WebStorageStore, WebCryptoCredentialStore } });',
+      ].join('\n'),
+      resolveDir: process.cwd(),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+  }).then((r) => r.outputFiles[0].text);
+  return storesScript;
+}
+
+interface AppStores {
+  WebStorageStore: typeof WebStorageStore;
+  WebCryptoCredentialStore: typeof WebCryptoCredentialStore;
+}
+
 /**
- * Stores a signed-in session in the page's storage as the sign-in would: the keys in
- * localStorage and the password encrypted with the app's non-extractable key. The page must
- * already show the app (same origin); reload or open a screen afterwards.
+ * Stores a signed-in session in the page's storage as the sign-in does, through the app's own
+ * stores. The page must already show the app (same origin); reload or open a screen afterwards.
  */
 export async function seedSession(
   page: Page,
   store: Record<string, string>,
   password: string,
 ): Promise<void> {
+  await page.addScriptTag({ content: await appStoresScript() });
   await page.evaluate(
     async ({ store, password }) => {
-      for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('quorvex-keys', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('keys');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const idb = <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest) =>
-        new Promise<T>((resolve, reject) => {
-          const r = op(db.transaction('keys', mode).objectStore('keys'));
-          r.onsuccess = () => resolve(r.result as T);
-          r.onerror = () => reject(r.error);
-        });
-      let key = await idb<CryptoKey | undefined>('readonly', (s) => s.get('credential-key'));
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        await idb('readwrite', (s) => s.put(key, 'credential-key'));
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(password)),
-      );
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      localStorage.setItem('secure:password', `${b64(iv)}.${b64(data)}`);
+      const stores = (window as unknown as { __appStores: AppStores }).__appStores;
+      const plain = new stores.WebStorageStore(localStorage);
+      for (const [k, v] of Object.entries(store)) plain.set(k, v);
+      await new stores.WebCryptoCredentialStore(plain).set('password', password);
     },
     { store, password },
   );

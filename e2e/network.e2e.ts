@@ -123,7 +123,7 @@ test('a screen whose part of the app cannot be loaded: the error screen, then "R
 test('the back key and the logo of the error screen still work', async () => {
   const page = await app.open('page-contact');
   await waitForScreen(page, 'page-contact');
-  await page.route(/\/assets\/acerca-de-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/acerca-de-[^/?]*\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'));
   await page.goto(`${app.server.url}/#/acerca-de`);
   await page.getByRole('heading', { name: 'No se ha podido abrir la pantalla' }).waitFor();
   await page.goBack();

@@ -7,7 +7,7 @@
 //
 //   npm run bench            300 measured scans (after a warm-up), the app built first
 //   npm run bench -- 1000    another number of scans
-//   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap); the
+//   BENCH=lists,heap npm run bench    only some of the browser parts (lists, scan, heap, webkit); the
 //                                     happy-dom scan benchmark runs with the scan part
 //   BENCH_LIST=accounts,contacts      only some of the lists
 //   BENCH_RATE=4                      only some of the CPU slowdowns (1, 4)
@@ -36,3 +36,5 @@ if (!parts || parts.includes('scan')) {
 }
 const { runBrowserBench } = await import('./browser-bench');
 await runBrowserBench(scans, parts);
+// Long lists in Chromium and WebKit side by side (scripts/webkit-bench.ts).
+if (!parts || parts.includes('webkit')) await (await import('./webkit-bench')).runWebKitBench();

@@ -1,8 +1,9 @@
 // The screen registry: screen name → lazy import of its module, so the first screen loads
 // without the others.
 import type { ScreenLoader } from './shell/host/context';
+import { freshRegistry } from './shell/host/fresh-import';
 
-export const screens: Record<string, ScreenLoader> = {
+const loaders: Record<string, ScreenLoader> = {
   // Application shell
   index: () => import('./shell/index'),
   'index-cover': () => import('./shell/index-cover'),
@@ -106,6 +107,9 @@ export const screens: Record<string, ScreenLoader> = {
   modelo: () => import('./warehouse/stock/modelo'),
   inventario: () => import('./warehouse/stock/inventario'),
 };
+
+// A loader tried again after a failure imports its chunk afresh (see fresh-import).
+export const screens: Record<string, ScreenLoader> = freshRegistry(loaders, import.meta.url);
 
 /** Shown for an address whose screen name is unknown. */
 export const FALLBACK_SCREEN = 'index';

@@ -68,13 +68,6 @@ export function dateFieldValue(value: unknown): string {
   return d.toISOString().slice(0, 10) === t ? t : '';
 }
 
-/** Today in the date field's form (the device's local day). */
-export function today(now = new Date()): string {
-  const mm = String(now.getMonth() + 1).padStart(2, '0');
-  const dd = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${mm}-${dd}`;
-}
-
 /**
  * A server text made editable: the accented-letter entities and "<br>" become letters and line
  * breaks, and so do the other entities, so that a save does not send them back escaped. A line

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { todayField } from '../shell/small-rules';
 import { LOAD_FAILED, SAVE_FAILED } from './alta-actividad';
-import { today } from './activity-form';
 
 const PRE = 'APP-MOV-NUE-ACT-PRE.pro';
 const POST = 'APP-MOV-NUE-ACT-POST.pro';
@@ -57,7 +57,7 @@ describe('alta-actividad', () => {
     expect(options('listadoCaracteres')[0]).toEqual(['0', 'Seleccione valor (Obligatorio)']);
     expect(options('listadoResultados')[0]).toEqual(['0', 'Seleccione valor']);
     expect(options('listadoResultados')[3]).toEqual(['3', 'Sin interés']);
-    expect(el<HTMLInputElement>('campoFecha').value).toBe(today());
+    expect(el<HTMLInputElement>('campoFecha').value).toBe(todayField());
     expect(screen.getByRole('heading', { name: 'Nueva actividad', level: 2 })).toBeInTheDocument();
   });
 

@@ -11,7 +11,6 @@ import {
   activityChoices,
   activityParams,
   NO_CHOICES,
-  today,
   useActivitySend,
   EMPTY_ACTIVITY,
   type ActivityChoices,
@@ -20,6 +19,7 @@ import {
 import { afterNewActivity } from './activity-routes';
 import { crmMenu } from './crm-side-menu';
 import { BackButton } from '../shell/ui/back-button';
+import { todayField } from '../shell/small-rules';
 import { ToTop } from '../shell/ui/title-strip';
 
 export const LOAD_FAILED = 'No se han podido cargar los datos del formulario.';
@@ -32,7 +32,7 @@ export default function AltaActividad({ ctx }: { ctx: ScreenContext }) {
   const cuenta = ctx.param('APP-MOV-PARAM-3');
   const [choices, setChoices] = useState<ActivityChoices>(NO_CHOICES);
   // The date field starts at the current day, as the form's template presets it.
-  const [values, setValues] = useState<ActivityValues>(() => ({ ...EMPTY_ACTIVITY, fecha: today() }));
+  const [values, setValues] = useState<ActivityValues>(() => ({ ...EMPTY_ACTIVITY, fecha: todayField() }));
 
   const leave = (): boolean => {
     const route = afterNewActivity(origen, cuenta, oportunidad);

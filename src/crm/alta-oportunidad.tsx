@@ -38,6 +38,7 @@ export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
   const {
     flagged,
     saving,
+    hint,
     save: AltaOportunidad,
   } = useOpportunitySave(
     values,
@@ -63,7 +64,7 @@ export default function AltaOportunidad({ ctx }: { ctx: ScreenContext }) {
           required={REQUIRED_NEW}
           flagged={flagged}
         />
-        <SaveButton saving={saving} onClick={() => void AltaOportunidad()} />
+        <SaveButton saving={saving} hint={hint} onClick={() => void AltaOportunidad()} />
       </div>
       <ToTop look="opportunity" />
     </Page>

@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/preact';
 import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { today } from './activity-form';
+
+import { todayField } from '../shell/small-rules';
 import { DELETE_FAILED, DELETE_MESSAGE, DELETE_TITLE } from './edita-actividad';
 
 const PRE = 'APP-MOV-EDI-ACT-PRE.pro';
@@ -150,7 +151,7 @@ describe('edita-actividad: save and delete', () => {
     const inThreeDays = new Date(Date.now() + 3 * 86_400_000);
     expect(erp.requests(POST)[0].pairs.slice(2)).toEqual([
       ['APP-MOV-PARAM-1', '7002'],
-      ['APP-MOV-PARAM-2', today(inThreeDays)],
+      ['APP-MOV-PARAM-2', todayField(inThreeDays)],
       ['APP-MOV-PARAM-3', '2'],
       ['APP-MOV-PARAM-4', '3'],
       ['APP-MOV-PARAM-5', '1'],

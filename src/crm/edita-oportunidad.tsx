@@ -71,6 +71,7 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
   const {
     flagged,
     saving,
+    hint,
     save: editaOportunidad,
   } = useOpportunitySave(
     values,
@@ -100,7 +101,7 @@ export default function EditaOportunidad({ ctx }: { ctx: ScreenContext }) {
         required={REQUIRED_EDIT}
         flagged={flagged}
       />
-      <SaveButton saving={saving} onClick={() => void editaOportunidad()} />
+      <SaveButton saving={saving} hint={hint} onClick={() => void editaOportunidad()} />
       <ToTop look="opportunity" />
       <FabMenu
         closeFirst

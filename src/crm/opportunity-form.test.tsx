@@ -4,6 +4,7 @@ import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import type { ScreenParams } from '../shell/host/address';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { expectHeldOn, NOT_NUMBERS } from '../testing/typed-numbers';
 
 const PRE = 'APP-MOV-NUE-OPO-PRE.pro';
 const NEW = 'APP-MOV-NUE-OPO-POST.pro';
@@ -410,7 +411,6 @@ describe.each([
     ['an empty name', 'campoNombre', ''],
     ['a name of blanks', 'campoNombre', '   '],
     ['an empty amount', 'campoImporte', ''],
-    ['an amount that is not a number', 'campoImporte', 'abc'],
     ['empty notes', 'campoNotas', ''],
     ['an empty probability', 'campoProbabilidad', ''],
   ])('%s: every required field gets a red border and nothing is sent', async (_c, id, text) => {
@@ -421,6 +421,23 @@ describe.each([
     expect(app.erp.requests(form.save)).toHaveLength(0);
     expect(document.getElementById('notificacion')).toBeNull();
   });
+
+  test.each(['campoImporte', 'campoProbabilidad'].flatMap((id) => NOT_NUMBERS.map((t) => [id, t])))(
+    '%s holding "%s": the save is held on the field with what to type, nothing sent',
+    async (id, typed) => {
+      const app = await openFilled();
+      await replace(app, id, typed);
+      await guardar(app);
+      expectHeldOn(id, () => screen.queryByRole('alert')?.textContent ?? null);
+      expect(app.erp.requests(form.save)).toHaveLength(0);
+      await replace(app, id, '12,5');
+      await guardar(app);
+      await waitFor(() => expect(app.navigator.visited).toContain(form.after));
+      expect(app.erp.last(form.save)?.[id === 'campoImporte' ? 'APP-MOV-PARAM-6' : 'APP-MOV-PARAM-7']).toBe(
+        '12.5',
+      );
+    },
+  );
 
   test('a refused check, once the field is filled, saves; the borders stay until the screen is left', async () => {
     const app = await openFilled();

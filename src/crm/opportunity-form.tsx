@@ -5,7 +5,7 @@ import { Encoded, type Params } from '../shell/erp/query';
 import { legacyEscape, notesForm } from '../shell/erp/encoders';
 import type { ScreenContext } from '../shell/host/context';
 import { requiredClass } from '../shell/ui/required';
-import { NumberField } from '../shell/ui/number-field';
+import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
 import { type Choice, ChoiceOptions } from '../shell/ui/list-kit';
 import { okOrErrorScreen } from '../shell/ui/change-reply';
@@ -128,8 +128,16 @@ export function useOpportunitySave(
   const [flagged, setFlagged] = useState(false);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const [hint, setHint] = useState('');
   const save = async () => {
     if (busy.current) return;
+    // An amount or probability that is no number is held on its field with what to type.
+    const typed = [
+      { id: 'campoImporte', text: values.importe, rules: SIGNED },
+      { id: 'campoProbabilidad', text: values.probabilidad, rules: SIGNED },
+    ];
+    if (holdOnBadNumber(typed, setHint)) return;
+    setHint('');
     if (anyMissing(values, required)) {
       setFlagged(true);
       return;
@@ -141,20 +149,35 @@ export function useOpportunitySave(
     setSaving(false);
     if (saved) onSaved();
   };
-  return { flagged, saving, save };
+  return { flagged, saving, save, hint };
 }
 
-export function SaveButton({ saving, onClick }: { saving: boolean; onClick: () => void }) {
+export function SaveButton({
+  saving,
+  onClick,
+  hint,
+}: {
+  saving: boolean;
+  onClick: () => void;
+  hint?: string;
+}) {
   return (
-    <button
-      type="button"
-      class="button primary opportunity-save"
-      id="botonAceptar"
-      aria-disabled={saving}
-      onClick={onClick}
-    >
-      Guardar
-    </button>
+    <>
+      {hint && (
+        <p id="notificacionTexto" class="opportunity-hint" role="alert">
+          {hint}
+        </p>
+      )}
+      <button
+        type="button"
+        class="button primary opportunity-save"
+        id="botonAceptar"
+        aria-disabled={saving}
+        onClick={onClick}
+      >
+        Guardar
+      </button>
+    </>
   );
 }
 

@@ -5,7 +5,9 @@ import { useRef, useState } from 'preact/hooks';
 import { crmSideMenu } from '../crm/crm-side-menu';
 import { firstRow, isOk, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
-import { numberOrText } from '../shell/ui/number-text';
+import { holdOnBadNumber } from '../shell/ui/number-field';
+import { heldOn, numberOrText } from '../shell/ui/number-text';
+
 import { generaEtiqueta, type PrinterLabel } from './package-label';
 import {
   ALL_TOTALS,
@@ -15,6 +17,9 @@ import {
   useDocumentViewer,
   type ViewerTraits,
 } from './viewer-frame';
+
+const PARCELS = { whole: true, negative: true };
+const WEIGHT = { negative: true };
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
 
 const BACK: Record<string, string> = {
@@ -143,18 +148,29 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
           label: 'Generar etiqueta',
           id: 'utilidadGenerarEtiqueta',
           hidden: !offersLabel(ctx),
-          action: () =>
+          action: () => {
+            // A parcels count or weight that is no number is held on its field, the menu closed.
+            const typed = [
+              { id: 'cantidadBultos', text: bultos, rules: PARCELS },
+              { id: 'cantidadPeso', text: peso, rules: WEIGHT },
+            ];
+            if (heldOn(typed)) {
+              viewer.cerrarMenu();
+              holdOnBadNumber(typed, (message) => viewer.notify(message, 'error'));
+              return;
+            }
             void generaEtiqueta(
               ctx,
               {
                 serie: ctx.param('APP-MOV-PARAM-1'),
                 numero: ctx.param('APP-MOV-PARAM-2'),
-                bultos: numberOrText(bultos, { whole: true, negative: true }),
-                peso: numberOrText(peso, { negative: true }),
+                bultos: numberOrText(bultos, PARCELS),
+                peso: numberOrText(peso, WEIGHT),
                 label,
               },
               { cerrarMenu: viewer.cerrarMenu, notify: (t) => viewer.notify(t) },
-            ),
+            );
+          },
         },
       ]}
     >

@@ -3,7 +3,8 @@ import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import { findStop } from '../../demo-erp/data/delivery';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
-import { INCIDENT_SAVED, today } from './alta-incidencia';
+import { todayField } from '../shell/small-rules';
+import { INCIDENT_SAVED } from './alta-incidencia';
 
 const DRIVER = signedIn('repartidor@quorvex.es', 'repartidor');
 const FROM_STOP = [
@@ -61,7 +62,7 @@ describe('alta-incidencia', () => {
       'Cliente',
       'Otras',
     ]);
-    expect((document.getElementById('campoFecha') as HTMLInputElement).value).toBe(today());
+    expect((document.getElementById('campoFecha') as HTMLInputElement).value).toBe(todayField());
   });
 
   test('a refused load leaves each list with its first choice; the form still saves', async () => {
@@ -116,7 +117,7 @@ describe('alta-incidencia', () => {
       ['APP-MOV-PARAM-10', ''],
       ['APP-MOV-PARAM-11', '0'],
       ['APP-MOV-PARAM-12', ''],
-      ['APP-MOV-PARAM-13', today()],
+      ['APP-MOV-PARAM-13', todayField()],
     ]);
   });
 

@@ -9,6 +9,7 @@ import { useOpen } from '../shell/host/hooks';
 import { Page } from '../shell/ui/page';
 import { requiredClass } from '../shell/ui/required';
 import { serverLines } from '../shell/ui/server-text';
+import { todayField } from '../shell/small-rules';
 import { openStop, type StopKeys } from './delivery-stop';
 
 export const INCIDENCIAS_PROCESS = 'APP-MOV-INC.pro';
@@ -24,13 +25,6 @@ export const TIPOS: ReadonlyArray<[string, string]> = [
   ['6', 'Plan formación'],
   ['7', 'Otros'],
 ];
-
-/** Today in the date field's form, YYYY-MM-DD, on the device's calendar. */
-export function today(now = new Date()): string {
-  const mm = String(now.getMonth() + 1).padStart(2, '0');
-  const dd = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${mm}-${dd}`;
-}
 
 function Choices({ rows }: { rows: Row[] }) {
   return (
@@ -50,7 +44,7 @@ export default function AltaIncidencia({ ctx }: { ctx: ScreenContext }) {
   const keys: StopKeys = { route: ctx.param('APP-MOV-PARAM-2'), line: ctx.param('APP-MOV-PARAM-3') };
   const [descripciones, setDescripciones] = useState<Row[]>([]);
   const [causas, setCausas] = useState<Row[]>([]);
-  const [fecha, setFecha] = useState(today());
+  const [fecha, setFecha] = useState(todayField());
   const [tipo, setTipo] = useState('0');
   const [descripcion, setDescripcion] = useState('0');
   const [textoDescripcion, setTextoDescripcion] = useState('');

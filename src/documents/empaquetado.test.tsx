@@ -3,6 +3,8 @@ import { ean13, findNote } from '../../demo-erp/data/documents';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
 import { NO_BARCODE, NO_PARCELS } from './empaquetado';
+import { NUMBER_HINT, WHOLE_NUMBER_HINT } from '../shell/ui/number-text';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../testing/typed-numbers';
 
 const STATION = signedIn('empaquetado@quorvex.es', 'empaquetado');
 const A4101 = ean13('94101');
@@ -208,4 +210,18 @@ describe('empaquetado', () => {
       await app.waitForScreen('page-error');
     },
   );
+});
+
+test.each([
+  ...[...NOT_NUMBERS, '2,5'].map((t) => ['albaranNumeroBultos', t, WHOLE_NUMBER_HINT]),
+  ...NOT_NUMBERS.map((t) => ['albaranPeso', t, NUMBER_HINT]),
+])('%s holding "%s": the confirmation is held on the field with what to type', async (id, typed, hint) => {
+  const app = await open();
+  await identified(app);
+  await retype(app, 'albaranNumeroBultos', '3');
+  await retype(app, id, typed);
+  const before = actions(app).length;
+  await app.user.click(screen.getByRole('button', { name: 'Confirmar' }));
+  expectHeldOn(id, () => notice() ?? null, hint);
+  expect(actions(app)).toHaveLength(before);
 });

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { Notificacion, type Notice } from '../shell/ui/notification';
 import { ServerText } from '../shell/ui/server-text';
-import { NumberField } from '../shell/ui/number-field';
+import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
 
 export const PACKING_PROCESS = 'APP-EMP.pro';
@@ -109,6 +109,12 @@ export default function Empaquetado({ ctx }: { ctx: ScreenContext }) {
       setNotice({ text: NO_BARCODE, kind: 'error' });
       return;
     }
+    // Parcels or a weight that is no number never go: held on the field with what to type.
+    const typed = [
+      { id: 'albaranNumeroBultos', text: bultos, rules: PARCELS },
+      { id: 'albaranPeso', text: peso },
+    ];
+    if (holdOnBadNumber(typed, (message) => setNotice({ text: message, kind: 'error' }))) return;
     const parcels = readNumberText(bultos, PARCELS);
     if (parcels.kind !== 'number' || parcels.value === 0) {
       setNotice({ text: NO_PARCELS, kind: 'error' });

@@ -1,6 +1,8 @@
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
 import { LABEL_SENT_NOTICE, NOT_LOADED_NOTICE } from './package-label';
+import { NUMBER_HINT, WHOLE_NUMBER_HINT } from '../shell/ui/number-text';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../testing/typed-numbers';
 
 function params(serie: string, numero: string, origen = '2') {
   return {
@@ -212,5 +214,32 @@ describe('label on the Bluetooth printer', () => {
     expect(app.platform.printer.bytes[0]).toEqual([]);
     expect([...app.platform.printer.output()].slice(-3)).toEqual([0x0c, 0x0c, 0x0c]);
     expect(app.platform.logLines.join('\n')).toContain('Código de barras no válido para EAN-13');
+  });
+});
+
+describe('typed numbers', () => {
+  test.each([
+    ...NOT_NUMBERS.map((t) => ['cantidadBultos', t, WHOLE_NUMBER_HINT]),
+    ['cantidadBultos', '2,5', WHOLE_NUMBER_HINT],
+    ...NOT_NUMBERS.map((t) => ['cantidadPeso', t, NUMBER_HINT]),
+  ])(
+    '%s holding "%s": the label is held on the field, the menu closed, nothing sent',
+    async (id, typed, hint) => {
+      const app = await open('A', '4101', 'false');
+      await retype(app, id, typed);
+      await tapLabel(app);
+      expect(menuIsOpen()).toBe(false);
+      expectHeldOn(id, () => notice() ?? null, hint);
+      expect(app.erp.requests('APP-MOV-DOC-ALB-GEN-ETI.pro')).toHaveLength(0);
+    },
+  );
+
+  test('a label for the device printer is held alike', async () => {
+    const app = await open('A', '4101', 'true');
+    await connectPrinter(app);
+    await retype(app, 'cantidadPeso', 'abc');
+    await tapLabel(app);
+    expectHeldOn('cantidadPeso', () => notice() ?? null);
+    expect(app.platform.printer.calls).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { within } from '@testing-library/preact';
 import { createDemoErp } from '../../demo-erp/erp';
 import { renderScreen, screen, waitFor } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { NUMBER_HINT, WHOLE_NUMBER_HINT } from '../shell/ui/number-text';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../testing/typed-numbers';
 
 const notice = () => document.getElementById('notificacionTexto')?.textContent;
 const menuIsOpen = () => screen.queryByRole('menu') !== null;
@@ -223,3 +225,19 @@ describe('transfer carrier block and label', () => {
     expect(screen.queryByRole('menuitem', { name: 'Generar etiqueta' })).toBeNull();
   });
 });
+
+test.each([
+  ...NOT_NUMBERS.map((t) => ['cantidadPeso', t, NUMBER_HINT]),
+  ...[...NOT_NUMBERS, '2,5'].map((t) => ['cantidadBultos', t, WHOLE_NUMBER_HINT]),
+])(
+  'transfer label with %s holding "%s": held on the field, the menu closed, nothing sent',
+  async (id, typed, hint) => {
+    const app = await open('traspaso-definitivo', '4301');
+    await retype(app, id, typed);
+    const before = app.erp.requests('APP-MOV-DOC-TRAS.pro').length;
+    await tap(app, 'Generar etiqueta');
+    expect(menuIsOpen()).toBe(false);
+    expectHeldOn(id, () => notice() ?? null, hint);
+    expect(app.erp.requests('APP-MOV-DOC-TRAS.pro')).toHaveLength(before);
+  },
+);

@@ -6,7 +6,11 @@ import { type Params } from '../shell/erp/query';
 import { text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { warehouseSideMenu, WH_HOME_LED_MENU } from '../shell/warehouse';
-import { numberOrText } from '../shell/ui/number-text';
+import { holdOnBadNumber } from '../shell/ui/number-field';
+import { heldOn, numberOrText } from '../shell/ui/number-text';
+
+const PARCELS = { whole: true, negative: true };
+const WEIGHT = { negative: true };
 import {
   AgencyBlock,
   DocumentViewer,
@@ -105,11 +109,21 @@ export function WarehouseDocumentViewer({ ctx, doc }: { ctx: ScreenContext; doc:
 
   // Weight first, parcels second, as typed (with a decimal point).
   const generaEtiqueta = () => {
+    // A weight or parcels count that is no number is held on its field, the menu closed.
+    const typed = [
+      { id: 'cantidadPeso', text: peso, rules: WEIGHT },
+      { id: 'cantidadBultos', text: bultos, rules: PARCELS },
+    ];
+    if (heldOn(typed)) {
+      viewer.cerrarMenu();
+      holdOnBadNumber(typed, (message) => viewer.notify(message, 'error'));
+      return Promise.resolve();
+    }
     const params: Params = [
       ['APP-MOV-PARAM-1', numero()],
       ['APP-MOV-PARAM-2', '2'],
-      ['APP-MOV-PARAM-NUM-1', numberOrText(peso.trim(), { negative: true })],
-      ['APP-MOV-PARAM-NUM-2', numberOrText(bultos.trim(), { whole: true, negative: true })],
+      ['APP-MOV-PARAM-NUM-1', numberOrText(peso.trim(), WEIGHT)],
+      ['APP-MOV-PARAM-NUM-2', numberOrText(bultos.trim(), PARCELS)],
     ];
     ctx.platform.logger.log(`${doc.process} ${params.map(([k, v]) => `${k}=${v ?? ''}`).join('&')}`);
     return send(params, TRANSFER_LABEL_SENT);

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { firstRow, flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { plainText, serverLines, ServerText } from '../shell/ui/server-text';
-import { NumberField } from '../shell/ui/number-field';
+import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
 import { quantityParam, readQuantity } from './cart-add';
 import { cartFailure, CartTag } from './cart-failure';
 
@@ -141,6 +141,8 @@ export function useGiftOffer(ctx: ScreenContext, cesta: string, onGiftAdded: () 
       cantidad = readQuantity(choice.cantidad);
     } else {
       referencia = s.referencia;
+      const typed = [{ id: 'cantidadRegalo', text: s.cantidad, rules: { negative: true } }];
+      if (holdOnBadNumber(typed, (message) => void ctx.platform.dialogs.alert(message))) return;
       cantidad = readQuantity(s.cantidad);
       if (referencia === '' || cantidad === undefined || cantidad === 0) {
         await ctx.platform.dialogs.alert(FALTA_REGALO);

@@ -12,6 +12,7 @@ import { plainText, ServerText } from '../shell/ui/server-text';
 import { cartFailure, CartTag } from './cart-failure';
 import { quantityParam } from './cart-add';
 import { hasStepper, lineImage, lineTitle, priceText, quantityText, type CartLineView } from './cart-record';
+import { ReadOnlyNumber } from '../shell/ui/number-field';
 
 export const LINE_PROCESS = 'APP-MOV-CES-MOD-LIN.PRO';
 
@@ -187,12 +188,9 @@ export function CartLines(props: CartLinesProps) {
                     −
                   </button>
                 )}
-                <input
-                  type="number"
+                <ReadOnlyNumber
                   class="cart-line-qty"
                   value={l.cantidad}
-                  readOnly
-                  tabIndex={-1}
                   aria-label={`Cantidad de ${l.referencia}`}
                 />
                 {hasStepper(l) && (

@@ -3,6 +3,8 @@ import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import type { ScreenParams } from '../shell/host/address';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { $, idle, menu, scan } from '../testing/scan';
+import { NUMBER_HINT } from '../shell/ui/number-text';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../testing/typed-numbers';
 import { signedIn } from '../testing/session';
 
 const CES = 'APP-MOV-CES.pro';
@@ -464,4 +466,38 @@ describe('gifts', () => {
     expect(app.current().name).toBe('store-cart-1-cesta');
     expect(app.platform.logLines.some((l) => l.startsWith('AJAX error Añadir a cesta: '))).toBe(true);
   });
+});
+
+describe('typed numbers', () => {
+  test.each(NOT_NUMBERS)(
+    '"Añadir" with the quantity "%s": held on the field with what to type',
+    async (typed) => {
+      const app = await openCart();
+      await openQuickOrder(app);
+      await read(app, ARR_1K);
+      await retype(app, 'cantidadArticulo', typed);
+      await add(app);
+      expectHeldOn('cantidadArticulo', () => screen.queryByText(NUMBER_HINT)?.textContent ?? null);
+      expect(app.erp.requests(ADD)).toEqual([]);
+    },
+  );
+
+  test.each(NOT_NUMBERS)(
+    '"Añadir Regalo" with the quantity "%s": held on the field, the alert says what to type',
+    async (typed) => {
+      const app = await openCart();
+      await openQuickOrder(app);
+      await read(app, VIN_RIO);
+      await add(app, '12');
+      await app.user.type($('ReferenciaRegalo'), 'taz-caf');
+      await app.user.tab();
+      await idle(app);
+      await waitFor(() => expect($('ReferenciaRegalo')).toHaveValue('TAZ-CAF'));
+      await retype(app, 'cantidadRegalo', typed);
+      await app.user.click(screen.getByRole('button', { name: 'Añadir Regalo' }));
+      await idle(app);
+      expectHeldOn('cantidadRegalo', () => alerts(app).at(-1) ?? null);
+      expect(app.erp.requests(ADD_REG)).toEqual([]);
+    },
+  );
 });

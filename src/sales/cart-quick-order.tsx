@@ -6,11 +6,13 @@ import { Collapsible } from '../shell/ui/collapsible';
 import { firstRow, flag, text } from '../shell/erp/reply';
 import type { ScreenContext } from '../shell/host/context';
 import { ServerText, serverLines } from '../shell/ui/server-text';
-import { NumberField } from '../shell/ui/number-field';
+import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
 import { cameraRead } from './camera-read';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { cartFailure, CartTag } from './cart-failure';
 import { useGiftOffer } from './cart-gifts';
+
+const SIGNED = { negative: true };
 import { lotChoices, type Choice } from './line-editor';
 
 export const LOOKUP_PROCESS = 'APP-MOV-PED-RAP.PRO';
@@ -132,6 +134,9 @@ export function QuickOrder(props: QuickOrderProps) {
 
   const agregaPedidoRapido = async () => {
     const found = article;
+    // A quantity that is no number is held on its field with what to type.
+    if (found && holdOnBadNumber([{ id: 'cantidadArticulo', text: cantidad, rules: SIGNED }], setAviso))
+      return;
     const qty = readQuantity(cantidad);
     if (!found || qty === undefined || qty === 0 || adding.current) return;
     adding.current = true;

@@ -6,6 +6,7 @@ import { DialogLayer } from '../shell/ui/dialog-layer';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { $, idle, menu, notice, typeInto } from '../testing/scan';
 import { signedIn } from '../testing/session';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../testing/typed-numbers';
 
 const PRE = 'APP-MOV-CES-EDI-LIN-PRE.pro';
 const POST = 'APP-MOV-CES-EDI-LIN-POST.pro';
@@ -105,7 +106,7 @@ describe('edita-linea-cesta', () => {
     );
     expect(app.platform.logLines.some((l) => l.includes(`${POST}?APP-MOV-PARAM-1=6101`))).toBe(true);
     expect(app.platform.logLines.join('\n')).not.toContain('comercial&');
-    await waitFor(() => expect(screen.getByLabelText('Cantidad de ARR-1K')).toHaveValue(30));
+    await waitFor(() => expect(screen.getByLabelText('Cantidad de ARR-1K')).toHaveValue('30'));
     expect(screen.getByText('3,95€ ( 5,00% 2,00%)')).toBeInTheDocument();
   });
 
@@ -257,7 +258,7 @@ describe('edita-linea-cesta', () => {
       'APP-MOV-PARAM-6': '0',
       'APP-MOV-PARAM-NUM-1': '',
     });
-    await waitFor(() => expect(screen.getByLabelText('Cantidad de TAB-PIN')).toHaveValue(5.96));
+    await waitFor(() => expect(screen.getByLabelText('Cantidad de TAB-PIN')).toHaveValue('5.96'));
   });
 
   test('measures 1 and 3 with the factors 12 and 1: 2 and 3 make 27', async () => {
@@ -363,5 +364,56 @@ describe('edita-linea-cesta', () => {
     }
     await app.waitForScreen('page-error');
     expect(app.platform.logLines.some((l) => l.startsWith(line))).toBe(true);
+  });
+});
+
+describe('edita-linea-cesta: typed numbers', () => {
+  const plainFields = ['campoCantidad', 'campoPrecio', 'campoDto1', 'campoDto2'];
+
+  test.each(plainFields.flatMap((id) => NOT_NUMBERS.map((t) => [id, t])))(
+    '%s holding "%s": the save is held on the field and nothing is sent',
+    async (id, typed) => {
+      const app = await openEditor(editor('6101', '1'));
+      await retype(app, id, typed);
+      await app.user.click(guardar());
+      await idle(app);
+      expectHeldOn(id, notice);
+      expect(app.erp.requests(POST)).toHaveLength(0);
+      expect(app.current().name).toBe('edita-linea-cesta');
+      // A price that is no number is no price of 0: the discounts stay as they were.
+      if (id === 'campoPrecio') expect([value('campoDto1'), value('campoDto2')]).toEqual(['10', '0']);
+      expect($('campoDto2')).toBeEnabled();
+      // Mended, the same tap saves.
+      await retype(app, id, '5');
+      await app.user.click(guardar());
+      await waitFor(() => expect(app.erp.requests(POST)).toHaveLength(1));
+    },
+  );
+
+  test.each([
+    ['', ''],
+    ['12,5', '12.5'],
+  ])('a price "%s" goes as "%s"', async (typed, sent) => {
+    const app = await openEditor(editor('6101', '1'));
+    await retype(app, 'campoPrecio', typed);
+    await retype(app, 'campoDto2', typed);
+    await app.user.click(guardar());
+    await waitFor(() => expect(app.erp.requests(POST)).toHaveLength(1));
+    expect(app.erp.last(POST)).toMatchObject({ 'APP-MOV-PARAM-7': sent, 'APP-MOV-PARAM-NUM-3': sent });
+  });
+
+  test.each(NOT_NUMBERS)('a measure holding "%s" holds the save on it and shows no total', async (typed) => {
+    const erp = createDemoErp();
+    const cart = findCart(erp.data, '6103')!;
+    const added = addArticle(erp.data, cart, findArticle('1010')!, 1);
+    if (!added.ok) throw new Error(added.Detalle);
+    const app = await openEditor(editor('6103', added.line.Codigo, '1', '1', '202'), erp);
+    await app.user.type($('campo1'), '1');
+    await app.user.type($('campo3'), typed);
+    expect($('contenidoTotal').textContent).toBe('');
+    await app.user.click(guardar());
+    await idle(app);
+    expectHeldOn('campo3', notice);
+    expect(erp.requests(POST)).toHaveLength(0);
   });
 });

@@ -9,7 +9,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { isOne, SessionKey } from '../shell/session';
 import type { Notice } from '../shell/ui/notification';
-import { NumberField } from '../shell/ui/number-field';
+import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
 import { ServerText } from '../shell/ui/server-text';
 import { cartFailure } from './cart-failure';
 import { LineAction, modificaLinea } from './cart-lines';
@@ -27,6 +27,7 @@ import {
   quantityRefusal,
   readLineEdit,
   saveParams,
+  typedFields,
   type LineEdit,
   type LineForm,
   type PriceFields,
@@ -156,7 +157,8 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
     const medidas = [...formRef.current.medidas] as LineForm['medidas'];
     medidas[slot - 1] = value;
     patch({ medidas });
-    setTotal(measureTotal(medidas, lineRef.current?.factors ?? []));
+    // No total while a measure holds no number, rather than a total of what it does not say.
+    setTotal(measureTotal(medidas, lineRef.current?.factors ?? []) ?? '');
   };
 
   /** One request at a time: a second tap while one is under way is ignored. */
@@ -174,7 +176,10 @@ export default function EditaLineaCesta({ ctx }: { ctx: ScreenContext }) {
     enviando(async () => {
       const l = lineRef.current;
       if (!l) return;
-      const params = saveParams(cesta, linea, formRef.current, l);
+      const f = formRef.current;
+      if (holdOnBadNumber(typedFields(f, l), (message) => setNotice({ text: message }))) return;
+      const params = saveParams(cesta, linea, f, l);
+      if (!params) return;
       const servidor = ctx.session.get(SessionKey.servidor) ?? '';
       ctx.platform.logger.log(`EDITA-LINEA-CESTA: ${servidor}${LINE_SAVE_PROCESS}?${buildQuery(params)}`);
       const reply = await ctx.erp.get(LINE_SAVE_PROCESS, params, {

@@ -1,3 +1,4 @@
+import { heldOn } from '../shell/ui/number-text';
 import {
   measureTotal,
   NO_DECIMALS,
@@ -7,6 +8,7 @@ import {
   quantityRefusal,
   readLineEdit,
   saveParams,
+  typedFields,
   type LineForm,
   type QuantityRules,
 } from './line-editor';
@@ -33,6 +35,8 @@ describe('the quantity test', () => {
     ['0', rules({ unidadVenta: 6, fracciona: false }), undefined],
     ['', rules({ unidadVenta: 6, fracciona: false, decimales: false }), undefined],
     ['-12', rules({ unidadVenta: 6, fracciona: false }), undefined],
+    // No number is no quantity to test: the save is held on it.
+    ['1.234,5', rules({ unidadVenta: 6, fracciona: false, decimales: false }), undefined],
     // A sales unit too small for hundredths refuses nothing rather than everything.
     ['1', rules({ unidadVenta: 0.001, fracciona: false }), undefined],
   ])('%s with %o gives %s', (value, r, expected) => {
@@ -47,6 +51,10 @@ describe('the price and discount rules', () => {
     ['0', { dto1: '0', dto2: '0', dto2Bloqueado: true }],
     ['', { dto1: '0', dto2: '0', dto2Bloqueado: true }],
     ['12', { dto1: '5', dto2: '3', dto2Bloqueado: false }],
+    // A text that is no number is no price of 0: the save is held on it instead.
+    ['1.234,5', {}],
+    ['1 234,5', {}],
+    ['abc', {}],
   ])('a price of "%s"', (precio, expected) => {
     expect(onPrecioChange({ ...fields, precio })).toEqual({ ...fields, precio, ...expected });
   });
@@ -56,6 +64,8 @@ describe('the price and discount rules', () => {
     ['0', '0', '0', true, false],
     ['', '', '0', true, false],
     ['20', '20', '3', false, true],
+    ['1.234,5', '1.234,5', '3', true, false],
+    ['abc', 'abc', '3', true, false],
     // The typed value decides before the clamp: the second discount is unlocked, the first becomes 0.
     ['-5', '0', '3', false, true],
   ])('a first discount of "%s"', (dto1, clamped, dto2, locked, focus) => {
@@ -83,30 +93,50 @@ describe('the save sends what was typed with a decimal point', () => {
     formato: '',
     ...p,
   });
-  const slot = (f: LineForm, key: string, medidas = false) =>
-    Object.fromEntries(saveParams('6101', '1', f, { medidas, tieneLote: false }))[key];
+  const measures = { medidas: true, measureFields: [1, 2, 3, 4].map((slot) => ({ slot, label: '' })) };
+  const plain = { medidas: false, measureFields: [] };
+  const slot = (f: LineForm, key: string, medidas = false) => {
+    const p = saveParams('6101', '1', f, { medidas, tieneLote: false });
+    return p && Object.fromEntries(p)[key];
+  };
 
-  // A text that is no number goes as an empty slot, as an empty field does: never as another number.
+  // An empty field goes as an empty slot; a text that is no number does not go at all: the
+  // save is held on its field.
   test.each([
     ['12,5', '12.5'],
     ['12.5', '12.5'],
     [' 3,25 ', '3.25'],
     ['-1,5', '-1.5'],
-    ['1.234,5', ''],
-    ['abc', ''],
     ['', ''],
-  ])('typed "%s" goes as "%s"', (typed, sent) => {
-    expect(slot(form({ precio: typed }), 'APP-MOV-PARAM-7')).toBe(sent);
-    expect(slot(form({ cantidad: typed }), 'APP-MOV-PARAM-NUM-1')).toBe(sent);
-    expect(slot(form({ dto1: typed }), 'APP-MOV-PARAM-NUM-2')).toBe(sent);
+    ['1.234,5', undefined],
+    ['1 234,5', undefined],
+    ['abc', undefined],
+  ])('typed "%s" goes as %s', (typed, sent) => {
+    const cases: [Partial<LineForm>, string, string][] = [
+      [{ precio: typed }, 'APP-MOV-PARAM-7', 'campoPrecio'],
+      [{ cantidad: typed }, 'APP-MOV-PARAM-NUM-1', 'campoCantidad'],
+      [{ dto1: typed }, 'APP-MOV-PARAM-NUM-2', 'campoDto1'],
+      [{ dto2: typed }, 'APP-MOV-PARAM-NUM-3', 'campoDto2'],
+    ];
+    for (const [p, key, id] of cases) {
+      expect(slot(form(p), key)).toBe(sent);
+      expect(heldOn(typedFields(form(p), plain))?.id).toBe(sent === undefined ? id : undefined);
+    }
   });
 
-  test('a measure typed with a comma counts, one that is no number counts 0', () => {
-    const f = form({ medidas: ['2,5', '1.234,5', '', '0,0'] });
+  test('a measure typed with a comma counts and an empty one 0; one that is no number holds the save', () => {
+    const f = form({ medidas: ['2,5', '', '', '0,0'] });
     expect(slot(f, 'APP-MOV-PARAM-3', true)).toBe('2.5');
     expect(slot(f, 'APP-MOV-PARAM-4', true)).toBe('0');
     expect(slot(f, 'APP-MOV-PARAM-6', true)).toBe('0');
     expect(measureTotal(f.medidas, [2, 1, 0, 0])).toBe('5');
+    const bad = form({ medidas: ['2,5', '1.234,5', '', ''] });
+    expect(saveParams('6101', '1', bad, { medidas: true, tieneLote: false })).toBeUndefined();
+    expect(heldOn(typedFields(bad, measures))).toEqual({
+      id: 'campo2',
+      message: 'Introduzca un número: 1234,5',
+    });
+    expect(measureTotal(bad.medidas, [2, 1, 0, 0])).toBeUndefined();
   });
 });
 

@@ -4,8 +4,9 @@
 import './sales.css';
 import { flag, listOf, num, text, type Row } from '../shell/erp/reply';
 import { type Params } from '../shell/erp/query';
-import { numberValue, readNumberText } from '../shell/ui/number-text';
+import { emptyAsZero, slotEmptyAsText, type TypedNumber } from '../shell/ui/number-text';
 import { plainText } from '../shell/ui/server-text';
+import { roundTo } from '../shell/small-rules';
 import { readQuantity } from './cart-add';
 
 export const LINE_LOAD_PROCESS = 'APP-MOV-CES-EDI-LIN-PRE.pro';
@@ -146,17 +147,13 @@ export function readLineEdit(row: Row): LineEdit {
   };
 }
 
-/** A field's value as a number; an empty or unreadable field counts as 0. */
 // Prices, quantities and discounts may be typed below zero: the discount rules clamp them.
 const SIGNED = { negative: true };
 
-export function fieldNumber(value: string): number {
-  const r = readNumberText(value, SIGNED);
-  return r.kind === 'number' ? r.value : 0;
+/** A field's value as a number, an empty field counting 0; undefined when it holds no number. */
+export function fieldNumber(value: string): number | undefined {
+  return emptyAsZero(value, SIGNED);
 }
-
-/** A typed field as the save sends it: a decimal point, or "" when it holds no number. */
-const typed = (value: string) => numberValue(value, SIGNED);
 
 /**
  * The quantity test of a plain article: the refusal's message, or undefined when the
@@ -164,6 +161,8 @@ const typed = (value: string) => numberValue(value, SIGNED);
  */
 export function quantityRefusal(value: string, rules: QuantityRules): string | undefined {
   const q = fieldNumber(value);
+  // A text that is no number is not the quantity test's: the save is held on it.
+  if (q === undefined) return undefined;
   if (!rules.decimales && !Number.isInteger(q)) return NO_DECIMALS;
   if (rules.fracciona || rules.unidadVenta === 0 || q === 0) return undefined;
   const Q = Math.round(q * 100);
@@ -173,11 +172,19 @@ export function quantityRefusal(value: string, rules: QuantityRules): string | u
   return Q % U !== 0 ? `${NOT_MULTIPLE}${U / 100}` : undefined;
 }
 
-/** The measure total: each field's value times its measure's factor, as a bare number. */
-export function measureTotal(values: readonly string[], factors: readonly number[]): string {
-  const sum = values.reduce((s, v, i) => s + fieldNumber(v) * (factors[i] ?? 0), 0);
+/**
+ * The measure total: each field's value times its measure's factor, as a bare number;
+ * undefined while a field holds no number.
+ */
+export function measureTotal(values: readonly string[], factors: readonly number[]): string | undefined {
+  let sum = 0;
+  for (const [i, v] of values.entries()) {
+    const n = fieldNumber(v);
+    if (n === undefined) return undefined;
+    sum += n * (factors[i] ?? 0);
+  }
   // Without the float noise of products such as 3 x 0.1.
-  return String(Number(sum.toFixed(6)));
+  return String(roundTo(sum, 6));
 }
 
 export interface PriceFields {
@@ -188,14 +195,15 @@ export interface PriceFields {
 }
 
 /** A price of 0 takes both discounts to 0 and locks the second. */
+/** A price that is no number changes nothing: the save is held on it. */
 export function onPrecioChange(f: PriceFields): PriceFields {
   if (fieldNumber(f.precio) !== 0) return f;
   return { ...f, dto1: '0', dto2: '0', dto2Bloqueado: true };
 }
 
 function clamp(value: string): string {
-  if (value.trim() === '') return value;
   const n = fieldNumber(value);
+  if (value.trim() === '' || n === undefined) return value;
   if (n > 100) return '100';
   if (n < 0) return '0';
   return value;
@@ -207,6 +215,8 @@ function clamp(value: string): string {
  * clamped to 0..100 afterwards, so -5 unlocks the second and becomes 0.
  */
 export function onDto1Change(f: PriceFields): { fields: PriceFields; enfocaDto2: boolean } {
+  // A first discount that is no number decides nothing: the save is held on it.
+  if (fieldNumber(f.dto1) === undefined) return { fields: f, enfocaDto2: false };
   const dto1 = clamp(f.dto1);
   if (fieldNumber(f.dto1) === 0)
     return { fields: { ...f, dto1, dto2: '0', dto2Bloqueado: true }, enfocaDto2: false };
@@ -225,26 +235,51 @@ export interface LineForm extends PriceFields {
   formato: string;
 }
 
-/** The save's slots: measures (0 when empty), price, format, lot, quantity and discounts. */
+/** The typed fields that the save sends, by their controls' ids. */
+export function typedFields(
+  form: LineForm,
+  line: Pick<LineEdit, 'medidas' | 'measureFields'>,
+): TypedNumber[] {
+  const fields: TypedNumber[] = line.medidas
+    ? line.measureFields.map((m) => ({ id: `campo${m.slot}`, text: form.medidas[m.slot - 1], rules: SIGNED }))
+    : [{ id: 'campoCantidad', text: form.cantidad, rules: SIGNED }];
+  fields.push(
+    { id: 'campoPrecio', text: form.precio, rules: SIGNED },
+    { id: 'campoDto1', text: form.dto1, rules: SIGNED },
+    { id: 'campoDto2', text: form.dto2, rules: SIGNED },
+  );
+  return fields;
+}
+
+/**
+ * The save's slots: measures (0 when empty), price, format, lot, quantity and discounts;
+ * undefined when a field holds no number (`typedFields` says which).
+ */
 export function saveParams(
   cesta: string,
   linea: string,
   form: LineForm,
   line: Pick<LineEdit, 'medidas' | 'tieneLote'>,
-): Params {
-  const medida = (v: string) => String(line.medidas ? fieldNumber(v) : 0);
+): Params | undefined {
+  const medidas = form.medidas.map((v) => (line.medidas ? fieldNumber(v) : 0));
+  const precio = slotEmptyAsText(form.precio, SIGNED);
+  const cantidad = line.medidas ? '' : slotEmptyAsText(form.cantidad, SIGNED);
+  const dto1 = slotEmptyAsText(form.dto1, SIGNED);
+  const dto2 = slotEmptyAsText(form.dto2, SIGNED);
+  if (medidas.includes(undefined) || precio === undefined || cantidad === undefined) return undefined;
+  if (dto1 === undefined || dto2 === undefined) return undefined;
   return [
     ['APP-MOV-PARAM-1', cesta],
     ['APP-MOV-PARAM-2', linea],
-    ['APP-MOV-PARAM-3', medida(form.medidas[0])],
-    ['APP-MOV-PARAM-4', medida(form.medidas[1])],
-    ['APP-MOV-PARAM-5', medida(form.medidas[2])],
-    ['APP-MOV-PARAM-6', medida(form.medidas[3])],
-    ['APP-MOV-PARAM-7', typed(form.precio)],
+    ['APP-MOV-PARAM-3', String(medidas[0])],
+    ['APP-MOV-PARAM-4', String(medidas[1])],
+    ['APP-MOV-PARAM-5', String(medidas[2])],
+    ['APP-MOV-PARAM-6', String(medidas[3])],
+    ['APP-MOV-PARAM-7', precio],
     ['APP-MOV-PARAM-8', form.formato],
     ['APP-MOV-PARAM-9', line.tieneLote && form.lote !== '' ? form.lote : NO_LOT],
-    ['APP-MOV-PARAM-NUM-1', line.medidas ? '' : typed(form.cantidad)],
-    ['APP-MOV-PARAM-NUM-2', typed(form.dto1)],
-    ['APP-MOV-PARAM-NUM-3', typed(form.dto2)],
+    ['APP-MOV-PARAM-NUM-1', cantidad],
+    ['APP-MOV-PARAM-NUM-2', dto1],
+    ['APP-MOV-PARAM-NUM-3', dto2],
   ];
 }

@@ -3,6 +3,7 @@ import { findCart } from '../../demo-erp/data/carts';
 import { createDemoErp, type DemoErp } from '../../demo-erp/erp';
 import { renderScreen, type RenderedApp } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../testing/typed-numbers';
 
 const ART = 'APP-MOV-ART.pro';
 const ADD = 'APP-MOV-CES-AGREGA.PRO';
@@ -289,4 +290,23 @@ describe('page-profile-2-articulo: adding and leaving', () => {
     await app.waitForScreen('store-cart-1-cesta');
     expect(app.current().address).toBe('store-cart-1-cesta?APP-MOV-PARAM-1=6101&APP-MOV-PARAM-2=101');
   });
+});
+
+describe('page-profile-2-articulo: typed numbers', () => {
+  test.each(NOT_NUMBERS)(
+    'a quantity of "%s" stays as typed, priced for nothing, and "Añadir al carrito" is held on it',
+    async (typed) => {
+      const app = await openArticle(params('1012'));
+      await waitFor(() => expect(byId('cantidad')).not.toBeNull());
+      const prices = app.erp.requests(ART).length;
+      await retype(app, 'cantidad', typed);
+      await app.user.click(byId('anadirCesta')!);
+      await app.settle();
+      // Never turned into 1 behind the user's back.
+      expect(qty().value).toBe(typed);
+      expect(app.erp.requests(ART)).toHaveLength(prices);
+      expectHeldOn('cantidad', () => document.getElementById('notificacionTexto')?.textContent ?? null);
+      expect(app.erp.requests(ADD)).toEqual([]);
+    },
+  );
 });

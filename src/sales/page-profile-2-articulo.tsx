@@ -8,13 +8,16 @@ import { SessionKey } from '../shell/session';
 import { Notificacion } from '../shell/ui/notification';
 import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
-import { NumberField } from '../shell/ui/number-field';
+import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
+import { isNumberError } from '../shell/ui/number-text';
 import { CartFab } from './catalogue-frame';
 import { featureLines, isArticleRecord, priceText, stockUnits, articleName } from './article-sheet';
 import { agregaCesta, LineEditorOpener, lineEditorRoute, readQuantity } from './cart-add';
 import { ArticleOpener, hasCart, openCart } from './catalogue-kit';
 import { ToTop } from '../shell/ui/title-strip';
 import { BackButton } from '../shell/ui/back-button';
+
+const SIGNED = { negative: true };
 import { Loading } from '../shell/ui/list-kit';
 
 export const ARTICLE_PROCESS = 'APP-MOV-ART.pro';
@@ -83,9 +86,11 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
   };
 
   const cambiaCantidad = (value: string) => {
+    // A text that is no number stays as typed, priced for nothing: "Añadir" is held on it.
+    if (isNumberError(value, SIGNED)) return;
     const n = readQuantity(value);
-    // A field left empty, without a number or below one goes back to 1, so that the price shown
-    // is always that of the quantity the add sends.
+    // A field left empty or below one goes back to 1, so that the price shown is always that
+    // of the quantity the add sends.
     if (n === undefined || n <= 0) {
       setCantidad('1');
       void pedirDatos(1);
@@ -99,6 +104,8 @@ export default function PageProfile2Articulo({ ctx }: { ctx: ScreenContext }) {
     ctx.sync(async () => {
       if (!record) return;
       const medidas = flag(record, 'Medidas') === 1;
+      const typed = [{ id: 'cantidad', text: quantity.current, rules: SIGNED }];
+      if (!medidas && holdOnBadNumber(typed, setRefusal)) return;
       const n = medidas ? 1 : readQuantity(quantity.current);
       if (n === undefined || n <= 0) {
         setCantidad('1');

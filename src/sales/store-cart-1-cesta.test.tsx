@@ -196,7 +196,7 @@ describe('line changes', () => {
         ['APP-MOV-EMP', '1'],
       ],
     ]);
-    expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(20);
+    expect(within(lineOf('ARR-1K')).getByLabelText(/^Cantidad de /)).toHaveValue('20');
     expect(lineOf('ARR-1K').querySelector('.cart-line-amount')!.textContent).toBe('79,00€');
     expect(app.erp.requests(CES).length).toBe(reads + 1);
   });
@@ -205,11 +205,11 @@ describe('line changes', () => {
     const app = await openCart(cart('6101', '101'));
     const plus = screen.getByRole('button', { name: 'Aumentar ARR-1K' });
     await app.user.click(plus);
-    await waitFor(() => expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(20));
+    await waitFor(() => expect(within(lineOf('ARR-1K')).getByLabelText(/^Cantidad de /)).toHaveValue('20'));
     await idle(app);
     expect(document.activeElement).toBe(plus);
     await app.user.click(plus);
-    await waitFor(() => expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(30));
+    await waitFor(() => expect(within(lineOf('ARR-1K')).getByLabelText(/^Cantidad de /)).toHaveValue('30'));
     await idle(app);
     expect(screen.getByRole('button', { name: 'Aumentar ARR-1K' })).toBe(plus);
     expect(document.activeElement).toBe(plus);
@@ -235,7 +235,7 @@ describe('line changes', () => {
     erp.script(LIN, [{ Respuesta: 'OK', Cantidad: 0, PrecioNetoLinea: '0,00' }]);
     await app.user.click(screen.getByRole('button', { name: 'Disminuir ARR-1K' }));
     await idle(app);
-    expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(0);
+    expect(within(lineOf('ARR-1K')).getByLabelText(/^Cantidad de /)).toHaveValue('0');
     expect(titles()).toEqual(['ACE-5L - (L2411)', 'ARR-1K', 'CAF-1K']);
   });
 
@@ -254,7 +254,7 @@ describe('line changes', () => {
         buttons: ['Aceptar'],
       },
     ]);
-    expect(within(lineOf('ARR-1K')).getByRole('spinbutton')).toHaveValue(10);
+    expect(within(lineOf('ARR-1K')).getByLabelText(/^Cantidad de /)).toHaveValue('10');
     expect(erp.requests(CES).length).toBe(reads + 1);
   });
 

@@ -207,3 +207,74 @@ describe('CRM menu', () => {
     expect(app.current().param('origen')).toBe('crm');
   });
 });
+
+describe('CRM menu left before its session start has answered', () => {
+  const LOGUEO = 'APP-MOV-LOGUEO.pro';
+  const emp = (app: Awaited<ReturnType<typeof renderScreen>>, process: string) =>
+    app.erp.requests(process).map((r) => new Map(r.pairs).get('APP-MOV-EMP'));
+
+  test('"Cuentas" at once: the list waits for the start, which is kept; the profile asks for the selected company', async () => {
+    const app = await renderScreen('menu-landing', undefined, TODO());
+    const held = app.erp.hold(LOGUEO);
+    app.platform.fireDeviceReady();
+    await waitFor(() => expect(app.erp.requests(LOGUEO)).toHaveLength(1));
+    await app.user.click(screen.getByRole('button', { name: 'Cuentas' }));
+    await waitFor(() => expect(app.current().name).toBe('page-userlist-cuentas'));
+    await app.settle();
+    // Nothing of the list runs before the start has stored what it brings.
+    expect(app.erp.requests('APP-MOV-CUE-LST.pro')).toHaveLength(0);
+    expect(document.querySelector('.screen-loading')).not.toBeNull();
+
+    held.release();
+    await app.waitForScreen('page-userlist-cuentas');
+    const store = app.platform.store;
+    expect(store.get('codigoEmpresaSeleccionada')).toBe('1');
+    expect(store.get('tipoCatalogo')).toBe('1');
+    expect(store.get('versionQuorvex')).toBe('2026.2.14');
+    const row = await waitFor(() => {
+      const el = document.querySelector<HTMLElement>('#listContenido .crm-row-heading');
+      expect(el).not.toBeNull();
+      return el!;
+    });
+    await app.user.click(row);
+    await app.waitForScreen('page-profile-1-cuenta');
+    await waitFor(() => expect(emp(app, 'APP-MOV-CUE-FIC.pro')).toEqual(['1']));
+  });
+
+  test('"Salir" while the start is held: the late reply writes nothing into the signed-out store', async () => {
+    const app = await renderScreen('menu-landing', undefined, TODO());
+    const held = app.erp.hold(LOGUEO);
+    app.platform.fireDeviceReady();
+    await waitFor(() => expect(app.erp.requests(LOGUEO)).toHaveLength(1));
+    await app.user.click(screen.getByRole('button', { name: 'Salir' }));
+    await waitFor(() => expect(app.current().name).not.toBe('menu-landing'));
+    held.release();
+    await app.settle();
+    await new Promise((r) => setTimeout(r, 20));
+    for (const key of [
+      'versionQuorvex',
+      'empresas',
+      'tipoCatalogo',
+      'codigoEmpresaSeleccionada',
+      'empresaSeleccionada',
+    ]) {
+      expect(app.platform.store.get(key)).toBeUndefined();
+    }
+  });
+
+  test('no position within the limit: the screens opened meanwhile go on without a start', async () => {
+    const app = await renderScreen('menu-landing', undefined, TODO());
+    let fail: (e: Error) => void = () => {};
+    app.platform.geolocation.currentPosition = () => new Promise((_, reject) => (fail = reject));
+    app.platform.fireDeviceReady();
+    await app.user.click(screen.getByRole('button', { name: 'Oportunidades' }));
+    await app.settle();
+    expect(app.erp.requests('APP-MOV-OPO-LST.pro')).toHaveLength(0);
+    fail(
+      Object.assign(new Error('No se ha podido conocer la posición del dispositivo a tiempo.'), { code: 3 }),
+    );
+    await app.waitForScreen('page-userlist-oportunidades');
+    await waitFor(() => expect(app.erp.requests('APP-MOV-OPO-LST.pro')).toHaveLength(1));
+    expect(app.erp.requests(LOGUEO)).toHaveLength(0);
+  });
+});

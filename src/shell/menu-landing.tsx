@@ -2,6 +2,7 @@
 // chooser to a user with several companies.
 import { useState } from 'preact/hooks';
 import { CompanyChooser, companyChoice, forgetCompany, switchCompany } from './company-chooser';
+import { ErpClient } from './erp/client';
 import { firstRow, flag, isOk, text } from './erp/reply';
 import { decimalParam } from './erp/query';
 import type { ScreenContext } from './host/context';
@@ -31,9 +32,11 @@ export default function MenuLanding({ ctx }: { ctx: ScreenContext }) {
   const [chooser, setChooser] = useState<Chooser | undefined>();
 
   useBackKey(ctx, () => {});
-  useDeviceReady(ctx, () => void conectarServidor());
+  useDeviceReady(ctx, () => void ctx.session.runStart(conectarServidor));
 
-  const conectarServidor = async () => {
+  // Goes on although the menu is left: the screens opened meanwhile wait for what it stores
+  // (the catalogue type, the selected company). Nothing is written after a reset ("Salir").
+  const conectarServidor = async (current: () => boolean) => {
     let position;
     try {
       position = await ctx.platform.geolocation.currentPosition();
@@ -41,26 +44,35 @@ export default function MenuLanding({ ctx }: { ctx: ScreenContext }) {
       // Without a position there is no session start; the entries work all the same.
       return;
     }
-    if (!ctx.alive()) return;
+    if (!current()) return;
+    // Not the menu's own client, whose replies are dropped once the menu is left. A transport
+    // failure opens the error screen only from the menu itself.
+    const erp = new ErpClient({
+      http: ctx.platform.http,
+      session: ctx.session,
+      logger: ctx.platform.logger,
+      screen: ctx.name,
+      alive: () => true,
+      exit: (screen) => ctx.open(screen),
+    });
     // The ERP server takes the latitude as LON and the longitude as LAT.
-    const reply = await ctx.erp.get('APP-MOV-LOGUEO.pro', [
+    const reply = await erp.get('APP-MOV-LOGUEO.pro', [
       ['APP-MOV-LON', decimalParam(position.latitude)],
       ['APP-MOV-LAT', decimalParam(position.longitude)],
     ]);
     const row = firstRow(reply);
-    if (!row) return;
+    if (!row || !current()) return;
     const s = ctx.session;
     s.set(SessionKey.versionQuorvex, row.VersionQuorvex);
     if (!isOk(row)) return;
     s.set(SessionKey.multiempresa, row.Multiempresa);
     s.set(SessionKey.empresas, row.Empresas);
     s.set(SessionKey.tipoCatalogo, row.TipoCatalogo);
-    if (flag(row, 'Multiempresa') === 1) {
-      setChooser(companyChoice(s, row.Empresas));
-    } else {
-      forgetCompany(s);
-      setChooser(undefined);
-    }
+    // companyChoice stores the first company when none (of this user's) is selected yet; a
+    // single-company user has none.
+    const choice = flag(row, 'Multiempresa') === 1 ? companyChoice(s, row.Empresas) : undefined;
+    if (!choice) forgetCompany(s);
+    if (ctx.alive()) setChooser(choice);
   };
 
   const cambiarEmpresa = (code: string) => {

@@ -1,4 +1,5 @@
 import type { Platform } from './platform/types';
+import { flagValue } from './erp/reply';
 
 /** The session keys of the persistent store (the password lives in the credential store). */
 export const SessionKey = {
@@ -65,16 +66,8 @@ export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
   'SinControlUbicaciones',
 ];
 
-/**
- * A flag compared by numeric value: 1 and "1" are 1; 0, "0" and "" are 0;
- * an absent value (or one that is not a number) is neither.
- */
-export function flagValue(v: unknown): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (v === '') return 0;
-  const n = typeof v === 'number' ? v : Number(String(v).trim());
-  return Number.isFinite(n) ? n : undefined;
-}
+// The flag rule is the reply reader's: stored values are reply values.
+export { flagValue };
 
 /** Whether a parameter or reply value is 1: the number, or a text reading as 1 (not ""). */
 export function isOne(v: unknown): boolean {
@@ -102,6 +95,10 @@ export function parseStoredJson<T = unknown>(text: string | undefined): T | unde
 
 export class Session {
   private cachedPassword: string | undefined;
+  /** The ERP session start under way, if any (what it stores, later screens read). */
+  private start: Promise<void> | undefined;
+  /** Counts the resets: a start begun before one must not write after it. */
+  private resets = 0;
 
   constructor(private readonly platform: Platform) {}
 
@@ -174,7 +171,35 @@ export class Session {
    * failure is in the log).
    */
   async reset(keys: readonly string[]): Promise<void> {
+    this.resets++;
+    this.start = undefined;
     for (const key of keys) await this.remove(key);
     await this.saved().catch(() => undefined);
+  }
+
+  /**
+   * Runs the ERP session start: it goes on although its screen is left, and screens opened
+   * meanwhile wait for it (`started`). `current` turns false once the session has been reset;
+   * the start writes nothing after that.
+   */
+  runStart(step: (current: () => boolean) => Promise<void>): Promise<void> {
+    const at = this.resets;
+    const run: Promise<void> = step(() => this.resets === at)
+      .catch(() => {})
+      .finally(() => {
+        if (this.start === run) this.start = undefined;
+      });
+    this.start = run;
+    return run;
+  }
+
+  /** Whether an ERP session start is under way. */
+  starting(): boolean {
+    return this.start !== undefined;
+  }
+
+  /** Settles once no ERP session start is under way. */
+  started(): Promise<void> {
+    return this.start ?? Promise.resolve();
   }
 }

@@ -59,12 +59,32 @@ export async function renderScreen(
   const gate = new InputGate(document);
   const detach = gate.attach();
   const user = userEvent.setup({ document });
+  // The host's own imports of the screens' modules, so that a test awaits them rather than
+  // polling for a time: a module's first import may take long on a loaded machine.
+  const imports: Promise<unknown>[] = [];
+  const registry = Object.fromEntries(
+    Object.entries(screens).map(([n, load]) => [
+      n,
+      () => {
+        const p = load();
+        imports.push(p);
+        return p;
+      },
+    ]),
+  );
+  // Until the loading line goes: the host draws it, then its effect starts the import.
+  const untilLoaded = async () => {
+    while (document.querySelector('.screen-loading')) {
+      await Promise.allSettled(imports);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  };
   const view = render(
     <ScreenHost
       platform={platform}
       navigator={navigator}
       gate={gate}
-      registry={screens}
+      registry={registry}
       fallback={FALLBACK_SCREEN}
     />,
   );
@@ -73,7 +93,7 @@ export async function renderScreen(
     gate.reset();
   });
   void view;
-  await waitFor(() => expect(document.querySelector('.screen-loading')).toBeNull());
+  await untilLoaded();
   const current = () => {
     const address = navigator.current();
     const { name: n, query } = splitAddress(address);
@@ -87,6 +107,9 @@ export async function renderScreen(
     user,
     current,
     async waitForScreen(target) {
+      await waitFor(() => expect(current().name).toBe(target));
+      // A screen that moves on at once (index) must be seen before it does: no act() here.
+      await untilLoaded();
       await waitFor(() => {
         expect(current().name).toBe(target);
         expect(document.querySelector('.screen-loading')).toBeNull();

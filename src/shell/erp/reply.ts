@@ -1,5 +1,5 @@
 // Reading replies without ever throwing: a missing element or field is simply absent.
-import { flagValue } from '../session';
+import { serverNumber } from '../ui/number-text';
 
 export type Row = Record<string, unknown>;
 
@@ -28,11 +28,22 @@ export function text(row: Row | undefined, field: string): string {
   return '';
 }
 
-/** A field as a number, or undefined when absent or not numeric. */
+/**
+ * A field as a number, or undefined when absent or not numeric. Read as a typed field is
+ * ("12,5" and "12.5" alike), so that a text the numeric field refuses is no number here either.
+ */
 export function num(row: Row | undefined, field: string): number | undefined {
-  const v = row?.[field];
-  if (v === undefined || v === null || v === '') return undefined;
-  const n = typeof v === 'number' ? v : Number(String(v).trim().replace(',', '.'));
+  return serverNumber(row?.[field]);
+}
+
+/**
+ * A flag compared by numeric value: 1 and "1" are 1; 0, "0" and "" are 0;
+ * an absent value (or one that is not a number) is neither.
+ */
+export function flagValue(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (v === '') return 0;
+  const n = typeof v === 'number' ? v : Number(String(v).trim());
   return Number.isFinite(n) ? n : undefined;
 }
 

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
+import { DialogService } from '../platform/dialog-service';
 import { createFakePlatform } from '../platform/fake';
 import { ScreenHost } from './host';
 import type { ScreenContext, ScreenLoader } from './context';
@@ -94,4 +95,48 @@ describe('the busy indicator', () => {
     expect(screen.queryByRole('status')).toBeNull();
     app.unmount();
   });
+});
+
+test.each([
+  ['the web dialog', true],
+  ['a native dialog', false],
+])('%s: leaving the screen closes its dialogs and no answer reaches it', async (_, web) => {
+  const after: string[] = [];
+  const Asks = ({ ctx }: { ctx: ScreenContext }) => (
+    <button
+      type="button"
+      onClick={async () => {
+        await ctx.platform.dialogs.alert('La cantidad no es válida.');
+        after.push('alert answered');
+        ctx.open('lista', [['APP-MOV-PARAM-1', '9']]);
+      }}
+    >
+      Preguntar
+    </button>
+  );
+  const registry: Record<string, ScreenLoader> = {
+    index: async () => ({ default: () => <p>Inicio</p> }),
+    pregunta: async () => ({ default: Asks }),
+    lista: async () => ({ default: Plain }),
+  };
+  const app = setup(registry, 'pregunta');
+  const service = new DialogService();
+  let answerNative: () => void = () => {};
+  if (web) (app.platform as { dialogs: unknown }).dialogs = service;
+  else
+    (app.platform as { dialogs: unknown }).dialogs = {
+      alert: () => new Promise<void>((r) => (answerNative = r)),
+    };
+  await userEvent.click(await screen.findByRole('button', { name: 'Preguntar' }));
+  if (web) expect(service.current()?.message).toBe('La cantidad no es válida.');
+  // Left by the back key, the browser's back or the logo: the host opens another screen.
+  act(() => app.navigator.go('index'));
+  expect(await screen.findByText('Inicio')).toBeInTheDocument();
+  if (web) expect(service.current()).toBeUndefined();
+  // A native dialog answered after the screen was left changes nothing.
+  answerNative();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(after).toEqual([]);
+  expect(app.navigator.visited.at(-1)).toBe('index');
+  app.unmount();
 });

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ErpClient } from '../erp/client';
 import { getParameterByName } from '../funciones';
+import { screenDialogs } from '../platform/dialog-service';
 import type { Platform } from '../platform/types';
 import { Session } from '../session';
 import { screenAddress, splitAddress } from './address';
@@ -59,9 +60,22 @@ interface SlotProps {
 function ScreenSlot({ name, query, platform, navigator, gate, registry, session, backKeys }: SlotProps) {
   const [mod, setMod] = useState<ScreenModule | undefined>(() => loaded.get(name));
   const [loadFailed, setLoadFailed] = useState(false);
+  // A screen opened while the ERP session start runs waits for what it stores.
+  const [sessionReady, setSessionReady] = useState(() => !session.starting());
+  useEffect(() => {
+    if (sessionReady) return;
+    let cancelled = false;
+    void session.started().then(() => !cancelled && setSessionReady(true));
+    return () => {
+      cancelled = true;
+    };
+  }, [session, sessionReady]);
   const ctx = useMemo(() => {
     let alive = true;
     const subs: Array<() => void> = [];
+    // The screen's own dialogs: they close when it is left.
+    const dialogs = screenDialogs(platform);
+    const screenPlatform: Platform = Object.create(platform, { dialogs: { value: dialogs } });
     const open = (target: string, params?: Parameters<ScreenContext['open']>[1]) => {
       if (!alive) return;
       navigator.go(screenAddress(target, params));
@@ -70,7 +84,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
       name,
       query,
       param: (key) => getParameterByName(key, query),
-      platform,
+      platform: screenPlatform,
       session,
       erp: new ErpClient({
         http: platform.http,
@@ -99,6 +113,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
       },
       leave() {
         alive = false;
+        dialogs.close();
         for (const off of subs) off();
         gate.reset();
       },
@@ -132,7 +147,7 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
     const retry = () => navigator.go(query ? `${name}?${query}` : name);
     return <LoadErrorScreen ctx={ctx} onRetry={retry} />;
   }
-  if (!mod) return <div class="screen-loading" aria-busy="true" />;
+  if (!mod || !sessionReady) return <div class="screen-loading" aria-busy="true" />;
   const Screen = mod.default;
   return <Screen ctx={ctx} />;
 }

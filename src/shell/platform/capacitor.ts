@@ -12,6 +12,7 @@ import { requestTimeoutMs } from '../settings';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
 import { positionError } from './position-error';
+import { POSITION_LIMIT_MS, withPositionLimit } from './position-limit';
 import { createNativeHttp } from './native-http';
 import { createNativeScanner } from './native-scanner';
 import { webTones } from './web-tone';
@@ -137,15 +138,22 @@ export async function createNativePlatform(): Promise<Platform> {
       userAgent: () => navigator.userAgent,
     },
     geolocation: {
-      async currentPosition() {
-        let p;
-        try {
-          p = await CapGeolocation.getCurrentPosition({ timeout: 15000 });
-        } catch (e) {
-          const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-          throw positionError(code, String(message ?? e), (line) => web.logger.log(line));
-        }
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      currentPosition() {
+        const log = (line: string) => web.logger.log(line);
+        const request = (async () => {
+          let p;
+          try {
+            p = await CapGeolocation.getCurrentPosition({ timeout: POSITION_LIMIT_MS });
+          } catch (e) {
+            const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+            throw positionError(code, String(message ?? e), log);
+          }
+          return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+        })();
+        // No answer at all: the plugin's own code for a position not obtained in time.
+        return withPositionLimit(request, () =>
+          positionError('OS-PLUG-GLOC-0010', 'no answer within the limit', log),
+        );
       },
     },
     events: {

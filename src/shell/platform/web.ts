@@ -1,7 +1,8 @@
 import { DialogService } from './dialog-service';
 import { WebStorageStore } from './memory-store';
 import { createBluetoothPrinter } from './bluetooth-printer';
-import type { AppEvents, HttpResponse, HttpTransport, Platform } from './types';
+import type { AppEvents, HttpResponse, HttpTransport, Platform, Position } from './types';
+import { POSITION_LIMIT_MS, withPositionLimit } from './position-limit';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
@@ -90,15 +91,19 @@ export function createWebPlatform(): Platform & { dialogs: DialogService } {
     },
     geolocation: {
       currentPosition() {
-        return new Promise((resolve, reject) => {
+        const request = new Promise<Position>((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('Geolocalización no disponible'));
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             // Keep the platform's error code: the menus show it with the message.
             (e) => reject(positionError(e.code, e.message, (line) => logger.log(line))),
-            { timeout: 15000 },
+            { timeout: POSITION_LIMIT_MS },
           );
         });
+        // No answer at all (a prompt left open): the browser's own timeout code, 3.
+        return withPositionLimit(request, () =>
+          positionError(3, 'no answer within the limit', (line) => logger.log(line)),
+        );
       },
     },
     system: {

@@ -3,7 +3,7 @@
 // in error rather than changed. Screens read its text with `numberValue`/`readNumberText`.
 import type { PartialInputHTMLAttributes, Ref } from 'preact';
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
-import { isNumberError, type NumberRules } from './number-text';
+import { heldOn, isNumberError, type NumberRules, type TypedNumber } from './number-text';
 
 export const NUMBER_ERROR_CLASS = 'campo-numero-erroneo';
 
@@ -57,4 +57,30 @@ export function NumberField(props: NumberFieldProps) {
       }}
     />
   );
+}
+
+/**
+ * Holds an action whose fields hold a text that is no number: the first such field takes the
+ * focus and the user is told what to type. True when the action is held.
+ */
+export function holdOnBadNumber(
+  fields: readonly TypedNumber[],
+  tell: (message: string, id: string) => void,
+): boolean {
+  const bad = heldOn(fields);
+  if (!bad) return false;
+  document.getElementById(bad.id)?.focus();
+  tell(bad.message, bad.id);
+  return true;
+}
+
+/**
+ * A number that a screen shows in a field's place and does not let change: a text field like
+ * the numeric field (a number field formats and costs more to build), out of the Tab order.
+ */
+export function ReadOnlyNumber(
+  props: Omit<InputProps, 'value' | 'readOnly' | 'tabIndex'> & { value: string | number },
+) {
+  const { value, ...rest } = props;
+  return <input {...rest} type="text" inputMode="decimal" readOnly tabIndex={-1} value={String(value)} />;
 }

@@ -1,5 +1,6 @@
 // Reading a typed number. Spanish keyboards write "12,5"; scanners and other keyboards "12.5".
 // One separator at most, so "1.234,5" is not guessed at: it is not a number.
+import { roundTo } from '../small-rules';
 
 export interface NumberRules {
   /** Only whole numbers: any decimal separator makes the text not a number. */
@@ -61,19 +62,103 @@ export function numberOrText(raw: string, rules: NumberRules = {}): string {
 }
 
 /**
- * The sum of fields' numbers, a field that holds none counting 0, written without the
- * floating-point noise of sums such as 0.1 + 0.2.
+ * The sum of fields' numbers, an empty field counting 0, written without the floating-point
+ * noise of sums such as 0.1 + 0.2; undefined when a field holds a text that is no number.
  */
-export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}): string {
+export function sumNumberTexts(texts: readonly string[], rules: NumberRules = {}): string | undefined {
   let places = 0;
   const values: number[] = [];
   for (const t of texts) {
     const r = readNumberText(t, rules);
+    if (r.kind === 'invalid') return undefined;
     if (r.kind !== 'number') continue;
     places = Math.max(places, r.text.split('.')[1]?.length ?? 0);
     values.push(r.value);
   }
-  const scale = 10 ** Math.min(places, 10);
-  const sum = values.reduce((s, v) => s + Math.round(v * scale), 0) / scale;
-  return String(sum);
+  return String(
+    roundTo(
+      values.reduce((s, v) => s + v, 0),
+      places,
+    ),
+  );
+}
+
+// How each kind of action reads a typed field. Every reader gives `undefined` for a text that
+// is no number: such a text is never sent as an empty slot, a 0 or a number it does not say;
+// the action is held on its field (`heldOn`). Only the empty field differs from one to another.
+
+/** Empty counts as 0: a measure, a weight, a count, the price and discount rules. */
+export function emptyAsZero(raw: string, rules: NumberRules = {}): number | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.value : r.kind === 'empty' ? 0 : undefined;
+}
+
+/** Empty gives NaN, so that the screen's own step for an empty field runs (an alert, a mark). */
+export function emptyAsNaN(raw: string, rules: NumberRules = {}): number | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.value : r.kind === 'empty' ? NaN : undefined;
+}
+
+/** The slot's text with a decimal point; an empty field goes as the empty text. */
+export function slotEmptyAsText(raw: string, rules: NumberRules = {}): string | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : r.kind === 'empty' ? '' : undefined;
+}
+
+/** The slot's text with a decimal point; an empty field goes as 0. */
+export function slotEmptyAsZero(raw: string, rules: NumberRules = {}): string | undefined {
+  const r = readNumberText(raw, rules);
+  return r.kind === 'number' ? r.text : r.kind === 'empty' ? '0' : undefined;
+}
+
+/** Whole units (the fraction dropped); an empty field counts 0. */
+export function unitsEmptyAsZero(raw: string, rules: NumberRules = {}): number | undefined {
+  const n = emptyAsZero(raw, rules);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+/**
+ * A number the server wrote: a JSON number, or a text with a decimal comma or point ("12,5",
+ * "12.5"). Texts that the field would refuse ("1.234,5", "1e3", "0x10") are none.
+ */
+export function serverNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string') return undefined;
+  const r = readNumberText(v, { negative: true });
+  return r.kind === 'number' ? r.value : undefined;
+}
+
+/**
+ * The whole part of a value, the server's or a field's as read: NaN when it is none. The task
+ * screens' positions, bounds and quantities.
+ */
+export function wholeOrNaN(v: unknown): number {
+  return Math.trunc(serverNumber(v) ?? NaN);
+}
+
+/** A quantity as a decimal-point slot; the text "NaN" when there is none, as task processes take it. */
+export function decimalOrNaN(v: unknown): string {
+  const n = serverNumber(v);
+  return n === undefined ? 'NaN' : String(n);
+}
+
+export const NUMBER_HINT = 'Introduzca un número: 1234,5';
+export const WHOLE_NUMBER_HINT = 'Introduzca un número entero: 1234';
+
+/** What the user is told to type in a field whose text is no number. */
+export function numberHint(rules: NumberRules = {}): string {
+  return rules.whole ? WHOLE_NUMBER_HINT : NUMBER_HINT;
+}
+
+/** One typed field of an action: its control's id, its text and its rules. */
+export interface TypedNumber {
+  id: string;
+  text: string;
+  rules?: NumberRules;
+}
+
+/** The first of an action's fields whose text is no number, with what to tell the user. */
+export function heldOn(fields: readonly TypedNumber[]): { id: string; message: string } | undefined {
+  const bad = fields.find((f) => isNumberError(f.text, f.rules));
+  return bad && { id: bad.id, message: numberHint(bad.rules) };
 }

@@ -7,7 +7,8 @@
 import { parseQuery } from '../../shell/funciones';
 import type { ScreenContext } from '../../shell/host/context';
 import { flagValue } from '../../shell/session';
-import { numberValue } from '../../shell/ui/number-text';
+import { holdOnBadNumber } from '../../shell/ui/number-field';
+import { numberValue, type TypedNumber } from '../../shell/ui/number-text';
 import { LostBookingGuard } from '../tasks/lost-booking';
 import { CONNECTION_LOST, type Workflow } from '../tasks/workflow';
 import {
@@ -27,6 +28,8 @@ import {
   warn,
   type ReceptionView,
 } from './reception-view';
+
+const SIGNED = { negative: true };
 
 /** The fields marked when "Añadir" finds an article without lots incomplete. */
 export const FAILED_ARTICLE = [
@@ -320,6 +323,14 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
       return;
     }
     v.missing = new Set();
+    // A quantity or weight that is no number never goes, not even as 0: held on its field.
+    const typed: TypedNumber[] = [{ id: 'cantidadArticulo', text: v.quantity, rules: SIGNED }];
+    if (v.weightShown) typed.push({ id: 'peso', text: v.weight, rules: SIGNED });
+    const held = holdOnBadNumber(typed, (message, id) => {
+      warn(v, message);
+      v.missing = new Set([id]);
+    });
+    if (held) return;
     if (v.sources.length > 0 && v.sourceValue === '0') {
       warn(v, this.traits.chooseSource);
       return;
@@ -330,7 +341,7 @@ export abstract class ScanLineEntry<V extends ReceptionView> {
     if (v.found.lots === '1') {
       const located = shownLocation(v) !== '' || v.withoutLocations;
       if (hasQuantity && found && this.lotComplete() && located) {
-        await this.addLine(numberValue(v.quantity, { negative: true }), true, shownLocation(v));
+        await this.addLine(numberValue(v.quantity, SIGNED), true, shownLocation(v));
         return;
       }
       v.missing = new Set(this.traits.failedLot);

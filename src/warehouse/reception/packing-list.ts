@@ -31,7 +31,7 @@ import { firstRow, flag, isOk, listOf, num, text, type Row } from '../../shell/e
 import { decimalParam, numParamName as NUM, paramName as P, type Params } from '../../shell/erp/query';
 import type { RequestOptions } from '../../shell/erp/client';
 import type { ScreenContext } from '../../shell/host/context';
-import { numberValue } from '../../shell/ui/number-text';
+import { slotEmptyAsZero } from '../../shell/ui/number-text';
 
 export const PACKING_LIST_PROCESS = 'APP-MOV-PAC-LIS.pro';
 
@@ -379,10 +379,19 @@ export interface NewLine {
   weight: string;
 }
 
-/** A decimal slot: the value with a decimal point, 0 when empty or not a number. */
+const SIGNED = { negative: true };
+
+/** A decimal slot of a server value (a source line's price and discounts): 0 when it is none. */
 function decimalSlot(v: string): string {
-  const d = numberValue(v, { negative: true });
-  return d === '' ? '0' : d;
+  return slotEmptyAsZero(v, SIGNED) ?? '0';
+}
+
+/**
+ * The typed weight: 0 when empty. "Añadir" holds a weight that is no number on its field, so
+ * none comes here; were one to, it goes as typed for the server to refuse, never as a 0.
+ */
+function weightSlot(v: string): string {
+  return slotEmptyAsZero(v, SIGNED) ?? v;
 }
 
 export function addLineParams(l: NewLine): Params {
@@ -403,7 +412,7 @@ export function addLineParams(l: NewLine): Params {
     [NUM(1), decimalSlot(l.source?.Precio ?? '')],
     [NUM(2), decimalSlot(l.source?.Dto1 ?? '')],
     [NUM(3), decimalSlot(l.source?.Dto2 ?? '')],
-    [NUM(4), decimalSlot(l.weight)],
+    [NUM(4), weightSlot(l.weight)],
   ];
 }
 

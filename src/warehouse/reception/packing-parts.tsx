@@ -4,7 +4,7 @@
 import type { ComponentChildren } from 'preact';
 import { enterMovesOn } from '../../shell/host/tab-order';
 import { Notificacion } from '../../shell/ui/notification';
-import { NumberField } from '../../shell/ui/number-field';
+import { NumberField, ReadOnlyNumber } from '../../shell/ui/number-field';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
 import type { Workflow } from '../tasks/workflow';
 import { scanInputAttrs, toneClass } from '../tasks/scan-field';
@@ -187,11 +187,8 @@ export function PackingLineRow(props: {
           <ServerText text={l.Descripcion} />
         </p>
       </div>
-      <input
+      <ReadOnlyNumber
         class={`input ${p}-line-quantity${props.quantityTint ?? ''}`}
-        type="number"
-        readOnly
-        tabIndex={-1}
         aria-label={`Cantidad de ${ref}`}
         value={l.Cantidad}
       />

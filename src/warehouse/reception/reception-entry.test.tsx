@@ -4,6 +4,7 @@
 import type { DemoRequest } from '../../../demo-erp/erp';
 import { screen } from '../../testing/render-screen';
 import { click, idle, scan, typeInto } from '../../testing/scan';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 import {
   actions,
   articleReply,
@@ -677,10 +678,55 @@ describe('adding the line', () => {
     expect(value('cantidadArticulo')).toBe(typed);
     await click(app, 'Añadir');
     if (quantity === undefined) {
-      // Text that is no number is no quantity: the line is refused on the device, never rounded.
+      // Text that is no number is no quantity: the line is held on the device, never rounded.
       expect(redBorder()).toContain('cantidadArticulo');
+      expectHeldOn('cantidadArticulo', warningText);
       expect(actions(app.erp)).not.toContain('6');
     } else expect(sent(app, '6')['APP-MOV-PARAM-5']).toBe(quantity);
+  });
+
+  describe('a weighed lot article: "Añadir" with a text that is no number', () => {
+    const weighed = () =>
+      openReception(
+        withArticle(
+          {
+            Lote: 1,
+            KilosEnLotes: 1,
+            BusquedaPorLote: 1,
+            ReferenciaLote: 'Q-77',
+            FechaEntradaLote: '2026-12-01',
+            FechaCaducidadLote: '2027-05-10',
+          },
+          { replies: { '6': okReply() } },
+        ),
+      );
+
+    test.each(['cantidadArticulo', 'peso'].flatMap((id) => NOT_NUMBERS.map((t) => [id, t])))(
+      '%s holding "%s": nothing is sent, the field is focused and says what to type',
+      async (id, typed) => {
+        const app = await weighed();
+        await scan(app, 'articuloCodigoBarras', '8412345000073');
+        await retype(app, id, typed);
+        await click(app, 'Añadir');
+        expectHeldOn(id, warningText);
+        expect(actions(app.erp)).not.toContain('6');
+        // Mended, the line goes.
+        await retype(app, id, '2,5');
+        await click(app, 'Añadir');
+        expect(sent(app, '6')[id === 'peso' ? 'APP-MOV-PARAM-NUM-4' : 'APP-MOV-PARAM-5']).toBe('2.5');
+      },
+    );
+
+    test.each([
+      ['', '0'],
+      ['12,5', '12.5'],
+    ])('a weight "%s" goes as %s', async (typed, slot) => {
+      const app = await weighed();
+      await scan(app, 'articuloCodigoBarras', '8412345000073');
+      await retype(app, 'peso', typed);
+      await click(app, 'Añadir');
+      expect(sent(app, '6')['APP-MOV-PARAM-NUM-4']).toBe(slot);
+    });
   });
 
   test('nothing found yet: "Añadir" marks the fields and sends nothing', async () => {

@@ -4,7 +4,8 @@
 // this is only the screen's working state, discarded when the screen is left.
 import { scanSlot, type ScanSlot } from '../tasks/workflow';
 import type { PackingLine, ReceptionLocation, SourceLine } from './packing-list';
-import { readNumberText } from '../../shell/ui/number-text';
+import { roundTo, todayField } from '../../shell/small-rules';
+import { emptyAsNaN } from '../../shell/ui/number-text';
 
 export const MSG = {
   chooseSource: 'Debe de seleccionar un pedido o indicar que no proviene de ninguno.',
@@ -93,13 +94,6 @@ export interface ReceptionView {
   missing: Set<string>;
 }
 
-/** Today as a date field's value (the operator's entry date for a new lot). */
-function today(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 export function receptionView(): ReceptionView {
   return {
     listLoading: true,
@@ -128,7 +122,7 @@ export function receptionView(): ReceptionView {
     lotBlock: false,
     weightShown: false,
     lot: '',
-    entryDate: today(),
+    entryDate: todayField(),
     expiryDate: '',
     weight: '',
     lotLocked: false,
@@ -156,13 +150,15 @@ export function hideBoxes(v: ReceptionView): void {
 
 /** A quantity as the number field holds it ("" for none), without floating-point dust. */
 export function quantityText(n: number | undefined): string {
-  return n === undefined || !Number.isFinite(n) ? '' : String(Math.round(n * 1e6) / 1e6);
+  return n === undefined || !Number.isFinite(n) ? '' : String(roundTo(n, 6));
 }
 
-/** The number a quantity field holds; NaN when it holds none. */
+/**
+ * The number a quantity field holds; NaN when it holds none. "Añadir" holds a text that is no
+ * number on its field before it reads the quantity.
+ */
 export function quantityOf(v: string): number {
-  const r = readNumberText(v, { negative: true });
-  return r.kind === 'number' ? r.value : NaN;
+  return emptyAsNaN(v, { negative: true }) ?? NaN;
 }
 
 /** The location a line goes with: the display's text, nothing while it holds only its hint. */

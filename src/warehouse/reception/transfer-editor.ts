@@ -10,7 +10,8 @@
 import { firstRow, text } from '../../shell/erp/reply';
 import type { ScreenContext } from '../../shell/host/context';
 import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
-import { typed, whole } from '../tasks/task-values';
+import { heldOnNumber, typed, typedQuantity, whole } from '../tasks/task-values';
+import { unitsEmptyAsZero } from '../../shell/ui/number-text';
 import type { PackingLine } from './packing-list';
 import { firstPiece, TRANSFER_LIST, TransferClient, withoutLocationControl } from './transfer-protocol';
 
@@ -100,10 +101,13 @@ export function transferView(): TransferView {
 export const LOCATION_SCAN_ID = 'ubicacionCodigoBarras';
 export const ARTICLE_SCAN_ID = 'articuloCodigoBarras';
 
-/** The whole-number part of a quantity, 0 for an empty or unreadable one. */
+/**
+ * The whole-number part of a quantity (typed, or the server's), 0 for an empty or unreadable
+ * one: a scan adds its units to it. "Añadir" holds a typed text that is no number.
+ */
 function units(v: unknown): number {
-  const n = whole(typeof v === 'string' ? typed(v) : v);
-  return Number.isFinite(n) ? n : 0;
+  const n = typeof v === 'string' ? unitsEmptyAsZero(v, { negative: true }) : whole(v);
+  return n !== undefined && Number.isFinite(n) ? n : 0;
 }
 
 export class TransferEditor {
@@ -256,10 +260,11 @@ export class TransferEditor {
     }
   };
 
-  /** "Añadir": the quantity goes as the field holds it; the server judges it. */
+  /** "Añadir": the quantity goes as the field holds it (a number); the server judges it. */
   agregaPacking = async (): Promise<void> => {
     const { v, wf } = this;
     if (!this.canAdd(v.control)) return;
+    if (heldOnNumber(wf, [typedQuantity('cantidadArticulo', v.quantity)])) return;
     const reply = await this.client.addLine({
       packing: this.code,
       location: v.location.display,

@@ -14,6 +14,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 
 const P = 'APP-MOV-TRAS.pro';
 
@@ -616,3 +617,16 @@ describe('finishing and deleting the transfer', () => {
     await app.waitForScreen('page-error');
   });
 });
+
+test.each(NOT_NUMBERS)(
+  '"Añadir" with the quantity "%s": held on the field with what to type, nothing sent',
+  async (typed) => {
+    const app = await openTransfer('5002');
+    await scan(app, 'ubicacionCodigoBarras', 'a-01-02');
+    await scan(app, 'articuloCodigoBarras', '8412345000035');
+    await retype(app, 'cantidadArticulo', typed);
+    await clickAdd(app);
+    expectHeldOn('cantidadArticulo', notice);
+    expect(lastSent(app, '6')).toBeUndefined();
+  },
+);

@@ -2,6 +2,8 @@ import { createDemoErp, type DemoErp } from '../../../demo-erp/erp';
 import { stockDataFor, stockEntries } from '../../../demo-erp/data/stock';
 import { renderScreen, screen, waitFor } from '../../testing/render-screen';
 import { $, click, idle, notice, scan, sentWith, tone, typeInto } from '../../testing/scan';
+import { NUMBER_HINT } from '../../shell/ui/number-text';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 import { signedIn } from '../../testing/session';
 
 const ART = 'APP-MOV-PRV-ART.pro';
@@ -183,13 +185,19 @@ describe('articulo-almacen-ubicar', () => {
     expect(stockEntries(sd, '1', '1001', { location: 'C-01-01' })[0]?.qty).toBe(1);
   });
 
-  test.each([['0'], [''], ['abc']])('quantity %j: Confirmar refuses', async (qty) => {
+  // A text that is no number is held on its field with what to type.
+  test.each([
+    ['0', 'Debe de curbrir los datos obligatorios.'],
+    ['', 'Debe de curbrir los datos obligatorios.'],
+    ...NOT_NUMBERS.map((t) => [t, NUMBER_HINT]),
+  ])('quantity %j: Confirmar refuses with "%s"', async (qty, message) => {
     const app = await open(SCREWS);
     await scan(app, 'ubicacionOrigenCodigoBarras', 'A-01-01');
     await scan(app, 'ubicacionDestinoCodigoBarras', 'B-01-01');
-    await typeInto(app, 'cantidadArticulo', qty);
+    await retype(app, 'cantidadArticulo', qty);
     await click(app, 'Confirmar');
-    expect(notice()).toBe('Debe de curbrir los datos obligatorios.');
+    expect(notice()).toBe(message);
+    if (message === NUMBER_HINT) expectHeldOn('cantidadArticulo', notice);
     expect(relocations(app)).toHaveLength(0);
   });
 

@@ -12,8 +12,8 @@ import { Notificacion } from '../../shell/ui/notification';
 import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import { NumberField } from '../../shell/ui/number-field';
-import { readNumberText } from '../../shell/ui/number-text';
+import { holdOnBadNumber, NumberField } from '../../shell/ui/number-field';
+import { slotEmptyAsText } from '../../shell/ui/number-text';
 import { articleHeading, BY_BARCODE_OR_REFERENCE, WAREHOUSE_ARTICLE } from './articulo-almacen';
 import { LocationScanField, uncheckedLocation, type CheckedLocation } from './stock-scan-field';
 
@@ -29,10 +29,12 @@ const NO_LOT = '0';
 
 type Kind = 1 | 2;
 
+const SIGNED = { negative: true };
+
 /** The quantity as entered, when it is one: not empty, a number, and not 0. */
 function enteredQuantity(value: string): string | undefined {
-  const r = readNumberText(value, { negative: true });
-  return r.kind !== 'number' || r.value === 0 ? undefined : r.text;
+  const text = slotEmptyAsText(value, SIGNED);
+  return text === undefined || text === '' || Number(text) === 0 ? undefined : text;
 }
 
 export default function ArticuloAlmacenUbicar({ ctx }: { ctx: ScreenContext }) {
@@ -128,6 +130,9 @@ export default function ArticuloAlmacenUbicar({ ctx }: { ctx: ScreenContext }) {
     });
 
   const confirmar = () => {
+    // A quantity that is no number is held on its field with what to type.
+    const typed = [{ id: 'cantidadArticulo', text: quantity, rules: SIGNED }];
+    if (holdOnBadNumber(typed, (message) => setNotice(message))) return;
     const amount = enteredQuantity(quantity);
     const complete = origin.verified && destination.verified && amount !== undefined;
     if (lotRequired && (!complete || lot === NO_LOT)) {

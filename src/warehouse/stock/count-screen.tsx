@@ -6,7 +6,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import type { ScreenContext } from '../../shell/host/context';
 import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
-import { NumberField } from '../../shell/ui/number-field';
+import { NumberField, ReadOnlyNumber } from '../../shell/ui/number-field';
 import { useWorkflow } from '../tasks/workflow';
 import { ReadyButton } from '../tasks/task-parts';
 import { ArticleField, LocationField, TaskHead } from '../tasks/task-screen';
@@ -58,7 +58,7 @@ export function CountScreen({ ctx, mode, title }: { ctx: ScreenContext; mode: Co
       <div class="quantities">
         <label class="field">
           Cantidad actual:
-          <input id="cantidadArticulo" class="input" type="number" readOnly tabIndex={-1} value={v.current} />
+          <ReadOnlyNumber id="cantidadArticulo" class="input" value={v.current} />
         </label>
         <label class="field">
           Cantidad contada:

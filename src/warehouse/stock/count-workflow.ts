@@ -12,7 +12,7 @@ import type { ScreenContext } from '../../shell/host/context';
 import { numberValue } from '../../shell/ui/number-text';
 import { QuantityScanGuard } from '../tasks/quantity-guard';
 import { scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
-import { whole } from '../tasks/task-values';
+import { heldOnNumber, typedQuantity, whole } from '../tasks/task-values';
 import { INVENTORY_HEADER } from './count-process';
 
 export type CountMode = 'assisted' | 'manual';
@@ -228,6 +228,7 @@ export class Count {
   /** "Confirmar Línea": both scans accepted and more than 0 units counted, else the message. */
   confirmClicked = (): void => {
     const { wf, v } = this;
+    if (heldOnNumber(wf, [typedQuantity('cantidadArticuloContada', v.counted)])) return;
     const counted = parseFloat(numberValue(v.counted));
     // A count whose reply never came is read again before anything is sent.
     if (wf.owesReread) {

@@ -9,6 +9,7 @@ import { lotIdentified, type PackingLine } from '../reception/packing-list';
 import { LOCATION_HINT, MSG, quantityOf } from '../reception/reception-view';
 import { CONNECTION_LOST, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
 import { LostBookingGuard } from '../tasks/lost-booking';
+import { heldOnNumber, typedQuantity } from '../tasks/task-values';
 import { FreeCountClient } from './free-count-protocol';
 
 export const INVENTORY_LIST = 'inventarios';
@@ -265,6 +266,7 @@ export class FreeCount {
       await this.lost.readOwed();
       return;
     }
+    if (heldOnNumber(this.wf, [typedQuantity('cantidadArticulo', v.quantity)])) return;
     const q = quantityOf(v.quantity);
     const counted = Number.isFinite(q) && q !== 0;
     const complete = v.found !== '' && counted && (!v.lotMark || v.lot.trim() !== '');

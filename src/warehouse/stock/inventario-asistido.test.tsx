@@ -13,6 +13,7 @@ import {
 } from '../../testing/scan';
 import { countReply, no, ok, openCount, P } from '../../testing/counts';
 import { MSG } from './count-workflow';
+import { expectHeldOn, NOT_NUMBERS } from '../../testing/typed-numbers';
 
 const open = (setup?: Parameters<typeof openCount>[1], packing?: string) =>
   openCount('inventario-asistido', setup, packing);
@@ -146,6 +147,20 @@ describe('the assisted count: the line in course', () => {
       expect(confirms[0]).toContainEqual(['APP-MOV-PARAM-5', sent]);
     }
   });
+
+  test.each(NOT_NUMBERS)(
+    'a counted quantity of "%s" is held on its field with what to type',
+    async (typed) => {
+      const { app } = await open((erp) => erp.script(P, countReply()));
+      app.erp.script(P, ok(), 2);
+      await scan(app, 'articuloCodigoBarras', 'X');
+      await scan(app, 'ubicacionCodigoBarras', 'B-01');
+      await count(app, typed);
+      await confirm(app);
+      expectHeldOn('cantidadArticuloContada', notice);
+      expect(sentWith(app.erp, P, '8')).toEqual([]);
+    },
+  );
 
   test('a confirm before both scans are accepted gets the message and sends nothing', async () => {
     const { app } = await open((erp) => erp.script(P, countReply()));

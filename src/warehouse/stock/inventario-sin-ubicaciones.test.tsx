@@ -9,6 +9,7 @@ import { $, click, idle, menu, notice, scan, sentWith, tone, typeInto } from '..
 import { signedIn } from '../../testing/session';
 import { processFixtures, type Reply } from '../../testing/process-fixtures';
 import { FREE_COUNT_PROCESS as P } from './free-count-protocol';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 
 const TAC = '8412345000035';
 const PAINT = '8412345000059';
@@ -625,3 +626,15 @@ describe('held input', () => {
     expect(lotFields()[0]).toBe('L-2401');
   });
 });
+
+test.each(NOT_NUMBERS)(
+  '"Añadir" with the quantity "%s": held on the field with what to type, nothing sent',
+  async (typed) => {
+    const app = await open();
+    await scan(app, 'articuloCodigoBarras', TAC);
+    await retype(app, 'cantidadArticulo', typed);
+    await click(app, 'Añadir');
+    expectHeldOn('cantidadArticulo', notice);
+    expect(sentWith(app.erp, P, '7')).toEqual([]);
+  },
+);

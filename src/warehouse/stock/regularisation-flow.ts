@@ -7,10 +7,11 @@
 import { flag, isOk, listOf, num, text, type Row } from '../../shell/erp/reply';
 import { paramName as P, type Params } from '../../shell/erp/query';
 import type { ScreenContext } from '../../shell/host/context';
-import { readNumberText } from '../../shell/ui/number-text';
+import { emptyAsZero, readNumberText } from '../../shell/ui/number-text';
 import { WAREHOUSE_HOME } from '../../shell/warehouse';
 import { ERROR_PREFIX, scanSlot, type ScanSlot, type Workflow } from '../tasks/workflow';
-import { typed, whole } from '../tasks/task-values';
+import { heldOnNumber, typed, typedQuantity, whole } from '../tasks/task-values';
+import { decimalsOf, plainDecimal, todayField } from '../../shell/small-rules';
 import { ARTICLE_LOCATOR, locatorEntry } from './article-locator';
 
 export const REGULARISATION = 'APP-MOV-PRV-REG.pro';
@@ -104,38 +105,24 @@ export function regularisationView(): RegularisationView {
   };
 }
 
-/** Decimal places a number needs in plain notation (1.5 → 1, 2e-7 → 7). */
-function decimalsOf(n: number): number {
-  const m = /^-?\d+(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(n));
-  if (!m) return 0;
-  return Math.max(0, (m[1]?.length ?? 0) - Number(m[2] ?? 0));
-}
-
 /**
  * Counted minus current in plain decimal notation with "." and no trailing zeros: 7 on 10
  * gives "-3", 2.5 on 1 gives "1.5". Rounded to the places of its operands, so binary
  * floating-point dust (2.3 - 1 = 1.2999999999999998) never reaches the stock.
  */
 export function difference(counted: number, current: number): string {
-  const places = Math.min(20, Math.max(decimalsOf(counted), decimalsOf(current)));
-  let s = (counted - current).toFixed(places);
-  if (s.includes('.')) s = s.replace(/0+$/, '').replace(/\.$/, '');
-  return s === '-0' ? '0' : s;
+  return plainDecimal(counted - current, Math.max(decimalsOf(counted), decimalsOf(current)));
 }
 
-/** A count as typed: empty counts as 0, as does anything that is not a number. */
 // A count below the stock held is the server's to judge, as before.
 const SIGNED = { negative: true };
 
+/**
+ * A count as typed: empty counts as 0. The confirmation holds a text that is no number on its
+ * field before it reads the count; elsewhere (a scan adding units) such a text counts 0.
+ */
 export function countOf(value: string): number {
-  const r = readNumberText(value, SIGNED);
-  return r.kind === 'number' ? r.value : 0;
-}
-
-/** Today as a date field holds it (YYYY-MM-DD, local time). */
-export function today(now = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return emptyAsZero(value, SIGNED) ?? 0;
 }
 
 export class Regularisation {
@@ -365,7 +352,7 @@ export class Regularisation {
       v.current = 0;
       // Ready, its colour following the lot name.
       this.wf.ready = true;
-      if (v.entryDate === '') v.entryDate = today();
+      if (v.entryDate === '') v.entryDate = todayField();
       this.wf.focus(FIELD.lotName);
       return;
     }
@@ -403,6 +390,7 @@ export class Regularisation {
       return;
     }
     this.wf.hush();
+    if (heldOnNumber(this.wf, [typedQuantity(FIELD.counted, v.counted)])) return;
     const counted = countOf(v.counted);
     if (v.lotArticle) {
       if (v.lotChoice === NEW_LOT) {

@@ -18,7 +18,9 @@ import {
 } from '../../testing/scan';
 import { signedIn } from '../../testing/session';
 import { MAY_BE_BOOKED } from '../tasks/workflow';
-import { difference, MSG, REGULARISATION as P, today } from './regularisation-flow';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
+import { todayField } from '../../shell/small-rules';
+import { difference, MSG, REGULARISATION as P } from './regularisation-flow';
 
 // The demo warehouse (company 1): A-01-01 holds 60 screws; A-02-01 paint lots L-2401 (4) and
 // L-2405 (6); B-02-03 paint L-2405 (4) and silicone S-101 (5) / S-102 (3, blocked); B-01-01
@@ -376,7 +378,7 @@ describe('lots', () => {
     expect(flagOf('utilidadConfirmar')).toBe('1');
     expect(buttonColour('utilidadConfirmar')).toBe('red');
     expect(active()).toBe('lote');
-    expect(value('fechaEntrada')).toBe(today());
+    expect(value('fechaEntrada')).toBe(todayField());
     await app.user.type($('lote'), 'L-2412');
     await app.user.tab();
     await idle(app);
@@ -387,7 +389,7 @@ describe('lots', () => {
     expect(q).toMatchObject({
       'APP-MOV-PARAM-4': '3',
       'APP-MOV-PARAM-5': 'L-2412',
-      'APP-MOV-PARAM-6': today(),
+      'APP-MOV-PARAM-6': todayField(),
       'APP-MOV-PARAM-7': '',
       'APP-MOV-PARAM-8': 'z',
     });
@@ -675,3 +677,16 @@ describe('a regularisation whose reply cannot be read', () => {
     expect(sent(app.erp, '3')[1]).toContainEqual(['APP-MOV-PARAM-4', '-3']);
   });
 });
+
+test.each(NOT_NUMBERS)(
+  '"Regularizar" with the count "%s": held on the field with what to type, nothing booked',
+  async (typed) => {
+    const app = await open();
+    await scan(app, 'ubicacionCodigoBarras', 'A-01-01');
+    await scan(app, 'articuloCodigoBarras', SCREW);
+    await retype(app, 'cantidadArticuloContada', typed);
+    await click(app, 'Regularizar');
+    expectHeldOn('cantidadArticuloContada', notice);
+    expect(sent(app.erp, '3')).toEqual([]);
+  },
+);

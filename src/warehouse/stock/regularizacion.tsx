@@ -7,7 +7,7 @@ import { FabMenu } from '../../shell/ui/fab-menu';
 import { Page } from '../../shell/ui/page';
 import { requiredClass } from '../../shell/ui/required';
 import { decodeEntities, ServerText } from '../../shell/ui/server-text';
-import { NumberField } from '../../shell/ui/number-field';
+import { NumberField, ReadOnlyNumber } from '../../shell/ui/number-field';
 import { SELECT_LOT, useWorkflow } from '../tasks/workflow';
 import { QuantityScanGuard } from '../tasks/quantity-guard';
 import { ScanField } from '../tasks/scan-field';
@@ -159,14 +159,7 @@ export default function Regularizacion({ ctx }: { ctx: ScreenContext }) {
       <div class="quantities">
         <label class="field">
           Cantidad actual:
-          <input
-            id="cantidadArticulo"
-            class="input"
-            type="number"
-            readOnly
-            tabIndex={-1}
-            value={String(v.current)}
-          />
+          <ReadOnlyNumber id="cantidadArticulo" class="input" value={v.current} />
         </label>
         <label class="field">
           Cantidad contada:

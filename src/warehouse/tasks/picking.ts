@@ -9,7 +9,7 @@ import { QuantityScanGuard } from './quantity-guard';
 import { Relocation } from './relocation';
 import { sumNumberTexts } from '../../shell/ui/number-text';
 import { hideKeyboardSoon, NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
-import { decimal, hasText, typed, whole } from './task-values';
+import { decimal, hasText, heldOnNumber, typed, typedQuantity, whole } from './task-values';
 
 export const PICKING_PROCESS = 'APP-MOV-PRV-PRE-PED-1.pro';
 export const ORDER_LIST = 'preparacion-pedidos-1-a';
@@ -361,7 +361,8 @@ export class Picking {
 
   recalculaKilos = (): void => {
     const weights = this.v.weights ?? [];
-    this.v.weightTotal = sumNumberTexts(weights, { negative: true });
+    // No total while a weight holds no number: the confirmation is held on it.
+    this.v.weightTotal = sumNumberTexts(weights, { negative: true }) ?? '';
     this.wf.commit();
   };
 
@@ -370,6 +371,9 @@ export class Picking {
   /** "Confirmar Línea": the stock limit, the ready flag, then the confirmation. */
   confirmClicked = (): void => {
     const { wf, v } = this;
+    // An empty quantity goes as "NaN" for the server to judge; a text that is no number never goes.
+    const weights = (v.weights ?? []).map((w, i) => typedQuantity(`peso${i + 1}`, w));
+    if (heldOnNumber(wf, [typedQuantity('cantidadArticuloPreparada', v.quantity), ...weights])) return;
     const quantity = whole(typed(v.quantity));
     const max = v.max === undefined ? NaN : whole(v.max);
     wf.confirmUnless(

@@ -22,6 +22,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { DEMO_ORIGIN } from '../../testing/session';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 import { SCAN_IN_QUANTITY } from './quantity-guard';
 import { CONNECTION_LOST, MAY_BE_BOOKED, REREAD_PENDING } from './workflow';
 
@@ -1279,5 +1280,43 @@ describe('"Ubicar Pedido"', () => {
     await menu(app, 'Ubicar Pedido');
     await waitFor(() => expect(notice()).toBe(CONNECTION_LOST));
     expect(app.current().name).toBe('preparacion-pedidos-1-b');
+  });
+});
+
+describe('typed numbers', () => {
+  test.each([
+    ...NOT_NUMBERS.map((t) => ['cantidadArticuloPreparada', t]),
+    ...NOT_NUMBERS.map((t) => ['peso2', t]),
+  ])('%s holding "%s": the confirmation is held on the field, nothing sent', async (id, typed) => {
+    const app = await openScripted(
+      lineReply({ TieneLote: 1, KilosEnLotes: 1, CantidadPendiente: 2, Lotes: [lot('1', 'L1', 9, 1)] }),
+    );
+    app.erp.script(P, ok());
+    await scan(app, 'articuloCodigoBarras', 'X');
+    app.erp.script(P, ok({ Ubicacion: 'A-01', CantidadEnUbicacion: 9, CantidadAcumulable: 1 }));
+    await scan(app, 'ubicacionCodigoBarras', 'A-01');
+    await retype(app, 'cantidadArticuloPreparada', id === 'peso2' ? '2' : typed);
+    if (id === 'peso2') {
+      await app.user.tab();
+      await retype(app, 'peso1', '1,5');
+      await retype(app, 'peso2', typed);
+      await app.user.tab();
+      // No total of weights while one holds no number.
+      expect($('pesoTotal')).toHaveValue('');
+    }
+    await click(app, 'Confirmar Línea');
+    expectHeldOn(id, notice);
+    expect(actions(app.erp)).not.toContain('5');
+  });
+
+  test.each([
+    ['', 'NaN'],
+    ['12,5', '12.5'],
+  ])('a quantity "%s" goes as "%s", as before', async (typed, slot) => {
+    const app = await openOrder();
+    await readySecondLine(app);
+    await retype(app, 'cantidadArticuloPreparada', typed);
+    await click(app, 'Confirmar Línea');
+    expect(sent(app.erp, '5')[0]).toContainEqual(['APP-MOV-PARAM-7', slot]);
   });
 });

@@ -71,6 +71,7 @@ export default function PreparacionPedidos1b({ ctx }: { ctx: ScreenContext }) {
               <label key={`${v.weights!.length}-${i}`} class="field">
                 Peso {i + 1}:
                 <NumberField
+                  id={`peso${i + 1}`}
                   class="input weight-input"
                   negative
                   value={w}

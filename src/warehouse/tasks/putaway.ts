@@ -9,7 +9,7 @@ import { QuantityScanGuard } from './quantity-guard';
 import { PackingPlacing, PLACING_MSG } from './placing';
 import { Relocation } from './relocation';
 import { NO_BARCODE, scanSlot, type ScanSlot, type Workflow } from './workflow';
-import { decimal, hasText, typed, whole } from './task-values';
+import { decimal, hasText, heldOnNumber, typed, typedQuantity, whole } from './task-values';
 
 export const PUTAWAY_PROCESS = 'APP-MOV-PRV-UBI.pro';
 export const PUTAWAY_LIST = 'page-userlist-ubicaciones';
@@ -274,11 +274,12 @@ export class Putaway {
   /** "Ubicar": the pending limit, a quantity, the three checks; then the confirmation. */
   confirmClicked = (): void => {
     const { wf, v } = this;
+    if (heldOnNumber(wf, [typedQuantity('cantidadArticuloPreparada', v.quantity)])) return;
     const quantity = whole(typed(v.quantity));
     const bound = v.bound === undefined ? NaN : whole(v.bound);
     let refusal: string | undefined;
     if (quantity > bound) refusal = MSG.overPending;
-    // An empty or unreadable quantity is no quantity either: never send "NaN".
+    // An empty quantity is no quantity either: never send "NaN".
     else if (quantity === 0 || Number.isNaN(quantity)) refusal = MSG.zero;
     else if (!wf.ready) refusal = MSG.notVerified;
     wf.confirmUnless(refusal, this.validaLinea);

@@ -6,7 +6,7 @@ import { isOk, num, text } from '../../shell/erp/reply';
 import { NumberField } from '../../shell/ui/number-field';
 import { everyLineDone, hideKeyboardSoon, scanSlot, type ScanSlot, type Workflow } from './workflow';
 import { ScanField } from './scan-field';
-import { typed, whole } from './task-values';
+import { heldOnNumber, typed, typedQuantity, whole } from './task-values';
 
 export const RELOCATION_MSG = {
   noQuantity: 'Debe de indicar alguna cantidad a reubicar.',
@@ -111,8 +111,9 @@ export class Relocation {
 
   /** "Reubicar": a quantity first, then an accepted destination. */
   clicked = (): void => {
+    if (heldOnNumber(this.wf, [typedQuantity('cantidadArticuloReubicar', this.quantity)])) return;
     const quantity = whole(typed(this.quantity));
-    // An empty or unreadable quantity is no quantity either: never send "NaN".
+    // An empty quantity is no quantity either: never send "NaN".
     const noQuantity = quantity === 0 || Number.isNaN(quantity);
     this.wf.confirmUnless(
       noQuantity ? RELOCATION_MSG.noQuantity : !this.ready ? RELOCATION_MSG.notVerified : undefined,

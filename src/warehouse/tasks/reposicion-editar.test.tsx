@@ -94,7 +94,7 @@ describe('the working line', () => {
     // The origin the server proposes; the picking location being filled is never one.
     expect($('ubicacion')).toHaveValue('B-01-01');
     expect($('cantidadArticulo')).toHaveValue('12');
-    expect($('cantidadArticuloPreparada')).toHaveValue(12);
+    expect($('cantidadArticuloPreparada')).toHaveValue('12');
     expect($('cantidadArticuloPreparada')).toHaveAttribute('max', '12');
     expect($('textoNumeroPedido')).toHaveTextContent(`Packing de ubicación: ${header()}`);
     expect(pageText()).toBe('1 de 2');
@@ -264,7 +264,7 @@ describe('scans', () => {
     expect(buttonColour()).toBe('red');
     // A pack barcode never changes the quantity.
     await scan(app, 'articuloCodigoBarras', '8412345000028');
-    expect($('cantidadArticuloPreparada')).toHaveValue(10);
+    expect($('cantidadArticuloPreparada')).toHaveValue('10');
     await scan(app, 'ubicacionCodigoBarras', 'b-01-01');
     expect(sent(app.erp, '3')[0]).toEqual([
       ['APP-MOV-PARAM-1', '3'],

@@ -7,6 +7,7 @@ import { Replenishment, REPLENISHMENT_PROCESS, replenishmentView } from './reple
 import { LocationList } from './task-parts';
 import { TASK_MENU_WITH_REGULARISATION } from './task-menu';
 import { LocationField, PlacingPage, Quantities, useTaskScreen } from './task-screen';
+import { ReadOnlyNumber } from '../../shell/ui/number-field';
 
 export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
   const { wf, task: replenishment } = useTaskScreen(
@@ -36,12 +37,9 @@ export default function ReposicionEditar({ ctx }: { ctx: ScreenContext }) {
       <Quantities pending={v.pending}>
         <label class="field">
           Cantidad a ubicar:
-          <input
+          <ReadOnlyNumber
             id="cantidadArticuloPreparada"
             class={v.quantityDone ? 'input line-done' : 'input'}
-            type="number"
-            readOnly
-            tabIndex={-1}
             max={v.max}
             value={v.quantity}
           />

@@ -22,6 +22,7 @@ import {
   typeInto,
 } from '../../testing/scan';
 import { CONNECTION_LOST } from './workflow';
+import { expectHeldOn, NOT_NUMBERS, retype } from '../../testing/typed-numbers';
 
 const P = 'APP-MOV-PRV-UBI.pro';
 const sent = (erp: DemoErp, action: string) => sentWith(erp, P, action);
@@ -930,4 +931,36 @@ describe('leaving', () => {
     await app.waitForScreen('page-userlist-reposiciones');
     expect(app.erp.requests(P)).toHaveLength(before);
   });
+});
+
+describe('typed numbers', () => {
+  test.each(NOT_NUMBERS)(
+    '"Ubicar" with the quantity "%s": held on the field, nothing sent',
+    async (typed) => {
+      const app = await openPacking();
+      await verifyLine(app, SCREW, 'PLAYA-01', 'A-01-01');
+      await retype(app, 'cantidadArticuloPreparada', typed);
+      const before = app.erp.requests(P).length;
+      await click(app, 'Ubicar');
+      expectHeldOn('cantidadArticuloPreparada', notice);
+      expect(app.erp.requests(P)).toHaveLength(before);
+    },
+  );
+
+  test.each(NOT_NUMBERS)(
+    '"Reubicar" with the quantity "%s": held on the field, nothing sent',
+    async (typed) => {
+      const app = await openPacking();
+      await page(app, 'Siguiente');
+      await verifyLine(app, PAINT, 'PLAYA-01', 'A-02-01');
+      await click(app, 'Ubicar');
+      await page(app, 'Anterior');
+      await scan(app, 'ubicacionReubicarCodigoBarras', 'b-02-03');
+      await retype(app, 'cantidadArticuloReubicar', typed);
+      const before = app.erp.requests(P).length;
+      await click(app, 'Reubicar');
+      expectHeldOn('cantidadArticuloReubicar', notice);
+      expect(app.erp.requests(P)).toHaveLength(before);
+    },
+  );
 });
