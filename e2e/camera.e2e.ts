@@ -1,5 +1,6 @@
 // The web camera scanner against Chromium's fake camera, which plays a video made here of a
-// barcode drawn by a barcode encoder. Each code needs a browser of its own (the video is a flag).
+// barcode drawn by a barcode encoder, or of photographed barcodes (camera-frames.ts). A drawn code
+// needs a browser of its own (the video is a flag); the photos take turns in one file.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createCart } from '../demo-erp/data/carts';
 import { launchApp, signIn, waitForScreen, type E2eApp } from './app';
+import { aimInFrame, blankFrame, drawFrame, FRAME, photo, writeY4m, type Placed } from './camera-frames';
 
 const ARTICLES = 'APP-MOV-CAT-ART.pro';
 const QUICK_ORDER = 'APP-MOV-PED-RAP.PRO';
@@ -17,20 +19,21 @@ const REFUSED =
   'No se ha concedido permiso para usar la cámara, así que no se puede leer el código de barras. Puede concederlo en los ajustes del navegador.';
 
 /**
- * A Y4M video (4:2:0, full range) of black bars on white, three modules of 3 px wide each
- * drawn from the encoder's bar and space widths.
+ * A Y4M video (4:2:0, full range) of black bars on white, modules of 2 px wide drawn from the
+ * encoder's bar and space widths, in the middle of the aim box as the view shows it.
  */
 function barcodeVideo(file: string, bcid: 'ean13' | 'code128', text: string): void {
   const [symbol] = bwipjs.raw(bcid, text, {}) as Array<{ sbs: number[] }>;
-  const W = 640;
-  const H = 480;
-  const MODULE = 3;
+  const { width: W, height: H } = FRAME;
+  const MODULE = 2;
+  const aim = aimInFrame();
   const luma = Buffer.alloc(W * H, 255);
   let x = Math.floor((W - symbol.sbs.reduce((a, b) => a + b, 0) * MODULE) / 2);
   symbol.sbs.forEach((w, i) => {
     // Even entries are bars, odd ones spaces.
     if (i % 2 === 0)
-      for (let row = 150; row < 330; row++) luma.fill(0, row * W + x, row * W + x + w * MODULE);
+      for (let row = Math.ceil(aim.y + 30); row < aim.y + aim.height - 30; row++)
+        luma.fill(0, row * W + x, row * W + x + w * MODULE);
     x += w * MODULE;
   });
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
@@ -43,8 +46,16 @@ function barcodeVideo(file: string, bcid: 'ean13' | 'code128', text: string): vo
 
 const dir = mkdtempSync(join(tmpdir(), 'camera-e2e-'));
 const apps: Record<string, E2eApp> = {};
+/** The browser whose camera films the photos, and its video file. */
+let photoApp: E2eApp;
+const photoVideo = join(dir, 'photo.y4m');
 
 beforeAll(async () => {
+  writeY4m(photoVideo, blankFrame());
+  photoApp = await launchApp({
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${photoVideo}`],
+    permissions: ['camera'],
+  });
   for (const [code, bcid] of [
     [EAN13, 'ean13'],
     [CODE128, 'code128'],
@@ -59,6 +70,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   for (const app of Object.values(apps)) await app.close();
+  await photoApp?.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -266,4 +278,98 @@ test('cart: the camera add cancelled sends nothing', async () => {
   expect(app.server.erp.requests(QUICK_ORDER).length).toBe(before);
   expect(await page.inputValue('#refArticulo')).toBe('');
   await page.context().close();
+});
+
+/** Runs a test on a page whose browser context is closed however it ends (its camera with it). */
+async function closing(opened: Promise<Opened>, run: (page: Page) => Promise<void>): Promise<void> {
+  const { page } = await opened;
+  try {
+    await run(page);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The camera films these photos from its next start. */
+async function film(page: Page, placed: Placed[]): Promise<void> {
+  writeY4m(photoVideo, await drawFrame(page, placed));
+}
+
+const sentCode = (app: E2eApp, process: string, before: number) =>
+  app.server.erp
+    .requests(process)
+    .slice(before)
+    .map((e) => e.pairs.filter(([k]) => k.startsWith('APP-MOV-PARAM')));
+
+test.each([
+  { file: 'ean13-1_7.jpg', printed: '9788430532674' },
+  { file: 'ean8-1_3.png', printed: '12345670' },
+  // UPC-A as its 12 digits, not the 13 of its EAN form; UPC-E as its 8, not its expansion.
+  { file: 'upca-1_13.jpg', printed: '781735802045' },
+  { file: 'upce-2_01.png', printed: '05096893' },
+  { file: 'code128-3_1.png', printed: '10064908' },
+  { file: 'code39-3_13.jpg', printed: '001EC94767E0' },
+  { file: 'itf-1_14.png', printed: '0829220875' },
+  // The space and line end at its end are part of the code.
+  {
+    file: 'qrcode-3_22.png',
+    printed: 'UI office hours signup\r\nhttp://www.corp.google.com/sparrow/ui_office_hours/ \r\n',
+  },
+  { file: 'datamatrix-2_01.png', printed: 'http://google.com/m' },
+])(
+  'catalogue: the photographed $file in the aim box is looked up exactly as printed',
+  async ({ file, printed }) => {
+    expect(photo(file).expected).toBe(printed);
+    await closing(openCatalogue(photoApp, true), async (page) => {
+      await film(page, [{ file }]);
+      const before = photoApp.server.erp.requests(ARTICLES).length;
+      await openCamera(page, '#botonCodigoBarras');
+      await expect
+        .poll(() => photoApp.server.erp.requests(ARTICLES).length, { timeout: 20_000 })
+        .toBe(before + 1);
+      expect(sentCode(photoApp, ARTICLES, before)[0]).toEqual([
+        ['APP-MOV-PARAM-1', printed],
+        ['APP-MOV-PARAM-2', '10'],
+        ['APP-MOV-PARAM-3', '1'],
+        ['APP-MOV-PARAM-4', '3'],
+      ]);
+      expect(await cameraState(page)).toEqual({ opened: 1, released: true });
+    });
+  },
+);
+
+test('catalogue: of two codes in the frame, the one in the aim box is read, not the one off screen', async () => {
+  const aimedCode = photo('qrcode-1_13.jpg');
+  const offScreen = photo('code128-2_31.jpg');
+  await closing(openCatalogue(photoApp, true), async (page) => {
+    // The view shows the middle of the frame only (object-fit: cover): its left edge is off screen.
+    const aim = aimInFrame();
+    await film(page, [
+      { file: aimedCode.file },
+      { file: offScreen.file, into: { x: 10, y: aim.y - 60, width: aim.x - 120, height: aim.height + 120 } },
+    ]);
+    const before = photoApp.server.erp.requests(ARTICLES).length;
+    await openCamera(page, '#botonCodigoBarras');
+    await expect
+      .poll(() => photoApp.server.erp.requests(ARTICLES).length, { timeout: 20_000 })
+      .toBe(before + 1);
+    expect(sentCode(photoApp, ARTICLES, before)[0][0]).toEqual(['APP-MOV-PARAM-1', aimedCode.expected]);
+  });
+});
+
+test('cart: a photographed QR code ending in a space and a line end is looked up as read', async () => {
+  const qr = photo('qrcode-3_22.png');
+  await closing(openCart(photoApp, undefined), async (page) => {
+    await film(page, [{ file: qr.file }]);
+    const before = photoApp.server.erp.requests(QUICK_ORDER).length;
+    await openCamera(page, '#botonBarras');
+    await expect
+      .poll(() => photoApp.server.erp.requests(QUICK_ORDER).length, { timeout: 20_000 })
+      .toBe(before + 1);
+    expect(sentCode(photoApp, QUICK_ORDER, before)[0]).toEqual([
+      ['APP-MOV-PARAM-1', '2'],
+      ['APP-MOV-PARAM-2', '4'],
+      ['APP-MOV-PARAM-2', qr.expected],
+    ]);
+  });
 });

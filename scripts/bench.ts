@@ -34,6 +34,7 @@ if (!parts || parts.includes('scan')) {
     await vite.close();
   }
 }
+if (!parts || parts.includes('camera')) await (await import('./camera-bench')).runCameraBench();
 const { runBrowserBench } = await import('./browser-bench');
 await runBrowserBench(scans, parts);
 // Long lists in Chromium and WebKit side by side (scripts/webkit-bench.ts).

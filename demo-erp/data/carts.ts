@@ -212,8 +212,8 @@ export function findArticleByReference(ref: string): CartArticle | undefined {
 
 /** The article a scanned code or a typed reference names. */
 export function findArticleByCode(code: string): CartArticle | undefined {
-  const c = code.trim();
-  return CART_ARTICLES.find((a) => a.barcodes.includes(c)) ?? findArticleByReference(c);
+  // A code is looked up exactly as it was sent: a code that arrives altered finds nothing.
+  return CART_ARTICLES.find((a) => a.barcodes.includes(code)) ?? findArticleByReference(code);
 }
 
 /** Prices that the ERP's tariffs give an account: first and second discount, in percent. */

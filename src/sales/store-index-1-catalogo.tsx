@@ -187,7 +187,7 @@ export default function StoreIndex1Catalogo({ ctx }: { ctx: ScreenContext }) {
   };
 
   const codigoBarras = async () => {
-    const code = (await cameraRead(ctx))?.trim();
+    const code = await cameraRead(ctx);
     if (code === undefined || code === '') return;
     buscaArticulos(code, BARCODE_PAGE_SIZE, 1, SearchType.codigoBarras);
   };

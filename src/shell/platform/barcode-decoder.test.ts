@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { ZXING_WASM_SHA256 } from 'barcode-detector/ponyfill';
+import { ZXING_WASM_SHA256 } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { createDetector, locateZxingFile, WEB_FORMATS } from './barcode-decoder';
 
-test('the bundled .wasm is the very build the polyfill was made for', () => {
+test('the bundled .wasm is the very build the library was made for', () => {
   const file = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
   expect(createHash('sha256').update(readFileSync(file)).digest('hex')).toBe(ZXING_WASM_SHA256);
 });
@@ -22,10 +22,12 @@ test.each([
 ])('a browser detector that %s: %s', async (_, formats, which) => {
   class NativeDetector {
     static getSupportedFormats = async () => formats;
-    detect = async () => [];
+    detect = async () => [{ rawValue: '0781735802045', format: 'upc_a' }];
   }
   const win = { BarcodeDetector: NativeDetector } as unknown as Window;
-  const wasm = { detect: async () => [] };
+  const wasm = { detect: async () => [{ rawValue: 'wasm', format: 'qr_code' }] };
   const detector = await createDetector(win, async () => wasm);
-  expect(detector instanceof NativeDetector ? 'native' : detector === wasm ? 'wasm' : '?').toBe(which);
+  const [read] = await detector.detect({} as ImageData);
+  // The browser's own detector gives its codes as printed too.
+  expect(read.rawValue === '781735802045' ? 'native' : read.rawValue).toBe(which);
 });

@@ -1,7 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { InputGate } from '../host/input-gate';
 import type { DetectedCode, FrameDetector } from './barcode-decoder';
-import { DECODER_FAILED, scanWithCamera, STATUS_AIM, VIEW_LABEL, type CameraEnv } from './camera-view';
+import {
+  aimed,
+  aimRegion,
+  DECODER_FAILED,
+  scanWithCamera,
+  STATUS_AIM,
+  VIEW_LABEL,
+  type CameraEnv,
+} from './camera-view';
 import { FakeDialogs } from './fake';
 import { SCANNER_MESSAGES } from './scanner-messages';
 
@@ -55,6 +63,11 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'readyState', 'get').mockReturnValue(4);
   Object.defineProperty(HTMLVideoElement.prototype, 'videoWidth', { configurable: true, get: () => 1280 });
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  // Nor does it draw: the frame's pixels are an empty picture of the region asked for.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage() {},
+    getImageData: (_x: number, _y: number, width: number, height: number) => ({ width, height }),
+  } as never);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -98,25 +111,27 @@ test('a browser without camera access says so and cancels, without opening the v
   expect(dialogs.messages('alert')).toEqual([SCANNER_MESSAGES.unavailable]);
 });
 
-test('the first code read is returned as encoded, the camera released and the focus given back', async () => {
+test('a code read alike on two frames running is returned as read, the camera released and the focus given back', async () => {
   const opener = document.createElement('button');
   opener.textContent = 'Código Barras';
   document.body.append(opener);
   opener.focus();
+  const code = { rawValue: ' 012345678905', format: 'upc_a' };
   const frames = [
     [],
+    // A misread on one frame alone, then a frame that reads nothing between two reads: neither counts.
+    [{ rawValue: '4572434738478', format: 'ean_13' }],
+    [{ rawValue: '', format: 'unknown' }, code],
     [],
-    [
-      { rawValue: '', format: 'unknown' },
-      { rawValue: ' 0012345678905', format: 'upc_a' },
-    ],
+    [code],
+    [{ rawValue: '', format: 'unknown' }, code],
   ];
   const { env, track, grant } = camera({ frames });
   const read = scanWithCamera(new FakeDialogs(), env);
   await screen.findByRole('dialog', { name: VIEW_LABEL });
   expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancelar' }));
   grant();
-  expect(await read).toEqual({ text: ' 0012345678905', cancelled: false });
+  expect(await read).toEqual({ text: ' 012345678905', cancelled: false });
   expect(track.stopped).toBe(true);
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(document.activeElement).toBe(opener);
@@ -198,4 +213,58 @@ test("a screen's pending step does not block the view: Cancelar still answers", 
     await step;
     detach();
   }
+});
+
+const rect = (x: number, y: number, width: number, height: number) =>
+  ({ x, y, width, height, left: x, top: y, right: x + width, bottom: y + height }) as DOMRect;
+
+test.each([
+  // A phone upright filming a landscape frame: the view shows a middle column of the frame; the
+  // aim box (camera-view.css) with its margin reaches the column's edges and no further.
+  [
+    'phone',
+    { width: 1280, height: 720 },
+    rect(0, 0, 412, 860),
+    rect(41.2, 301, 329.6, 258),
+    { x: 474, y: 230, width: 332, height: 260 },
+  ],
+  // A landscape tablet: the frame fits its width, its top and bottom are cut.
+  [
+    'tablet',
+    { width: 1280, height: 720 },
+    rect(0, 0, 1280, 800),
+    rect(128, 280, 1024, 240),
+    { x: 86, y: 230, width: 1106, height: 260 },
+  ],
+  // No layout (the view not drawn yet): the whole frame.
+  [
+    'no layout',
+    { width: 640, height: 480 },
+    rect(0, 0, 0, 0),
+    rect(0, 0, 0, 0),
+    { x: 0, y: 0, width: 640, height: 480 },
+  ],
+])('the region read on a %s is the aim box, within the picture shown', (_, frame, view, aim, region) => {
+  const r = aimRegion(frame, view, aim);
+  expect(r).toEqual(region);
+  // Never past what the view shows.
+  const scale = Math.max(view.width / frame.width, view.height / frame.height) || 1;
+  if (view.width > 0) {
+    expect(r.x).toBeGreaterThanOrEqual(Math.floor((frame.width - view.width / scale) / 2));
+    expect(r.x + r.width).toBeLessThanOrEqual(Math.ceil((frame.width + view.width / scale) / 2));
+  }
+});
+
+test('of the codes in the region, the one nearest its centre is taken; empty reads never', () => {
+  const region = { width: 300, height: 200 };
+  const edge = { rawValue: 'EDGE', format: 'code_128', boundingBox: { x: 0, y: 0, width: 60, height: 40 } };
+  const middle = {
+    rawValue: 'MID',
+    format: 'qr_code',
+    boundingBox: { x: 120, y: 70, width: 80, height: 80 },
+  };
+  const blank = { rawValue: '', format: 'qr_code', boundingBox: { x: 140, y: 90, width: 20, height: 20 } };
+  expect(aimed([edge, blank, middle], region)).toBe(middle);
+  expect(aimed([edge], region)).toBe(edge);
+  expect(aimed([blank], region)).toBeUndefined();
 });

@@ -1,9 +1,9 @@
 // The app's own full-screen camera view for the web: the rear camera's picture, read until the
-// first barcode in sight. The camera is released (its light goes off) on a read, on "Cancelar" or
-// Escape, and when the screen is left.
+// code in the aim box is read alike on two frames running. The camera is released (its light goes
+// off) on a read, on "Cancelar" or Escape, and when the screen is left.
 import { render } from 'preact';
 import { UNGATED_ATTR } from '../host/input-gate';
-import { createDetector, type FrameDetector } from './barcode-decoder';
+import { createDetector, type Box, type DetectedCode, type FrameDetector } from './barcode-decoder';
 import { CANCELLED, SCANNER_MESSAGES } from './scanner-messages';
 import type { CameraScanResult, Dialogs } from './types';
 import './camera-view.css';
@@ -17,10 +17,12 @@ const CONSTRAINTS: MediaStreamConstraints = {
   audio: false,
   video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
 };
-/** Between two decodes of a frame, so a slow phone keeps its picture smooth. */
-const FRAME_INTERVAL_MS = 100;
 /** The media element's readyState once a frame is there to read. */
 const HAVE_CURRENT_DATA = 2;
+/** Where requestVideoFrameCallback is missing: how often to look for a new frame. */
+const FRAME_POLL_MS = 30;
+/** Around the aim box, the share of its size also read, for a code's quiet zones. */
+const AIM_MARGIN = 0.1;
 
 export interface CameraEnv {
   doc: Document;
@@ -52,7 +54,147 @@ function torchOffered(track: MediaStreamTrack | undefined): boolean {
   return (track.getCapabilities() as { torch?: boolean }).torch === true;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+type VideoWithFrames = HTMLVideoElement & {
+  requestVideoFrameCallback?: (cb: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+/**
+ * Counts the frames the video shows, so that the reader takes each new one as soon as it is there
+ * and, when a decode outlasts a frame, the newest one at once: the pace is the decode's own.
+ */
+function frameClock(video: VideoWithFrames, win: Window) {
+  let frames = 0;
+  let stopped = false;
+  let handle: number | undefined;
+  let waiter: (() => void) | undefined;
+  const tick = () => {
+    if (stopped) return;
+    frames++;
+    waiter?.();
+    waiter = undefined;
+    arm();
+  };
+  const native = typeof video.requestVideoFrameCallback === 'function';
+  const arm = () => {
+    handle = native ? video.requestVideoFrameCallback!(tick) : win.setTimeout(tick, FRAME_POLL_MS);
+  };
+  arm();
+  return {
+    /** Resolves once a frame newer than `seen` is there; gives its number. */
+    async after(seen: number): Promise<number> {
+      while (frames <= seen && !stopped) await new Promise<void>((r) => (waiter = r));
+      return frames;
+    },
+    stop() {
+      stopped = true;
+      if (handle !== undefined) {
+        if (native) video.cancelVideoFrameCallback?.(handle);
+        else win.clearTimeout(handle);
+      }
+      waiter?.();
+    },
+  };
+}
+
+/**
+ * The part of the frame to read, in the frame's pixels: the aim box with a margin, within what
+ * the view shows of the frame (object-fit: cover shows its centre). The whole frame where the
+ * view has no layout.
+ */
+export function aimRegion(frame: { width: number; height: number }, view: DOMRect, aim: DOMRect): Box {
+  const whole = { x: 0, y: 0, width: frame.width, height: frame.height };
+  if (view.width <= 0 || view.height <= 0 || aim.width <= 0 || aim.height <= 0) return whole;
+  const scale = Math.max(view.width / frame.width, view.height / frame.height);
+  const ox = (frame.width * scale - view.width) / 2;
+  const oy = (frame.height * scale - view.height) / 2;
+  const mx = aim.width * AIM_MARGIN;
+  const my = aim.height * AIM_MARGIN;
+  // Visible picture, in frame pixels.
+  const vx0 = ox / scale;
+  const vy0 = oy / scale;
+  const vx1 = (ox + view.width) / scale;
+  const vy1 = (oy + view.height) / scale;
+  const x0 = Math.max(vx0, (aim.left - view.left - mx + ox) / scale);
+  const y0 = Math.max(vy0, (aim.top - view.top - my + oy) / scale);
+  const x1 = Math.min(vx1, (aim.right - view.left + mx + ox) / scale);
+  const y1 = Math.min(vy1, (aim.bottom - view.top + my + oy) / scale);
+  // On even pixels: a frame's colour is stored for pairs of pixels, and its copy asks for whole pairs.
+  const even = (n: number) => n - (n % 2);
+  const x = even(Math.max(0, Math.floor(x0)));
+  const y = even(Math.max(0, Math.floor(y0)));
+  const width = even(Math.min(frame.width, Math.ceil(x1)) - x);
+  const height = even(Math.min(frame.height, Math.ceil(y1)) - y);
+  return width > 0 && height > 0 ? { x, y, width, height } : whole;
+}
+
+/**
+ * The pixels of a region of the video's present frame. The frame's own copy (WebCodecs) converts
+ * only the region and is several times quicker than drawing the video on a canvas, which
+ * converts the whole frame first; the canvas where the copy is missing or refuses the format.
+ */
+function frameGrabber(doc: Document) {
+  const win = doc.defaultView as
+    (Window & { VideoFrame?: typeof VideoFrame; ImageData?: typeof ImageData }) | null;
+  let direct = typeof win?.VideoFrame === 'function' && typeof win.ImageData === 'function';
+  const canvas = doc.createElement('canvas');
+  let g: CanvasRenderingContext2D | null | undefined;
+  return async (video: HTMLVideoElement, r: Box): Promise<ImageData | undefined> => {
+    if (direct) {
+      try {
+        const frame = new win!.VideoFrame!(video);
+        try {
+          // Only a frame stored as shown (no crop, turn or mirror kept aside) maps the region as is.
+          const v = frame.visibleRect;
+          const turned = frame as unknown as { rotation?: number; flip?: boolean };
+          if (
+            !v ||
+            v.x !== 0 ||
+            v.y !== 0 ||
+            v.width !== video.videoWidth ||
+            v.height !== video.videoHeight ||
+            turned.rotation ||
+            turned.flip
+          )
+            throw new Error('frame not as shown');
+          const data = new Uint8ClampedArray(r.width * r.height * 4);
+          await frame.copyTo(data, { rect: r, format: 'RGBA' });
+          return new win!.ImageData!(data, r.width, r.height);
+        } finally {
+          frame.close();
+        }
+      } catch {
+        direct = false;
+      }
+    }
+    g ??= canvas.getContext('2d', { willReadFrequently: true });
+    if (!g) return undefined;
+    if (canvas.width !== r.width || canvas.height !== r.height) {
+      canvas.width = r.width;
+      canvas.height = r.height;
+    }
+    g.drawImage(video, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+    return g.getImageData(0, 0, r.width, r.height);
+  };
+}
+
+/** Of the codes read in a region, the one nearest its centre. */
+export function aimed(codes: DetectedCode[], region: { width: number; height: number }) {
+  let best: DetectedCode | undefined;
+  let bestD = Infinity;
+  for (const c of codes) {
+    if (c.rawValue === '') continue;
+    const b = c.boundingBox;
+    const d = b
+      ? Math.hypot(b.x + b.width / 2 - region.width / 2, b.y + b.height / 2 - region.height / 2)
+      : 0;
+    if (d < bestD) {
+      best = c;
+      bestD = d;
+    }
+  }
+  return best;
+}
 
 type Torch = 'none' | 'off' | 'on';
 
@@ -102,6 +244,7 @@ function openView(env: CameraEnv): Promise<Outcome> {
     let track: MediaStreamTrack | undefined;
     let status: string = STATUS_OPENING;
     let torch: Torch = 'none';
+    let stopClock = () => {};
 
     const release = () => stream?.getTracks().forEach((t) => t.stop());
     const leave = () => finish({ kind: 'cancel' });
@@ -138,6 +281,7 @@ function openView(env: CameraEnv): Promise<Outcome> {
     function finish(o: Outcome) {
       if (closed) return;
       closed = true;
+      stopClock();
       release();
       win.removeEventListener('hashchange', leave);
       win.removeEventListener('pagehide', leave);
@@ -176,13 +320,28 @@ function openView(env: CameraEnv): Promise<Outcome> {
       }
       status = STATUS_AIM;
       draw();
+      const clock = frameClock(video, win);
+      stopClock = clock.stop;
+      const grab = frameGrabber(doc);
+      let seen = 0;
+      // One decode of one frame is not trusted: a read counts once the next frame reads the same,
+      // with the stricter settings.
+      let pending: string | undefined;
       while (!closed) {
-        if (video.readyState >= HAVE_CURRENT_DATA && video.videoWidth > 0) {
-          const codes = await reader.detect(video);
-          const hit = codes.find((c) => c.rawValue !== '');
-          if (hit) return finish({ kind: 'read', text: hit.rawValue });
-        }
-        await sleep(FRAME_INTERVAL_MS);
+        seen = await clock.after(seen);
+        if (closed || video.readyState < HAVE_CURRENT_DATA || video.videoWidth === 0) continue;
+        const aim = host.querySelector('.camera-aim');
+        const region = aimRegion(
+          { width: video.videoWidth, height: video.videoHeight },
+          video.getBoundingClientRect(),
+          aim ? aim.getBoundingClientRect() : new DOMRect(),
+        );
+        const pixels = await grab(video, region);
+        if (closed || !pixels) continue;
+        const hit = aimed(await reader.detect(pixels, pending !== undefined), region);
+        const key = hit && `${hit.format}\n${hit.rawValue}`;
+        if (hit && key === pending) return finish({ kind: 'read', text: hit.rawValue });
+        pending = key;
       }
     };
 

@@ -49,9 +49,9 @@ function released(f: FakeMlkitScanner) {
 describe("iOS: the plugin's full-screen scanner once the camera is allowed", () => {
   test.each([
     {
-      name: 'granted: the first code, exactly as encoded',
+      name: 'granted: the first code, as printed (a UPC-A in its EAN-13 form gives its 12 digits)',
       set: { camera: 'granted', nextScan: code('0036000291452') },
-      result: { text: '0036000291452', cancelled: false },
+      result: { text: '036000291452', cancelled: false },
       alerts: [],
       calls: ['isSupported', 'checkPermissions', SCAN],
     },

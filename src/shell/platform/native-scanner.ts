@@ -17,6 +17,7 @@ import {
   type BarcodeScannerPlugin,
   type CameraPermissionState,
 } from '@capacitor-mlkit/barcode-scanning';
+import { printedText } from './barcode-text';
 import { readInOwnView } from './native-scan-view';
 import { CANCELLED, SCANNER_MESSAGES } from './scanner-messages';
 import type { BarcodeScanner, CameraScanResult, Dialogs, Unsubscribe } from './types';
@@ -76,7 +77,7 @@ const granted = (p: CameraPermissionState) => p === 'granted' || p === 'limited'
 
 /** The one place where a read becomes the screen's result. */
 function fromBarcode(barcode: Barcode | undefined): CameraScanResult {
-  const text = barcode?.rawValue ?? barcode?.displayValue ?? '';
+  const text = barcode ? printedText(barcode.format, barcode.rawValue ?? barcode.displayValue ?? '') : '';
   return text === '' ? { ...CANCELLED } : { text, cancelled: false };
 }
 
