@@ -69,7 +69,8 @@ export function contentSecurityPolicy(env: CspSettings): string {
     // Styles set through the DOM need nothing; the map provider's widgets write inline ones.
     ['style-src', list(APP_ORIGINS, google ? "'unsafe-inline'" : undefined, map('style'))],
     ['img-src', list(APP_ORIGINS, 'data:', 'blob:', broker, servers, map('img'))],
-    ['connect-src', list(APP_ORIGINS, broker, servers, map('connect'))],
+    // data: and blob: read what the page already holds (nothing leaves the device).
+    ['connect-src', list(APP_ORIGINS, 'data:', 'blob:', broker, servers, map('connect'))],
     ['font-src', list(APP_ORIGINS, 'data:', map('font'))],
     ['media-src', list(APP_ORIGINS, 'blob:', 'mediastream:')],
     ['worker-src', list(APP_ORIGINS, 'blob:')],
