@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
+import { cspPlugin } from './scripts/content-security-policy';
 
 /** The module of each screen in the list `list` of src/screens.ts, as a path from the root. */
 function screenModules(list: string): Map<string, string> {
@@ -76,7 +77,7 @@ export default defineConfig({
   oxc: {
     jsx: { runtime: 'automatic', importSource: 'preact' },
   },
-  plugins: [preloadStartScreens()],
+  plugins: [cspPlugin(), preloadStartScreens()],
   build: {
     outDir: 'dist',
     manifest: true,

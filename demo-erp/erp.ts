@@ -8,6 +8,12 @@ export interface HttpReply {
   status: number;
   statusText: string;
   body: string;
+  /**
+   * How the HTTP server writes the body: as ISO-8859-1 bytes (an older ERP server), with
+   * this Content-Type; by default UTF-8 declared as text.
+   */
+  encoding?: 'latin1';
+  contentType?: string;
 }
 
 export interface DemoRequest {
@@ -41,7 +47,8 @@ type Script =
   | { type: 'fault'; status: number; times: number }
   | { type: 'raw'; body: string; times: number }
   | { type: 'hold'; gate: Promise<void>; times: number }
-  | { type: 'hold-reply'; gate: Promise<void>; times: number };
+  | { type: 'hold-reply'; gate: Promise<void>; times: number }
+  | { type: 'latin1'; contentType: string; times: number };
 
 export interface DemoErp {
   readonly origin: string;
@@ -69,6 +76,17 @@ export interface DemoErp {
    * reply until release() is called: a reply lost on its way back.
    */
   holdReply(process: string): { release(): void };
+  /**
+   * The next replies of the process are written as ISO-8859-1 bytes, as older ERP servers do,
+   * with this Content-Type (say "text/plain; charset=ISO-8859-1", or "text/plain" with none).
+   * Over HTTP only: in process a reply is text.
+   */
+  latin1(process: string, contentType: string, times?: number): void;
+  /**
+   * For a request that the HTTP server takes itself (the signature upload): logs it and
+   * applies the process's scripted holds and faults; a reply when a script answers it.
+   */
+  intercept(url: string): Promise<HttpReply | undefined>;
   /** Registers or replaces a process handler. */
   process(name: string, handler: Handler): void;
 }
@@ -148,6 +166,33 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
       return { release: () => release() };
     },
     process: (name, handler) => void handlers.set(name, handler),
+    latin1: (process, contentType, times = 1) => push(process, { type: 'latin1', contentType, times }),
+
+    async intercept(url) {
+      const u = new URL(url);
+      if (!u.pathname.startsWith(ERP_PATH)) return undefined;
+      const process = u.pathname.slice(ERP_PATH.length);
+      const query = u.search.replace(/^\?/, '');
+      log.push({ process, kind: 'erp', pairs: parsePairs(query), query });
+      let script = take(process);
+      while (script?.type === 'hold') {
+        await script.gate;
+        script = take(process);
+      }
+      // The reply as usual, written in Latin-1.
+      let written: Pick<HttpReply, 'encoding' | 'contentType'> = {};
+      if (script?.type === 'latin1') {
+        written = { encoding: 'latin1', contentType: script.contentType };
+        script = take(process);
+      }
+      const as = (r: HttpReply): HttpReply => ({ ...r, ...written });
+      if (script?.type === 'fault') {
+        if (script.status === 0) throw new Error('Failed to fetch');
+        return { status: script.status, statusText: 'Internal Server Error', body: '' };
+      }
+      if (script?.type === 'raw') return as({ status: 200, statusText: 'OK', body: script.body });
+      return undefined;
+    },
 
     async handle(url) {
       const u = new URL(url);
@@ -190,25 +235,34 @@ export function createDemoErp(options: DemoErpOptions = {}): DemoErp {
         replyGate = script.gate;
         script = undefined;
       }
+      // The reply as usual, written in Latin-1.
+      let written: Pick<HttpReply, 'encoding' | 'contentType'> = {};
+      if (script?.type === 'latin1') {
+        written = { encoding: 'latin1', contentType: script.contentType };
+        script = take(process);
+      }
+      const as = (r: HttpReply): HttpReply => ({ ...r, ...written });
       if (script?.type === 'fault') {
         if (script.status === 0) throw new Error('Failed to fetch');
         return { status: script.status, statusText: 'Internal Server Error', body: '' };
       }
-      if (script?.type === 'raw') return { status: 200, statusText: 'OK', body: script.body };
+      if (script?.type === 'raw') return as({ status: 200, statusText: 'OK', body: script.body });
       if (script?.type === 'reply') {
-        return ok(
-          typeof script.reply === 'function'
-            ? (script.reply as (r: DemoRequest) => unknown)(req)
-            : script.reply,
+        return as(
+          ok(
+            typeof script.reply === 'function'
+              ? (script.reply as (r: DemoRequest) => unknown)(req)
+              : script.reply,
+          ),
         );
       }
 
       const handler = handlers.get(process);
       if (!handler) return { status: 404, statusText: 'Not Found', body: '' };
       if (kind === 'erp' && !user) {
-        return ok([{ Respuesta: 'ERROR', Detalle: 'Usuario o contrase&ntilde;a no v&aacute;lidos' }]);
+        return as(ok([{ Respuesta: 'ERROR', Detalle: 'Usuario o contrase&ntilde;a no v&aacute;lidos' }]));
       }
-      const reply = ok(await handler(req));
+      const reply = as(ok(await handler(req)));
       if (replyGate) await replyGate;
       return reply;
     },

@@ -44,7 +44,12 @@ export function startDemoServer(
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
-        servePost(erp!, url.href, req.headers['content-type'] ?? '', Buffer.concat(chunks))
+        erp!
+          .intercept(url.href)
+          .then(
+            (scripted) =>
+              scripted ?? servePost(erp!, url.href, req.headers['content-type'] ?? '', Buffer.concat(chunks)),
+          )
           .then((r) => {
             res.writeHead(r.status, r.statusText, {
               'Content-Type': 'text/plain; charset=utf-8',
@@ -62,10 +67,10 @@ export function startDemoServer(
         .then((r) => {
           // Like many ERP servers, the demo declares text: the app reads JSON whatever the type.
           res.writeHead(r.status, r.statusText, {
-            'Content-Type': 'text/plain; charset=utf-8',
+            'Content-Type': r.contentType ?? 'text/plain; charset=utf-8',
             'Cache-Control': 'no-store',
           });
-          res.end(r.body);
+          res.end(r.encoding === 'latin1' ? Buffer.from(r.body, 'latin1') : r.body);
         })
         .catch(() => res.destroy());
       return;

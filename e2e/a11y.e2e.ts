@@ -1,12 +1,14 @@
 // Accessibility sweep: axe-core with the WCAG 2.2 A and AA rules on every screen the demo data
 // reaches, each with its data loaded, and again with its side menu and its floating menu open
 // and with the dialogs a step opens. One browser; one context per demo user.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoSession, launchApp, seedSession, waitForScreen, type E2eApp } from './app';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated by the test driver: the page's Content-Security-Policy refuses injected script tags.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 type Role = 'none' | 'todo' | 'comercial' | 'almacen' | 'repartidor';
@@ -235,7 +237,7 @@ interface Found {
 }
 
 async function axe(page: Page, where: string, scope?: string): Promise<Found[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const violations = await page.evaluate(
     async ({ tags, scope }) => {
       const w = window as unknown as {

@@ -117,7 +117,8 @@ export async function seedSession(
   store: Record<string, string>,
   password: string,
 ): Promise<void> {
-  await page.addScriptTag({ content: await appStoresScript() });
+  // Evaluated by the driver: the page's Content-Security-Policy refuses injected script tags.
+  await page.evaluate(await appStoresScript());
   await page.evaluate(
     async ({ store, password }) => {
       const stores = (window as unknown as { __appStores: AppStores }).__appStores;

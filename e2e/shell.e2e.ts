@@ -53,7 +53,8 @@ test('error road: a refused contact request lands on page-error; Inicializar con
   // index shows the welcome guide once numAccesos is gone.
   await waitForScreen(page, 'index-cover');
   const keys = await page.evaluate(() => Object.keys(localStorage).sort());
-  expect(keys).toEqual(['empresas']);
+  // The company list goes with the connection: the next user may work for other companies.
+  expect(keys).toEqual([]);
 });
 
 test('a request that fails in transport leaves the contact form filled in', async () => {

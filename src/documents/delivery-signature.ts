@@ -72,7 +72,7 @@ export async function postSignature(
   const form = multipartBody(fields);
   let res;
   try {
-    res = await withTimeout(http.post(url, form.body, form.contentType));
+    res = await withTimeout((signal) => http.post(url, form.body, form.contentType, signal));
   } catch (e) {
     return { kind: 'failed', failure: { status: 0, statusText: e instanceof Error ? e.message : 'error' } };
   }

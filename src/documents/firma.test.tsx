@@ -6,7 +6,7 @@ import { signedIn } from '../testing/session';
 import { deliveryPlatform, WHITE_PNG } from '../testing/delivery';
 import { cutImageText } from './delivery-signature';
 import { EMPTY_PAD } from './delivery-signature-pad';
-import { NO_UPLOAD_ADDRESS, STOP_LOADING } from './firma';
+import { NO_UPLOAD_ADDRESS, STOP_LOADING, UPLOAD_FAILED } from './firma';
 
 const DRIVER = signedIn('repartidor@quorvex.es', 'repartidor');
 const STOP = [
@@ -108,20 +108,24 @@ describe('firma', () => {
     ['no connection', new Error('Failed to fetch')],
     ['an HTTP error', { status: 502, statusText: 'Bad Gateway', body: '' }],
     ['a body that is not JSON', { status: 200, statusText: 'OK', body: '<html>' }],
-  ])('%s: no error screen, no message, the signature stays and can be sent again', async (_, answer) => {
-    const app = await open();
-    app.platform.uploadAnswers.push(answer);
-    sign();
-    await app.user.click(guardar());
-    await waitFor(() => expect(app.platform.uploads).toHaveLength(1));
-    await app.settle();
-    expect(app.current().name).toBe('firma');
-    expect(app.platform.dialogs.calls).toEqual([]);
-    expect(app.platform.pads[0].isEmpty()).toBe(false);
-    expect(app.platform.logLines.join('\n')).not.toContain('repartidor');
-    await app.user.click(guardar());
-    await app.waitForScreen('reparto');
-  });
+  ])(
+    '%s: no error screen; the driver is told, the signature stays and can be sent again',
+    async (_, answer) => {
+      const app = await open();
+      app.platform.uploadAnswers.push(answer);
+      sign();
+      await app.user.click(guardar());
+      await waitFor(() => expect(app.platform.uploads).toHaveLength(1));
+      await app.settle();
+      expect(app.current().name).toBe('firma');
+      await waitFor(() => expect(alerts(app)).toEqual([UPLOAD_FAILED]));
+      expect(UPLOAD_FAILED).toMatch(/^No se ha podido enviar la firma/);
+      expect(app.platform.pads[0].isEmpty()).toBe(false);
+      expect(app.platform.logLines.join('\n')).not.toContain('repartidor');
+      await app.user.click(guardar());
+      await app.waitForScreen('reparto');
+    },
+  );
 
   test('a resize that leaves the pad as it was keeps the signature', async () => {
     const app = await open();

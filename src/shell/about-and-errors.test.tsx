@@ -53,10 +53,12 @@ describe('error screens', () => {
     await waitFor(() => expect(app.navigator.visited).toContain(home));
   });
 
-  test('Inicializar conexión removes the five keys only, then opens index', async () => {
+  test('Inicializar conexión removes the connection and its company choice, then opens index', async () => {
     const s = signedIn('demo@quorvex.es', 'demo', {
       codigoEmpresaSeleccionada: '2',
+      empresaSeleccionada: 'Quorvex Norte',
       empresas: '[]',
+      multiempresa: '1',
       permisos: '[{}]',
       accesoAlmacen: '1',
       'cfg-com-lector-cb': 'true',
@@ -65,9 +67,8 @@ describe('error screens', () => {
     await app.user.click(screen.getByRole('button', { name: 'Inicializar conexión' }));
     await app.waitForScreen('index-cover');
     expect(app.navigator.visited).toContain('index');
+    // The next user must not inherit this user's company choice.
     expect(app.platform.store.snapshot()).toEqual({
-      codigoEmpresaSeleccionada: '2',
-      empresas: '[]',
       permisos: '[{}]',
       accesoAlmacen: '1',
       'cfg-com-lector-cb': 'true',

@@ -22,11 +22,30 @@ export function selectCompany(session: Session, company: Row): void {
   session.set(SessionKey.empresaSeleccionada, company.Nombre);
 }
 
-/** With no company selected yet, the first of the list becomes the selected one. */
+/**
+ * With no company selected yet, or one that this user's list does not hold (left by an
+ * earlier user of the device), the first of the list becomes the selected one. A held
+ * choice keeps its code and takes the list's name for it.
+ */
 export function selectFirstIfNone(session: Session, companies: unknown[]): void {
-  if (selectedName(session) !== '') return;
+  const code = session.get(SessionKey.codigoEmpresaSeleccionada);
+  const held =
+    code !== undefined && selectedName(session) !== ''
+      ? companies.find((c): c is Row => isRow(c) && text(c, 'Codigo') === code)
+      : undefined;
+  if (held) {
+    if (text(held, 'Nombre') !== selectedName(session)) selectCompany(session, held);
+    return;
+  }
   const first = companies[0];
   if (isRow(first)) selectCompany(session, first);
+  else forgetCompany(session);
+}
+
+/** A single-company user has no selected company (their requests send "null"). */
+export function forgetCompany(session: Session): void {
+  session.set(SessionKey.codigoEmpresaSeleccionada, undefined);
+  session.set(SessionKey.empresaSeleccionada, undefined);
 }
 
 /**

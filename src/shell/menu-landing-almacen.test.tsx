@@ -3,6 +3,7 @@ import { createDemoErp } from '../../demo-erp/erp';
 import { menuEntries, modalItems, openCompanies } from '../testing/menus';
 import { renderScreen, screen, waitFor, type RenderOptions } from '../testing/render-screen';
 import { signedIn } from '../testing/session';
+import { Session } from './session';
 
 const ALL_ENTRIES = [
   'Recepcionar',
@@ -217,16 +218,28 @@ describe('warehouse menu', () => {
     expect(app.platform.store.get('SinControlUbicaciones')).toBe('1');
   });
 
-  test('a stored company that is not in the list: old label, nothing active, the user-wide permissions', async () => {
+  test('a stored company that is not in the list (an earlier user’s): the first of the list is chosen, with its permissions', async () => {
     const app = await openMenu('todo@quorvex.es', 'todo', {
       codigoEmpresaSeleccionada: '9',
       empresaSeleccionada: 'Antigua S.L.',
     });
-    expect(document.getElementById('nombreEmpresa')!.textContent).toContain('Antigua S.L.');
-    expect(modalItems(await openCompanies(app)).filter((i) => i.endsWith('*'))).toEqual([]);
-    expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBe('9');
+    expect(document.getElementById('nombreEmpresa')!.textContent).not.toContain('Antigua S.L.');
     const reply = JSON.parse(app.platform.store.get('permisosEmpresa')!);
-    expect(JSON.parse(app.platform.store.get('permisos')!)).toEqual(reply[0].Permisos);
+    const first = reply[0].Empresas[0];
+    expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBe(String(first.Codigo));
+    expect(app.platform.store.get('empresaSeleccionada')).toBe(first.Nombre);
+    expect(modalItems(await openCompanies(app)).filter((i) => i.endsWith('*'))).toHaveLength(1);
+    expect(JSON.parse(app.platform.store.get('permisos')!)).toEqual(first.Permisos);
+  });
+
+  test('a single-company user never sends a company left by an earlier user', async () => {
+    const app = await openMenu('almacen@quorvex.es', 'almacen', {
+      codigoEmpresaSeleccionada: '3',
+      empresaSeleccionada: 'Talleres Quorvex',
+    });
+    expect(document.getElementById('nombreEmpresa')).toBeNull();
+    expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBeUndefined();
+    expect(new Session(app.platform).empresa()).toBe('null');
   });
 
   test('two companies of the same name: both active, the later one’s permissions apply', async () => {

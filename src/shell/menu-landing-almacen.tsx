@@ -2,7 +2,7 @@
 // warehouse permissions, the inventory option and the location-control flag, stores them in
 // the session, and greys the options that the selected company denies.
 import { useState } from 'preact/hooks';
-import { CompanyChooser, companyChoice, companyList, switchCompany } from './company-chooser';
+import { CompanyChooser, companyChoice, companyList, forgetCompany, switchCompany } from './company-chooser';
 import { firstRow, flag, isOk, isRow, text, type Row } from './erp/reply';
 import type { ScreenContext } from './host/context';
 import { useOpen } from './host/hooks';
@@ -106,7 +106,7 @@ export default function MenuLandingAlmacen({ ctx }: { ctx: ScreenContext }) {
       }
       s.set(SessionKey.permisosEmpresa, reply);
       chooser = { companies, selected };
-    }
+    } else forgetCompany(s);
     s.set(SessionKey.SinControlUbicaciones, row.SinControlUbicaciones);
     setView({
       permisos: storedPermissions(s),

@@ -41,10 +41,10 @@ describe('module chooser', () => {
     });
     const app = await renderScreen('menu-landing-pre', undefined, s);
     await waitFor(() => expect(firstHop(app)).toBe('index'));
+    // The company list goes with the connection (the next user's companies may differ).
     expect(app.platform.store.snapshot()).toEqual({
       accesoLogistica: '0',
       deviceID: 'UUID-1|TC52|',
-      empresas: '[]',
       'cfg-com-lector-cb': 'true',
     });
     expect(await app.platform.credentials.get('password')).toBeUndefined();

@@ -58,6 +58,33 @@ describe('CRM menu', () => {
     expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBe('2');
   });
 
+  test.each([
+    ['a company this user does not work for', '9', 'Antigua S.L.', '1', 'Quorvex Distribuci&oacute;n'],
+    ['a held code under an old name: the list names it', '2', 'Norte (antes)', '2', 'Quorvex Norte'],
+  ])('a stored choice of %s is not kept as it was', async (_, code, name, chosen, shown) => {
+    const app = await renderScreen('menu-landing', undefined, {
+      ...signedIn('todo@quorvex.es', 'todo', { codigoEmpresaSeleccionada: code, empresaSeleccionada: name }),
+      deviceReady: true,
+    });
+    await waitFor(() => expect(app.platform.store.get('empresas')).toBeDefined());
+    await waitFor(() => expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBe(chosen));
+    expect(app.platform.store.get('empresaSeleccionada')).toBe(shown);
+    expect(modalItems(await openCompanies(app)).filter((i) => i.endsWith('*'))).toHaveLength(1);
+  });
+
+  test('a single-company user forgets a choice left on the device', async () => {
+    const app = await renderScreen('menu-landing', undefined, {
+      ...signedIn('comercial@quorvex.es', 'comercial', {
+        codigoEmpresaSeleccionada: '3',
+        empresaSeleccionada: 'Talleres Quorvex',
+      }),
+      deviceReady: true,
+    });
+    await waitFor(() => expect(app.platform.store.get('multiempresa')).toBeDefined());
+    await waitFor(() => expect(app.platform.store.get('codigoEmpresaSeleccionada')).toBeUndefined());
+    expect(document.getElementById('nombreEmpresa')).toBeNull();
+  });
+
   test('switching company changes the label and the selected company at once', async () => {
     const app = await renderScreen('menu-landing', undefined, { ...TODO(), deviceReady: true });
     let modal = await openCompanies(app);

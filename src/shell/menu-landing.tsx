@@ -1,7 +1,7 @@
 // The CRM menu: starts the ERP session with the device's position and offers the company
 // chooser to a user with several companies.
 import { useState } from 'preact/hooks';
-import { CompanyChooser, companyChoice, switchCompany } from './company-chooser';
+import { CompanyChooser, companyChoice, forgetCompany, switchCompany } from './company-chooser';
 import { ErpClient } from './erp/client';
 import { firstRow, flag, isOk, text } from './erp/reply';
 import { decimalParam } from './erp/query';
@@ -68,8 +68,10 @@ export default function MenuLanding({ ctx }: { ctx: ScreenContext }) {
     s.set(SessionKey.multiempresa, row.Multiempresa);
     s.set(SessionKey.empresas, row.Empresas);
     s.set(SessionKey.tipoCatalogo, row.TipoCatalogo);
-    // companyChoice stores the first company when none is selected yet.
+    // companyChoice stores the first company when none (of this user's) is selected yet; a
+    // single-company user has none.
     const choice = flag(row, 'Multiempresa') === 1 ? companyChoice(s, row.Empresas) : undefined;
+    if (!choice) forgetCompany(s);
     if (ctx.alive()) setChooser(choice);
   };
 

@@ -41,8 +41,14 @@ describe('showMap: the destination text', () => {
     ['no-break and Unicode spaces', 'a\u00a0b\u2003c\u3000d\u202fe\u1680f', 'a+b+c+d+e+f'],
     ['line and paragraph separators, BOM', 'a\u2028b\u2029c\ufeffd', 'a+b+c+d'],
     ['a position keeps comma, points and minus', '40.4168,-3.7038', '40.4168,-3.7038'],
-    ['& # ? + and accents pass unchanged', 'C/ Río & Peña #3 ?+1', 'C/+Río+&+Peña+#3+?+1'],
-    ['no percent-encoding', 'a%20b', 'a%20b'],
+    // A query value: what would end it or change it is encoded, so the whole address arrives.
+    [
+      '& # ? + = and accents are encoded',
+      'C/ Río & Peña #3 ?+1=2',
+      'C/+R%C3%ADo+%26+Pe%C3%B1a+%233+%3F%2B1%3D2',
+    ],
+    ['a percent sign is encoded', 'a%20b 50%', 'a%2520b+50%25'],
+    ['the reported address arrives whole', 'C/ Mayor 1 #2 & 3', 'C/+Mayor+1+%232+%26+3'],
     ['empty destination', '', ''],
   ])('%s', (_name, destination, prepared) => {
     expect(showMap(destination, ANDROID)).toBe(`geo:0,0?q=${prepared}`);

@@ -22,9 +22,18 @@ export interface ShowMapOptions {
 // space, every Unicode space separator, the line and paragraph separators and the BOM.
 const WHITESPACE = /\s/g;
 
-/** Each white-space character becomes one "+"; nothing else is touched. */
+// Left as they are: they mean nothing special in a query value and keep positions readable.
+const READABLE: Record<string, string> = { '%2C': ',', '%2F': '/', '%3A': ':', '%40': '@' };
+
+/**
+ * The destination as a query value: each white-space character becomes one "+", and the
+ * rest is percent-encoded, so that "#", "&", "+" or "%" of an address stay in the destination.
+ */
 function prepare(text: string): string {
-  return text.replace(WHITESPACE, '+');
+  return text
+    .split(WHITESPACE)
+    .map((part) => encodeURIComponent(part).replace(/%2C|%2F|%3A|%40/g, (e) => READABLE[e]))
+    .join('+');
 }
 
 function bare(host: string): string {

@@ -100,3 +100,28 @@ test('a single-company user sends APP-MOV-EMP "null"', () => {
   p.store.set('codigoEmpresaSeleccionada', '3');
   expect(new Session(p).empresa()).toBe('3');
 });
+
+test.each([
+  ['no choice', {}, 'null'],
+  [
+    'a choice in the stored list',
+    { multiempresa: '1', empresas: '[{"Codigo":"2"},{"Codigo":3}]', codigoEmpresaSeleccionada: '3' },
+    '3',
+  ],
+  [
+    'a choice the list does not hold (an earlier user’s)',
+    { multiempresa: '1', empresas: '[{"Codigo":"2"}]', codigoEmpresaSeleccionada: '9' },
+    'null',
+  ],
+  [
+    'a choice kept for a single-company user',
+    { multiempresa: '0', empresas: '[{"Codigo":"1"}]', codigoEmpresaSeleccionada: '3' },
+    'null',
+  ],
+  ['a list that is no list', { multiempresa: '1', empresas: '"x"', codigoEmpresaSeleccionada: '3' }, 'null'],
+  ['a choice with no list stored yet', { codigoEmpresaSeleccionada: '2' }, '2'],
+])('APP-MOV-EMP with %s', (_, store, sent) => {
+  const p = createFakePlatform(http);
+  for (const [k, v] of Object.entries(store)) p.store.set(k, v);
+  expect(new Session(p).empresa()).toBe(sent);
+});

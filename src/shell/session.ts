@@ -30,12 +30,25 @@ export const SettingKey = {
   impresoraBtNombre: 'cfg-sga-impresora-bt-name',
 } as const;
 
+/**
+ * The company choice and list of the user who signed in. They go with the connection: the
+ * next user of the device may work for other companies, and a choice left behind would send
+ * their requests into the earlier user's company.
+ */
+export const COMPANY_CHOICE_KEYS: readonly string[] = [
+  'codigoEmpresaSeleccionada',
+  'empresaSeleccionada',
+  'empresas',
+  'multiempresa',
+];
+
 export const INICIALIZAR_CONEXION_KEYS: readonly string[] = [
   'username',
   'password',
   'servidor',
   'ultimaConexion',
   'numAccesos',
+  ...COMPANY_CHOICE_KEYS,
 ];
 
 export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
@@ -46,10 +59,6 @@ export const ZERO_MODULE_RESET_KEYS: readonly string[] = [
 
 export const LIMPIA_REGISTROS_KEYS: readonly string[] = [
   ...ZERO_MODULE_RESET_KEYS,
-  'codigoEmpresaSeleccionada',
-  'empresaSeleccionada',
-  'empresas',
-  'multiempresa',
   'versionQuorvex',
   'deviceID',
   'tipoCatalogo',
@@ -130,9 +139,25 @@ export class Session {
     await this.platform.credentials.set(SessionKey.password, value);
   }
 
-  /** `APP-MOV-EMP` of a company-scoped request: the selected company, or "null". */
+  /**
+   * `APP-MOV-EMP` of a company-scoped request: the selected company, or "null". A choice that
+   * the signed-in user's stored company list does not hold, or that a single-company user has
+   * inherited, is never sent.
+   */
   empresa(): string {
-    return this.get(SessionKey.codigoEmpresaSeleccionada) ?? 'null';
+    const code = this.get(SessionKey.codigoEmpresaSeleccionada);
+    if (code === undefined) return 'null';
+    const multi = this.flag(SessionKey.multiempresa);
+    if (multi !== undefined && multi !== 1) return 'null';
+    const companies = this.json(SessionKey.empresas);
+    if (companies === undefined) return code;
+    const held =
+      Array.isArray(companies) &&
+      companies.some(
+        (c) =>
+          typeof c === 'object' && c !== null && storedText((c as Record<string, unknown>).Codigo) === code,
+      );
+    return held ? code : 'null';
   }
 
   /** Resolves once the store's writes so far are kept on the device; rejects when one was not. */

@@ -6,6 +6,7 @@ import { ErpClient } from './erp/client';
 import { registroError } from './registro-error';
 import { Session } from './session';
 import { settings } from './settings';
+import { serverBase } from './sign-in';
 
 const LOGUEO = 'APP-MOVIL-LOGUEO.pro';
 const SERVIDOR = `${location.origin}/erp/`;
@@ -172,7 +173,7 @@ describe('what a successful sign-in stores', () => {
     }
   });
 
-  test('the demo sign-in leaves an older accesoLogistica and replaces the other flags', async () => {
+  test('the demo sign-in leaves an older accesoLogistica, replaces the other flags and drops an earlier company choice', async () => {
     const app = await renderScreen('index-login-demo', undefined, {
       store: { accesoLogistica: '0', accesoComercial: '0', codigoEmpresaSeleccionada: '3' },
     });
@@ -185,7 +186,8 @@ describe('what a successful sign-in stores', () => {
     expect(s.accesoComercial).toBe('1');
     // A flag the reply lacks holds no value.
     expect('accesoAlmacen' in s).toBe(false);
-    expect(s.codigoEmpresaSeleccionada).toBe('3');
+    // The choice of whoever signed in before: the menus choose from this user's companies.
+    expect('codigoEmpresaSeleccionada' in s).toBe(false);
   });
 
   test.each(USERS.map((u) => [u.user, u] as const))('demo broker user %s gets its modules', async (_, u) => {
@@ -322,13 +324,16 @@ describe('device ready and the hardware back key', () => {
     ['index-login', ['index-login', 'page-contact']],
     ['index-login-demo', ['index-login-demo', 'page-contact']],
     ['empaquetado-login', ['empaquetado-login']],
-  ])('%s before the device is ready: the key does what the back button does, or nothing', async (name, visited) => {
-    const app = await renderScreen(name);
-    act(() => app.platform.pressBack());
-    await app.settle();
-    expect(app.navigator.visited).toEqual(visited);
-    expect(app.platform.store.get('deviceID')).toBeUndefined();
-  });
+  ])(
+    '%s before the device is ready: the key does what the back button does, or nothing',
+    async (name, visited) => {
+      const app = await renderScreen(name);
+      act(() => app.platform.pressBack());
+      await app.settle();
+      expect(app.navigator.visited).toEqual(visited);
+      expect(app.platform.store.get('deviceID')).toBeUndefined();
+    },
+  );
 
   test('the back button leads where the back key does; the packing station has none', async () => {
     const app = await renderScreen('index-login');
@@ -399,5 +404,29 @@ describe('registroError', () => {
     await registroError(ctx, typed, 'Fallo', 'index-login');
     expect(platform.logLines).toEqual([]);
     expect(exits).toEqual([]);
+  });
+});
+
+describe('the server address from the broker', () => {
+  test.each([
+    ['http with its final "/"', 'http://erp.example.com/erp/', 'http://erp.example.com/erp/'],
+    [
+      'https without the final "/"',
+      'https://erp.example.com:8443/cgi-bin/erp',
+      'https://erp.example.com:8443/cgi-bin/erp/',
+    ],
+    ['upper-case scheme, blanks around', '  HTTP://10.0.0.5/erp  ', 'HTTP://10.0.0.5/erp/'],
+    ['a host alone', 'http://erp', 'http://erp/'],
+    ['another scheme', 'ftp://erp.example.com/', undefined],
+    ['javascript', 'javascript:alert(1)//', undefined],
+    ['a file', 'file:///etc/', undefined],
+    ['no scheme', 'erp.example.com/erp/', undefined],
+    ['a relative path', '/erp/', undefined],
+    ['no host', 'http:///erp/', undefined],
+    ['credentials', 'http://u:p@erp.example.com/', undefined],
+    ['a query', 'http://erp.example.com/erp/?x=1', undefined],
+    ['a fragment', 'http://erp.example.com/erp/#x', undefined],
+  ])('%s', (_, given, expected) => {
+    expect(serverBase(given)).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { firstRow, text, type Row } from './erp/reply';
 import type { ScreenContext } from './host/context';
 import { useDeviceReady } from './host/hooks';
 import type { DeviceIdentity } from './platform/types';
-import { SessionKey, type Session } from './session';
+import { COMPANY_CHOICE_KEYS, SessionKey, type Session } from './session';
 
 export const SIGN_IN_PROCESS = 'APP-MOVIL-LOGUEO.pro';
 
@@ -71,12 +71,43 @@ export async function pedirAcceso(ctx: ScreenContext, params: Params): Promise<S
   const servidor = text(row, 'Servidor');
   if (!row || servidor === '') return undefined;
   if (servidor === REFUSED) return { kind: 'refused', detalle: text(row, 'DetalleError') };
-  return { kind: 'accepted', servidor, row };
+  const base = serverBase(servidor);
+  if (base === undefined) {
+    ctx.platform.logger.log(`Dirección de servidor no válida en ${ctx.name.toUpperCase()}`);
+    return { kind: 'refused', detalle: BAD_SERVER };
+  }
+  return { kind: 'accepted', servidor: base, row };
 }
 
-/** The keys every sign-in writes. The password goes first, to the credential store. */
+export const BAD_SERVER =
+  'La dirección del servidor de su empresa no es válida. Póngase en contacto con el administrador de su ERP.';
+
+/**
+ * The broker's server address as the base of every ERP request: http or https only (no other
+ * scheme may be asked, a packaged app's own origin included), a host, no credentials, query or
+ * fragment, ending with "/". Undefined for anything else.
+ */
+export function serverBase(servidor: string): string | undefined {
+  const t = servidor.trim();
+  let url: URL;
+  try {
+    url = new URL(t);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (!/^https?:\/\/[^/?#]/i.test(t) || url.hostname === '') return undefined;
+  if (url.username !== '' || url.password !== '' || /[?#]/.test(t)) return undefined;
+  return t.endsWith('/') ? t : `${t}/`;
+}
+
+/**
+ * The keys every sign-in writes. The password goes first, to the credential store. A company
+ * choice left on the device belongs to whoever signed in before: the menus choose anew.
+ */
 export async function guardaCredenciales(session: Session, c: Credentials, servidor: string): Promise<void> {
   await session.setPassword(c.password);
+  await session.reset(COMPANY_CHOICE_KEYS);
   session.set(SessionKey.username, c.usuario);
   session.set(SessionKey.servidor, servidor);
 }

@@ -3,7 +3,8 @@ import { demoPlatform } from '../../testing/render-screen';
 import { signedIn } from '../../testing/session';
 import { Session } from '../session';
 import { ErpClient } from './client';
-import { preEncodeSpaces } from './encoders';
+import { legacyEscape, preEncodeSpaces } from './encoders';
+import { Encoded, MAX_QUERY_BYTES, QUERY_TOO_LONG, QUERY_UNREADABLE } from './query';
 
 async function setup(store = signedIn().store) {
   const erp = createDemoErp();
@@ -135,4 +136,49 @@ test('a value already encoded for the server is sent as it stands', async () => 
     ]),
   ).toBe('APP-MOV-PARAM-1=Pe%F1a%20%u20AC&APP-MOV-PARAM-2=Pe%C3%B1a%20%E2%82%AC');
   void erp;
+});
+
+describe('queries the server cannot take', () => {
+  async function refusing() {
+    const s = await setup();
+    const refused: string[] = [];
+    const client = new ErpClient({
+      http: s.platform.http,
+      session: s.session,
+      logger: s.platform.logger,
+      screen: 'reparto',
+      alive: () => true,
+      exit: (x) => s.exits.push(x),
+      refuse: (m) => refused.push(m),
+    });
+    return { ...s, client, refused };
+  }
+
+  test.each([
+    [
+      'remarks whose encoded query passes the limit',
+      [['APP-MOV-PARAM-2', preEncodeSpaces('ñ a'.repeat(700))]],
+      QUERY_TOO_LONG,
+    ],
+    ['a text holding a replacement character', [['APP-MOV-PARAM-1', 'Pe\uFFFDa']], QUERY_UNREADABLE],
+    ['a legacy-escaped one', [['APP-MOV-PARAM-1', new Encoded(legacyEscape('Pe\uFFFDa'))]], QUERY_UNREADABLE],
+  ] as const)('%s: nothing is sent, the screen is told, no error screen', async (_, params, message) => {
+    const { erp, client, refused, exits, platform } = await refusing();
+    expect(await client.get('APP-MOV-X.pro', params)).toBeUndefined();
+    expect(erp.log).toEqual([]);
+    expect(refused).toEqual([message]);
+    expect(exits).toEqual([]);
+    expect(platform.logLines.join('\n')).not.toMatch(/demo@|APP-MOV-PASS/);
+  });
+
+  test('a query just under the limit goes; the limit counts encoded bytes', async () => {
+    const { erp, client, refused } = await refusing();
+    erp.script('APP-MOV-X.pro', [{ Respuesta: 'OK' }]);
+    const head = 'APP-MOV-USR=demo%40quorvex.es&APP-MOV-PASS=demo&APP-MOV-PARAM-1='.length;
+    const fits = 'x'.repeat(MAX_QUERY_BYTES - head);
+    expect(await client.get('APP-MOV-X.pro', [['APP-MOV-PARAM-1', fits]])).toEqual([{ Respuesta: 'OK' }]);
+    expect(await client.get('APP-MOV-X.pro', [['APP-MOV-PARAM-1', `${fits}x`]])).toBeUndefined();
+    expect(refused).toEqual([QUERY_TOO_LONG]);
+    expect(erp.log).toHaveLength(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { brokerBaseUrl, settings } from '../settings';
 import { SessionKey, type Session } from '../session';
 import type { HttpTransport, Logger } from '../platform/types';
-import { buildQuery, type Params } from './query';
+import { buildQuery, queryRefusal, type Params } from './query';
 import { withTimeout } from './timeout';
 
 export interface TransportFailure {
@@ -16,10 +16,10 @@ export type ErpOutcome =
  * One GET: the parsed JSON body, a transport failure, or an unreadable body. No complete reply
  * within the request time limit is a transport failure; a reply after it is dropped.
  */
-export async function send(http: HttpTransport, url: string): Promise<ErpOutcome> {
+export async function send(http: HttpTransport, url: string, limitMs?: number): Promise<ErpOutcome> {
   let res;
   try {
-    res = await withTimeout(http.get(url));
+    res = await withTimeout((signal) => http.get(url, signal), limitMs);
   } catch (e) {
     return { ok: false, failure: { status: 0, statusText: e instanceof Error ? e.message : 'error' } };
   }
@@ -59,6 +59,11 @@ export interface ClientDeps {
   alive: () => boolean;
   /** Opens an error screen. */
   exit: (screen: 'page-error' | 'page-error-almacen') => void;
+  /**
+   * Tells the user that a request was not sent (its texts are too long for the server, or
+   * hold characters that could not be read); the screen stays as it was, its texts kept.
+   */
+  refuse?: (message: string) => void;
 }
 
 const never = <T>() => new Promise<T>(() => {});
@@ -90,13 +95,25 @@ export class ErpClient {
       ...params.slice(at),
     ]);
     if (!servidor) return this.settle(Promise.resolve(noServer), options);
-    return this.settle(send(this.deps.http, `${servidor}${process}?${query}`), options);
+    return this.sendChecked(`${servidor}${process}?${query}`, options);
   }
 
   /** A broker request: the caller gives the whole ordered query (the broker's own keys). */
   broker(process: string, params: Params, options: RequestOptions = {}): Promise<unknown> {
     const url = `${brokerBaseUrl()}${settings.brokerPath}${process}?${buildQuery(params)}`;
-    return this.settle(send(this.deps.http, url), options);
+    return this.sendChecked(url, options);
+  }
+
+  /** Sends a request unless its query cannot go to the server as it is. */
+  private async sendChecked(url: string, options: RequestOptions): Promise<unknown> {
+    const transportSays = this.deps.http.cannotSend?.(url);
+    const refusal =
+      queryRefusal(url) ?? (transportSays ? { reason: 'not-sendable', message: transportSays } : undefined);
+    if (refusal === undefined) return this.settle(send(this.deps.http, url), options);
+    if (!this.deps.alive()) return never();
+    this.deps.logger.log(`Petición no enviada en ${this.tag}: ${refusal.reason}`);
+    this.deps.refuse?.(refusal.message);
+    return undefined;
   }
 
   /** Logs a diagnostics line for this screen. */

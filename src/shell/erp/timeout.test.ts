@@ -4,7 +4,7 @@ import type { HttpResponse } from '../platform/types';
 import { Session } from '../session';
 import { signedIn } from '../../testing/session';
 import { ErpClient } from './client';
-import { withTimeout } from './timeout';
+import { RequestTimeoutError, withTimeout } from './timeout';
 
 const LIMIT = 30000;
 
@@ -121,5 +121,47 @@ describe('request time limit', () => {
     expect(await seen).toBe('failed RequestTimeoutError');
     expect(await withTimeout(Promise.resolve('fast'), 5000)).toBe('fast');
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the request is cancelled at the limit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('the transport’s signal aborts at the limit, not before, and not after a reply', async () => {
+    const signals: AbortSignal[] = [];
+    const answers: Array<(r: HttpResponse) => void> = [];
+    const platform = createFakePlatform({
+      get: (_url, signal) => {
+        signals.push(signal!);
+        return new Promise<HttpResponse>((resolve, reject) => {
+          answers.push(resolve);
+          signal!.addEventListener('abort', () => reject(new Error('aborted')));
+        });
+      },
+      post: () => Promise.reject(new Error('no')),
+    });
+    for (const [k, v] of Object.entries(signedIn().store)) platform.store.set(k, v);
+    const client = new ErpClient({
+      http: platform.http,
+      session: new Session(platform),
+      logger: platform.logger,
+      screen: 'x',
+      alive: () => true,
+      exit: () => {},
+    });
+    void client.get('APP-MOV-A.pro', [], { onFailure: () => {} });
+    void client.get('APP-MOV-B.pro', [], { onFailure: () => {} });
+    await vi.advanceTimersByTimeAsync(10);
+    answers[1](ok);
+    await vi.advanceTimersByTimeAsync(LIMIT - 11);
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+    expect(signals[0].reason).toBeInstanceOf(RequestTimeoutError);
   });
 });

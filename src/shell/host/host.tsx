@@ -36,7 +36,8 @@ export function ScreenHost({ platform, navigator, gate, registry, fallback }: Ho
   const parts = splitAddress(address);
   const query = parts.query;
   let name = parts.name === '' ? 'index' : parts.name;
-  if (!registry[name]) name = fallback;
+  // Only the registry's own entries are screens (not `constructor`, `__proto__`, …).
+  if (!Object.hasOwn(registry, name)) name = fallback;
   return (
     <>
       <ScreenSlot key={visit} {...{ name, query, platform, navigator, gate, registry, session, backKeys }} />
@@ -92,6 +93,9 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
         screen: name,
         alive: () => alive,
         exit: (screen) => open(screen),
+        refuse: (message) => {
+          if (alive) void platform.dialogs.alert(message);
+        },
       }),
       open,
       back: () => alive && navigator.back(),

@@ -8,6 +8,7 @@ import { Geolocation as CapGeolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { requestTimeoutMs } from '../settings';
 import { createBluetoothPrinter } from './bluetooth-printer';
 import { MemoryStore } from './memory-store';
 import { positionError } from './position-error';
@@ -88,7 +89,11 @@ export async function createNativePlatform(): Promise<Platform> {
     store,
     runStore: new MemoryStore(),
     credentials: secure,
-    http: createNativeHttp(CapacitorHttp),
+    http: createNativeHttp(
+      CapacitorHttp,
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      requestTimeoutMs,
+    ),
     dialogs: {
       async alert(message, title, button) {
         await Dialog.alert({ message, title, buttonTitle: button ?? 'Aceptar' });

@@ -1,7 +1,7 @@
-import { FakeHttpPlugin } from './fake';
+import { NativeHttpModel } from './native-http-model';
 import { createPlatform, isPackagedApp } from './create';
 
-const nativeHttp = vi.hoisted(() => ({ plugin: undefined as FakeHttpPlugin | undefined }));
+const nativeHttp = vi.hoisted(() => ({ plugin: undefined as NativeHttpModel | undefined }));
 
 // Capacitor's own HTTP plugin, replaced by the fake; the other plugins keep their web parts.
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -19,7 +19,7 @@ describe('the platform chosen at start-up', () => {
   let fetched: string[];
   let inits: Array<RequestInit | undefined>;
   beforeEach(() => {
-    nativeHttp.plugin = new FakeHttpPlugin(async () => ({ status: 200, data: '[{"Respuesta":"OK"}]' }));
+    nativeHttp.plugin = new NativeHttpModel('android', () => ({ status: 200, body: '[{"Respuesta":"OK"}]' }));
     fetched = [];
     inits = [];
     vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {

@@ -6,13 +6,16 @@ import { signedIn } from '../../testing/session';
 import { ErpClient, send } from '../erp/client';
 import { Session } from '../session';
 import { brokerBaseUrl, settings } from '../settings';
-import { createFakePlatform, FakeHttpPlugin } from './fake';
-import { createNativeHttp } from './native-http';
+import { createFakePlatform } from './fake';
+import { NativeHttpModel, type WireReply } from './native-http-model';
+import { decodeReply } from './reply-text';
+import { createNativeHttp, IOS_CANNOT_SEND } from './native-http';
+import { Encoded } from '../erp/query';
 
-/** The native transport over a fake plugin that the demo ERP answers. */
+/** The native transport over the plugin's Android handler, which the demo ERP answers. */
 async function setup() {
   const erp = createDemoErp();
-  const plugin = new FakeHttpPlugin(async (options) => {
+  const plugin = new NativeHttpModel('android', async (options) => {
     if (options.method === 'POST') {
       const r = await servePost(
         erp,
@@ -20,12 +23,12 @@ async function setup() {
         options.headers!['Content-Type'],
         new TextEncoder().encode(options.data),
       );
-      return { status: r.status, data: r.body };
+      return { status: r.status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: r.body };
     }
     const r = await erp.handle(options.url);
-    return { status: r.status, data: r.body };
+    return { status: r.status, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: r.body };
   });
-  const platform = createFakePlatform(createNativeHttp(plugin));
+  const platform = createFakePlatform(createNativeHttp(plugin, 'android'));
   for (const [k, v] of Object.entries(signedIn('repartidor@quorvex.es', 'repartidor').store))
     platform.store.set(k, v);
   await platform.credentials.set('password', 'p&= ñ');
@@ -58,7 +61,7 @@ describe('the native transport', () => {
           '&APP-MOV-PARAM-1=a%20b%26c%2F%C3%B1&APP-MOV-PARAM-2=&APP-MOV-PARAM-3=100%25',
         method: 'GET',
         headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
-        responseType: 'text',
+        responseType: 'arraybuffer',
       },
     ]);
   });
@@ -74,56 +77,142 @@ describe('the native transport', () => {
     );
   });
 
-  const ok = (data: unknown, headers: Record<string, string> = {}) => ({ status: 200, data, headers });
-  test.each([
+  // Replies as the server sends them, read through each platform's handler: the same result
+  // as the web transport gives for the same bytes.
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  const TEXT = { 'Content-Type': 'text/plain; charset=utf-8' };
+  const JSON_T = { 'Content-Type': 'application/json' };
+  const cases: Array<[string, WireReply | Error, object]> = [
     [
       'a text reply',
-      ok('[{"Respuesta":"OK","Total":2}]'),
+      { status: 200, headers: TEXT, body: '[{"Respuesta":"OK","Total":2}]' },
       { ok: true, body: [{ Respuesta: 'OK', Total: 2 }] },
     ],
     [
-      'a reply the plugin parsed itself (declared JSON)',
-      ok([{ Respuesta: 'OK', Total: 2 }], { 'Content-Type': 'application/json' }),
+      'a reply declared JSON',
+      { status: 200, headers: JSON_T, body: '[{"Respuesta":"OK","Total":2}]' },
       { ok: true, body: [{ Respuesta: 'OK', Total: 2 }] },
     ],
-    ['an empty array', ok('[]'), { ok: true, body: [] }],
-    ['a body that is not JSON', ok('<html>Error</html>'), { ok: 'unreadable' }],
-    ['an empty body', ok(''), { ok: 'unreadable' }],
-    ['no body at all', { status: 200 }, { ok: 'unreadable' }],
+    [
+      'a top-level JSON string declared JSON',
+      { status: 200, headers: JSON_T, body: '"a \\"b\\" c"' },
+      { ok: true, body: 'a "b" c' },
+    ],
+    [
+      'a top-level number string declared JSON',
+      { status: 200, headers: JSON_T, body: '"12"' },
+      { ok: true, body: '12' },
+    ],
+    [
+      'a broken document declared JSON',
+      { status: 200, headers: JSON_T, body: '[{"Respuesta":"OK"' },
+      { ok: 'unreadable' },
+    ],
+    ['an empty body declared JSON', { status: 200, headers: JSON_T, body: '' }, { ok: 'unreadable' }],
+    ['an empty array', { status: 200, headers: TEXT, body: '[]' }, { ok: true, body: [] }],
+    [
+      'a body that is not JSON',
+      { status: 200, headers: TEXT, body: '<html>Error</html>' },
+      { ok: 'unreadable' },
+    ],
+    ['an empty body', { status: 200, headers: TEXT, body: '' }, { ok: 'unreadable' }],
+    [
+      'no content type',
+      { status: 200, body: '[{"Nombre":"Peña"}]' },
+      { ok: true, body: [{ Nombre: 'Peña' }] },
+    ],
+    [
+      'Latin-1 declared',
+      {
+        status: 200,
+        headers: { 'Content-Type': 'text/plain; charset=ISO-8859-1' },
+        body: latin1('[{"Nombre":"Peña Ibáñez"}]'),
+      },
+      { ok: true, body: [{ Nombre: 'Peña Ibáñez' }] },
+    ],
+    [
+      'Latin-1 undeclared',
+      { status: 200, headers: TEXT, body: latin1('[{"Nombre":"Peña Ibáñez €"}]'.replace('€', '\x80')) },
+      { ok: true, body: [{ Nombre: 'Peña Ibáñez €' }] },
+    ],
+    [
+      'a long reply (Android cuts base64 into lines)',
+      { status: 200, headers: TEXT, body: JSON.stringify([{ Texto: 'ñ'.repeat(300) }]) },
+      { ok: true, body: [{ Texto: 'ñ'.repeat(300) }] },
+    ],
     [
       'an HTTP error',
-      { status: 500, data: 'Internal Server Error' },
+      { status: 500, headers: TEXT, body: 'Internal Server Error' },
       { ok: false, failure: { status: 500 } },
     ],
-    ['not found', { status: 404, data: '' }, { ok: false, failure: { status: 404 } }],
+    ['not found', { status: 404, body: '' }, { ok: false, failure: { status: 404 } }],
     [
       'no connection',
       new Error('Unable to resolve host "erp.example.com"'),
       { ok: false, failure: { status: 0, statusText: 'Unable to resolve host "erp.example.com"' } },
     ],
-  ])('%s', async (_, answer, expected) => {
-    const plugin = new FakeHttpPlugin();
-    plugin.answers.push(answer instanceof Error ? answer : { data: undefined, ...answer });
-    expect(await send(createNativeHttp(plugin), 'https://erp.example.com/X.pro?a=1')).toMatchObject(expected);
+  ];
+  describe.each(['android', 'ios'] as const)('%s', (os) => {
+    test.each(cases)('%s reads as on the web', async (_, reply, expected) => {
+      const plugin = new NativeHttpModel(os, () => reply);
+      expect(await send(createNativeHttp(plugin, os), 'https://erp.example.com/X.pro?a=1')).toMatchObject(
+        expected,
+      );
+      // The web transport, given the same bytes, reads the same.
+      if (!(reply instanceof Error)) {
+        const web = await send(
+          {
+            get: async () => ({
+              status: reply.status,
+              statusText: '',
+              body: decodeReply(
+                typeof reply.body === 'string'
+                  ? new TextEncoder().encode(reply.body)
+                  : (reply.body ?? new Uint8Array()),
+                reply.headers?.['Content-Type'],
+              ),
+            }),
+            post: () => Promise.reject(new Error('no')),
+          },
+          'https://erp.example.com/X.pro?a=1',
+        );
+        expect(web).toMatchObject(expected);
+      }
+    });
+  });
+
+  test('what the plugin would do with the text response type: iOS gives no data for Latin-1, Android a replacement', async () => {
+    const body = latin1('[{"Nombre":"Peña"}]');
+    const ios = await new NativeHttpModel('ios', () => ({ status: 200, headers: TEXT, body })).request({
+      url: 'https://x/',
+      responseType: 'text',
+    });
+    expect(ios.data).toBeUndefined();
+    const android = await new NativeHttpModel('android', () => ({
+      status: 200,
+      headers: TEXT,
+      body,
+    })).request({ url: 'https://x/', responseType: 'text' });
+    expect(android.data).toBe('[{"Nombre":"Pe\uFFFDa"}]');
   });
 
   test('a rejection that is not an Error still rejects with an Error', async () => {
-    const http = createNativeHttp({ request: () => Promise.reject('timeout') });
+    const http = createNativeHttp({ request: () => Promise.reject('timeout') }, 'android');
     await expect(http.get('https://erp.example.com/X.pro')).rejects.toThrow('timeout');
   });
 
   test('a transport failure takes the connection-error exit with one diagnostics line', async () => {
-    const { erp, plugin, client, exits, platform } = await setup();
-    plugin.answers.push({ status: 503, data: '' });
+    const { erp, client, exits, platform } = await setup();
+    erp.fault('APP-MOV-X.pro', 503);
     expect(await client.get('APP-MOV-X.pro')).toBeUndefined();
     expect(exits).toEqual(['page-error']);
     expect(platform.logLines).toEqual([expect.stringContaining('"status": 503')]);
-    expect(erp.log).toEqual([]);
+    expect(erp.requests('APP-MOV-X.pro')).toHaveLength(1);
   });
 
   test('a fragment of the address is not sent', async () => {
-    const plugin = new FakeHttpPlugin();
-    await createNativeHttp(plugin).post('https://erp.example.com/f.pro?a=1#x', 'b', 'text/plain');
+    const plugin = new NativeHttpModel('ios', () => ({ status: 200, body: '' }));
+    await createNativeHttp(plugin, 'ios').post('https://erp.example.com/f.pro?a=1#x', 'b', 'text/plain');
     expect(plugin.calls[0].url).toBe('https://erp.example.com/f.pro?a=1');
   });
 
@@ -149,7 +238,7 @@ describe('the native transport', () => {
     });
 
     const [call] = plugin.calls;
-    expect(call).toMatchObject({ url, method: 'POST', responseType: 'text' });
+    expect(call).toMatchObject({ url, method: 'POST', responseType: 'arraybuffer' });
     expect(call.dataType).toBeUndefined();
     const contentType = call.headers!['Content-Type'];
     const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(contentType)![1];
@@ -168,5 +257,63 @@ describe('the native transport', () => {
     expect(readMultipart(contentType, new TextEncoder().encode(call.data))[3]).toEqual(['firma', firma]);
     expect(stop.estado).toBe(2);
     expect(stop.signatures[0].image).toBe(image);
+  });
+});
+
+describe('the native transport under the time limit', () => {
+  test('a stalled request is given up at the limit: the plugin cannot cancel it, so its late reply is dropped and the native side is told to give up too', async () => {
+    let answer: (r: WireReply) => void = () => {};
+    const plugin = new NativeHttpModel('android', () => new Promise<WireReply>((r) => (answer = r)));
+    const http = createNativeHttp(plugin, 'android', () => 50);
+    const outcome = await send(http, 'https://erp.example.com/X.pro?a=1', 50);
+    expect(outcome).toMatchObject({ ok: false, failure: { status: 0 } });
+    expect(plugin.calls[0]).toMatchObject({ connectTimeout: 50, readTimeout: 50 });
+    answer({ status: 200, body: '[{"Respuesta":"OK"}]' });
+    await new Promise((r) => setTimeout(r, 10));
+  });
+
+  test('an aborted signal sends nothing', async () => {
+    const plugin = new NativeHttpModel('ios', () => ({ status: 200, body: '[]' }));
+    const c = new AbortController();
+    c.abort();
+    await expect(createNativeHttp(plugin, 'ios').get('https://x/y.pro', c.signal)).rejects.toThrow();
+    expect(plugin.calls).toEqual([]);
+  });
+});
+
+describe('addresses on iOS', () => {
+  test.each([
+    ['legacy escapes of Latin-1 bytes go as built', 'https://erp/X.pro?a=Pe%F1a%20%C1', true],
+    ['UTF-8 escapes go as built', 'https://erp/X.pro?a=Pe%C3%B1a', true],
+    ['%u escapes (€, typographic quotes) cannot go as built', 'https://erp/X.pro?a=%u20AC%20%u2019', false],
+  ])('%s', async (_, url, sendable) => {
+    const plugin = new NativeHttpModel('ios', () => ({ status: 200, body: '[]' }));
+    const http = createNativeHttp(plugin, 'ios');
+    expect(http.cannotSend?.(url) === undefined).toBe(sendable);
+    if (sendable) {
+      await http.get(url);
+      expect(plugin.sent).toEqual([url]);
+    } else await expect(plugin.request({ url })).rejects.toThrow();
+    // Android's handler takes the address as it is.
+    expect(createNativeHttp(plugin, 'android').cannotSend?.(url)).toBeUndefined();
+  });
+
+  test('the client refuses such an address with a message, and sends nothing', async () => {
+    const plugin = new NativeHttpModel('ios', () => ({ status: 200, body: '[]' }));
+    const platform = createFakePlatform(createNativeHttp(plugin, 'ios'));
+    for (const [k, v] of Object.entries(signedIn().store)) platform.store.set(k, v);
+    const refused: string[] = [];
+    const client = new ErpClient({
+      http: platform.http,
+      session: new Session(platform),
+      logger: platform.logger,
+      screen: 'page-profile-1-cuenta',
+      alive: () => true,
+      exit: () => {},
+      refuse: (m) => refused.push(m),
+    });
+    expect(await client.get('APP-MOV-CUE.pro', [['APP-MOV-PARAM-1', new Encoded('%u20AC')]])).toBeUndefined();
+    expect(refused).toEqual([IOS_CANNOT_SEND]);
+    expect(plugin.calls).toEqual([]);
   });
 });

@@ -29,13 +29,23 @@ export interface HttpResponse {
 }
 
 export interface HttpTransport {
-  /** GET past every cache. Rejects on a network failure; an HTTP error status resolves. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * GET past every cache. Rejects on a network failure or once `signal` aborts (the request
+   * is then cancelled where the transport can, and its reply dropped in any case); an HTTP
+   * error status resolves. The body is the reply's text, decoded by its declared charset,
+   * else as UTF-8, else as Windows-1252.
+   */
+  get(url: string, signal?: AbortSignal): Promise<HttpResponse>;
   /**
    * POST of a body the app built itself (the signature's multipart form), sent as its UTF-8
    * bytes, unchanged, with that content type. Rejects and resolves like `get`.
    */
-  post(url: string, body: string, contentType: string): Promise<HttpResponse>;
+  post(url: string, body: string, contentType: string, signal?: AbortSignal): Promise<HttpResponse>;
+  /**
+   * Why this address cannot reach the server byte for byte through this transport (a message
+   * for the user), or undefined when it can.
+   */
+  cannotSend?(url: string): string | undefined;
 }
 
 export interface PromptResult {

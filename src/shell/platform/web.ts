@@ -1,28 +1,41 @@
 import { DialogService } from './dialog-service';
 import { WebStorageStore } from './memory-store';
 import { createBluetoothPrinter } from './bluetooth-printer';
-import type { AppEvents, HttpTransport, Platform, Position } from './types';
+import type { AppEvents, HttpResponse, HttpTransport, Platform, Position } from './types';
 import { POSITION_LIMIT_MS, withPositionLimit } from './position-limit';
 import { createWebScanner } from './web-scanner';
 import { WebCryptoCredentialStore } from './web-credentials';
 import { createLogger } from './logger';
 import { positionError } from './position-error';
+import { decodeReply } from './reply-text';
 import { webTones } from './web-tone';
 
+/** The reply as text: its bytes decoded by the declared charset (see reply-text). */
+async function replyOf(res: Response): Promise<HttpResponse> {
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  return {
+    status: res.status,
+    statusText: res.statusText,
+    body: decodeReply(bytes, res.headers.get('Content-Type')),
+  };
+}
+
 export const webHttp: HttpTransport = {
-  async get(url) {
-    const res = await fetch(url, { cache: 'no-store', credentials: 'omit' });
-    return { status: res.status, statusText: res.statusText, body: await res.text() };
+  async get(url, signal) {
+    // The signal also covers reading the body: an abort frees the connection either way.
+    const res = await fetch(url, { cache: 'no-store', credentials: 'omit', signal });
+    return replyOf(res);
   },
-  async post(url, body, contentType) {
+  async post(url, body, contentType, signal) {
     // A text body goes out as its UTF-8 bytes; FormData would rewrite the line feeds.
     const res = await fetch(url, {
       method: 'POST',
       body,
       headers: { 'Content-Type': contentType },
       cache: 'no-store',
+      signal,
     });
-    return { status: res.status, statusText: res.statusText, body: await res.text() };
+    return replyOf(res);
   },
 };
 
