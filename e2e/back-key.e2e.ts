@@ -26,6 +26,8 @@ test('the key goes where each screen\'s back button goes, and after "Salir" no s
   await page.waitForSelector('#listContenido .crm-row');
   await page.click('#listContenido .crm-row');
   await waitForScreen(page, 'page-profile-1-cuenta');
+  // The profile's back control has its target once the account has arrived, as a person sees it.
+  await page.waitForSelector('#campoNombre1:not(:empty)');
 
   await pressBack(page);
   await waitForScreen(page, 'page-userlist-cuentas');
