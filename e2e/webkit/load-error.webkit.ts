@@ -44,6 +44,7 @@ const SCREENS = [
   'acerca-de',
   'page-contact',
 ];
+const PRELOADED = new Set(['index-login']);
 const CASES: Array<[string, 'cut' | 'reset']> = [
   ...SCREENS.map((screen): [string, 'cut'] => [screen, 'cut']),
   ['page-contact-2', 'reset'],
@@ -55,13 +56,17 @@ test.each(CASES)(
   async (screen, how) => {
     const d = await newBrowser(app.drivers);
     try {
+      const chunk = new RegExp(`/assets/${screen}-[A-Za-z0-9_-]{8}\\.js$`);
+      // A start screen's chunk is fetched with the page (a module preload): its failure comes
+      // while the page loads, and the screen is opened after it.
+      if (PRELOADED.has(screen)) proxy.refuse(chunk, how);
       await go(d, `${proxy.url}/#/index`);
       await until(
         () => screenOf(d),
         (s) => s.startsWith('index'),
         'the start',
       );
-      proxy.refuse(new RegExp(`/assets/${screen}-[A-Za-z0-9_-]{8}\\.js$`), how);
+      if (!PRELOADED.has(screen)) proxy.refuse(chunk, how);
       await goToScreen(d, screen);
       await findByText(d, 'h2', HEADING);
       // The app's header stays, with its logo; one diagnostics line names the screen.

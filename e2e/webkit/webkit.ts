@@ -248,7 +248,28 @@ export async function findByText(
 /** A tap: the pointer pressed and released on the element's middle. */
 export async function tap(d: WebDriver, target: string | WebElement): Promise<void> {
   const el = typeof target === 'string' ? await find(d, target) : target;
-  await d.executeScript((e: Element) => e.scrollIntoView({ block: 'center' }), el);
+  // Scrolled to the middle, as a person brings it into sight; then the finger goes where it is
+  // once it has stopped moving (rows drawn in beside it while scrolling may still move it).
+  await d.executeAsyncScript((e: Element, done: () => void) => {
+    let last = '';
+    let tries = 0;
+    const settle = () => {
+      e.scrollIntoView({ block: 'center' });
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const r = e.getBoundingClientRect();
+          const now = `${r.top},${r.left},${r.height}`;
+          const inView = r.top >= 0 && r.bottom <= window.innerHeight;
+          if ((inView && now === last) || ++tries > 20) done();
+          else {
+            last = now;
+            settle();
+          }
+        }),
+      );
+    };
+    settle();
+  }, el);
   await d.actions({ async: true }).move({ origin: el }).press().pause(40).release().perform();
 }
 
