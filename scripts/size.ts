@@ -69,7 +69,7 @@ if (process.argv.includes('--check') && firstCssBytes > CSS_BUDGET_KB * 1024) {
 }
 // The web camera's decoder is loaded only when the scanner opens: its own line, out of the budget.
 const decoder = Object.values(manifest).filter((c) =>
-  /node_modules\/(barcode-detector|zxing-wasm)\//.test(c.src ?? ''),
+  /node_modules\/zxing-wasm\//.test(c.src ?? ''),
 );
 console.log(
   `camera decoder (gzip, loaded when the scanner opens): ${decoder.map((c) => `${c.file.replace(/^assets\//, '')} ${kb(gz(c.file))}`).join(', ')}`,
