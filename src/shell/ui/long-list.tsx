@@ -203,12 +203,17 @@ export function LongList<T>(props: LongListProps<T>) {
     let stopped = false;
     let waiting = buildingDocument().createDocumentFragment();
     let putAt = performance.now();
+    // Putting rows in the page takes a task of its own, apart from building: the two together
+    // would hold the page for longer than a tap should wait.
     let cancel = later(function more() {
       if (stopped) return;
-      const until = performance.now() + SLICE_MS;
-      waiting.append(slice(() => performance.now() < until));
+      const due = performance.now() - putAt >= PUT_EVERY_MS && waiting.firstChild !== null;
+      if (!due) {
+        const until = performance.now() + SLICE_MS;
+        waiting.append(slice(() => performance.now() < until));
+      }
       const done = next === bounds.length;
-      if (done || performance.now() - putAt >= PUT_EVERY_MS) {
+      if (due || done) {
         put(waiting, false);
         waiting = buildingDocument().createDocumentFragment();
         putAt = performance.now();
