@@ -71,8 +71,18 @@ globalThis.__name = (f) => f;
       resolve({ dom, paint });
     };
     if (document.querySelectorAll(selector).length >= n) return void done();
-    const obs = new MutationObserver(() => {
-      if (document.querySelectorAll(selector).length >= n) {
+    // Counted over the nodes each change adds, and over the whole document only once that count
+    // says enough: a query of the whole document at every change would cost the page more, the
+    // longer the list (and be measured as the list's own time).
+    let seen = 0;
+    const obs = new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node.nodeType === 1 && node.isConnected)
+            seen += (node.matches(selector) ? 1 : 0) + node.querySelectorAll(selector).length;
+      if (seen < n) return;
+      seen = document.querySelectorAll(selector).length;
+      if (seen >= n) {
         obs.disconnect();
         void done();
       }

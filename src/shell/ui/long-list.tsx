@@ -1,7 +1,7 @@
 import { h, type FunctionComponent, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { listOf, type Row } from '../erp/reply';
-import { appendStatic, type LatePicture } from './static-dom';
+import { rowBuilder, type LatePicture } from './static-dom';
 
 /** Rows per group: a screenful and a half of ordinary rows. */
 export const ROWS_PER_GROUP = 25;
@@ -142,6 +142,8 @@ export function LongList<T>(props: LongListProps<T>) {
     // A very long list holds its groups in blocks, each skipped whole while off screen, so that
     // the browser keeps track of a hundred blocks rather than thousands of groups.
     const blocks = bounds.length > GROUPS_PER_BLOCK;
+    // Each shape of row built once, then copied: each row says it is an item of the list.
+    const append = rowBuilder('listitem');
     let block: { rows: HTMLElement; inPage: boolean } | undefined;
     // Groups for a block already in the page, put in with the next rows that go in.
     const carry = buildingDocument().createDocumentFragment();
@@ -175,8 +177,7 @@ export function LongList<T>(props: LongListProps<T>) {
         const groupRows = built.createElement('ul');
         groupRows.setAttribute('role', 'none');
         const late = TOLD_WHEN_SHOWN ? pictures(group) : undefined;
-        for (let i = start; i < end; i++) appendStatic(groupRows, row(items[i], i), late);
-        for (const r of groupRows.children) r.setAttribute('role', 'listitem');
+        for (let i = start; i < end; i++) append(groupRows, row(items[i], i), late);
         group.appendChild(groupRows);
         if (!block) part.appendChild(group);
         else (block.inPage ? carry : block.rows).appendChild(group);
@@ -202,12 +203,17 @@ export function LongList<T>(props: LongListProps<T>) {
     let stopped = false;
     let waiting = buildingDocument().createDocumentFragment();
     let putAt = performance.now();
+    // Putting rows in the page takes a task of its own, apart from building: the two together
+    // would hold the page for longer than a tap should wait.
     let cancel = later(function more() {
       if (stopped) return;
-      const until = performance.now() + SLICE_MS;
-      waiting.append(slice(() => performance.now() < until));
+      const due = performance.now() - putAt >= PUT_EVERY_MS && waiting.firstChild !== null;
+      if (!due) {
+        const until = performance.now() + SLICE_MS;
+        waiting.append(slice(() => performance.now() < until));
+      }
       const done = next === bounds.length;
-      if (done || performance.now() - putAt >= PUT_EVERY_MS) {
+      if (due || done) {
         put(waiting, false);
         waiting = buildingDocument().createDocumentFragment();
         putAt = performance.now();

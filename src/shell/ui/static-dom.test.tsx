@@ -12,7 +12,7 @@ import { RowIcon } from './icon';
 import { EntryRow, RowLine } from './list-kit';
 import { ReadOnlyNumber } from './number-field';
 import { ServerText } from './server-text';
-import { appendStatic } from './static-dom';
+import { appendStatic, rowBuilder } from './static-dom';
 
 /** Markup as text, attributes sorted, without reading the elements' markup back from the DOM. */
 function markup(node: Node): string {
@@ -216,5 +216,45 @@ describe('a static row is what Preact draws', () => {
     const shown = document.createElement('ul');
     shown.appendChild(holder.firstChild!);
     expect(shown.querySelector('select')!.value).toBe('b');
+  });
+});
+
+describe('rows copied from the shape of an earlier row', () => {
+  test.each(CASES)('%s: the copy is what Preact draws', (_, make) => {
+    const byPreact = document.createElement('ul');
+    render(make(), byPreact);
+    const append = rowBuilder();
+    const first = document.createElement('ul');
+    const second = document.createElement('ul');
+    append(first, make());
+    append(second, make());
+    expect(markup(first)).toBe(markup(byPreact));
+    expect(markup(second)).toBe(markup(byPreact));
+    expect(states(second)).toEqual(states(byPreact));
+  });
+
+  test("each copy shows its own texts and picture, and a tap runs its own row's handler", async () => {
+    const append = rowBuilder('listitem');
+    const list = document.createElement('ul');
+    document.body.appendChild(list);
+    const tapped: string[] = [];
+    const rows = [
+      { Codigo: '1', Nombre: 'Ca&ntilde;as', Direccion: 'Calle Mayor 1', src: 'a.png' },
+      { Codigo: '2', Nombre: 'Bodegas', Direccion: 'Plaza 2<br>Madrid', src: 'b.png' },
+      { Codigo: '3', Nombre: 'Olivos', Direccion: '<b>no</b> markup', src: 'c.png' },
+    ];
+    for (const r of rows)
+      append(
+        list,
+        <AccountEntry src={r.src} heading={<ServerText text={r.Nombre} />} row={r} onClick={() => tapped.push(r.Codigo)} />,
+      );
+    const shown = [...list.children];
+    expect(shown.map((li) => li.getAttribute('role'))).toEqual(['listitem', 'listitem', 'listitem']);
+    expect(shown.map((li) => li.textContent)).toEqual(['CañasCalle Mayor 1', 'BodegasPlaza 2Madrid', 'Olivos<b>no</b> markup']);
+    expect(shown.map((li) => li.querySelector('img')!.getAttribute('src'))).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(list.querySelector('b')).toBeNull();
+    for (const li of [shown[2], shown[0]]) (li.querySelector('button') as HTMLButtonElement).click();
+    expect(tapped).toEqual(['3', '1']);
+    list.remove();
   });
 });

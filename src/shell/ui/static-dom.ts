@@ -127,3 +127,159 @@ export function appendStatic(parent: Node, node: ComponentChildren, late?: LateP
   parent.appendChild(el);
   if (vnode.ref) giveRef(vnode.ref, el);
 }
+
+// Props whose value stays in the element's attributes, and so in a copy of it: the rest (a
+// field's value, a property the element keeps to itself) are never copied from a template.
+const COPIED = new Set([
+  'class',
+  'className',
+  'id',
+  'type',
+  'title',
+  'hidden',
+  'disabled',
+  'tabIndex',
+  'role',
+  'alt',
+  'width',
+  'height',
+  'loading',
+  'href',
+  'lang',
+  'dir',
+  'name',
+  'for',
+  'htmlFor',
+  'style',
+]);
+
+/** What differs from one row to another of a shape: a text, a handler, a picture's address. */
+type Hole = [at: number, kind: 0 | 1 | 2, name: string, value: unknown];
+
+interface Shape {
+  key: string;
+  holes: Hole[];
+  /** The tree called out of its components, to build the template from. */
+  tree: ComponentChildren;
+}
+
+const SEP = '\u0001';
+/** A row that cannot be copied. */
+const NO = Symbol('no copy');
+
+/**
+ * The shape of a row: its elements and their fixed props as a key, and what varies (texts,
+ * handlers, a lazy picture's address) in order of the nodes they fall on. Undefined where the
+ * row holds what a copy would not keep (a field's state, a ref, a drawing, markup).
+ */
+function shapeOf(node: ComponentChildren, build: boolean): Shape | undefined {
+  const holes: Hole[] = [];
+  let key = '';
+  let at = 0;
+  const walk = (node: ComponentChildren): ComponentChildren | typeof NO => {
+    if (node === null || node === undefined || typeof node === 'boolean') return node;
+    if (typeof node !== 'object') {
+      holes.push([at++, 0, '', String(node)]);
+      key += '#';
+      return node;
+    }
+    if (Array.isArray(node)) {
+      const out: ComponentChildren[] = [];
+      for (const child of node) {
+        const c = walk(child as ComponentChildren);
+        if (c === NO) return NO;
+        if (build) out.push(c);
+      }
+      return out;
+    }
+    const vnode = node as VNode<Record<string, unknown>>;
+    const { type, props } = vnode;
+    if (type === Fragment) return walk(props.children as ComponentChildren);
+    if (typeof type === 'function') return walk((type as FunctionComponent)(props) as ComponentChildren);
+    if (vnode.ref || type === 'svg' || type === 'input' || type === 'select' || type === 'textarea' || type === 'option')
+      return NO;
+    const el = at++;
+    key += `<${type}`;
+    const fixed: Record<string, unknown> = {};
+    for (const name in props) {
+      const value = props[name];
+      if (name === 'children' || name === 'key' || value === undefined) continue;
+      if (name[0] === 'o' && name[1] === 'n') {
+        if (typeof value === 'function') holes.push([el, 1, name, value]);
+        key += ` @${name}`;
+        continue;
+      }
+      if (name === 'src' && type === 'img') {
+        holes.push([el, 2, props.loading === 'lazy' ? 'lazy' : '', value]);
+        key += ' src';
+        continue;
+      }
+      if (!COPIED.has(name) && !name.startsWith('aria-') && !name.startsWith('data-')) return NO;
+      const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : `${typeof value}:${String(value)}`;
+      if (text.includes(SEP)) return NO;
+      key += ` ${name}${SEP}${text}${SEP}`;
+      if (build) fixed[name] = value;
+    }
+    key += '>';
+    const children = walk(props.children as ComponentChildren);
+    if (children === NO) return NO;
+    key += '/';
+    return build ? ({ type, props: { ...fixed, children } } as unknown as VNode) : null;
+  };
+  const tree = walk(node);
+  return tree === NO ? undefined : { key, holes, tree };
+}
+
+/** The next node after `n` in document order, within its row. */
+function following(n: Node): Node {
+  if (n.firstChild) return n.firstChild;
+  while (!n.nextSibling) n = n.parentNode!;
+  return n.nextSibling;
+}
+
+/** The most templates a builder keeps: rows whose fixed props differ each time are built directly. */
+const SHAPES = 64;
+
+/**
+ * A builder of static rows for one list: like `appendStatic`, but each shape of row is built once
+ * and copied (`cloneNode`), and only its texts, handlers and pictures are filled in per row,
+ * several times quicker than building each element. `role`, where given, goes on each row's
+ * own element.
+ */
+export function rowBuilder(role?: string): (parent: Node, node: ComponentChildren, late?: LatePicture) => void {
+  const templates = new Map<string, Node | null>();
+  return (parent, node, late) => {
+    const shape = shapeOf(node, false);
+    let template = shape && templates.get(shape.key);
+    if (shape && template === undefined && templates.size < SHAPES) {
+      const holder = doc(parent).createDocumentFragment();
+      appendStatic(holder, shapeOf(node, true)!.tree);
+      // One element a row: a row of several is built directly.
+      template = holder.childNodes.length === 1 && holder.firstChild!.nodeType === 1 ? holder.firstChild : null;
+      if (template && role) (template as Element).setAttribute('role', role);
+      templates.set(shape.key, template);
+    }
+    if (!shape || !template) {
+      const before = parent.lastChild;
+      appendStatic(parent, node, late);
+      if (role)
+        for (let n = before ? before.nextSibling : parent.firstChild; n; n = n.nextSibling)
+          if (n.nodeType === 1) (n as Element).setAttribute('role', role);
+      return;
+    }
+    const row = template.cloneNode(true);
+    let n: Node = row;
+    let i = 0;
+    for (const [at, kind, name, value] of shape.holes) {
+      while (i < at) {
+        n = following(n);
+        i++;
+      }
+      if (kind === 0) (n as Text).data = value as string;
+      else if (kind === 1) setProp(n as HTMLElement, name, value);
+      else if (late && name === 'lazy' && typeof value === 'string') late(n as HTMLImageElement, value);
+      else setProp(n as HTMLElement, 'src', value);
+    }
+    parent.appendChild(row);
+  };
+}
