@@ -42,7 +42,8 @@ test('a list of 2,000 accounts keeps every row: the last one is found by its tex
 
   await last.tap();
   await waitForScreen(page, 'page-profile-1-cuenta');
-  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('21999');
+  // The profile asks for the account once it is open: its request may come after the address.
+  await expect.poll(() => app.server.erp.last('APP-MOV-CUE-FIC.pro')?.['APP-MOV-PARAM-1']).toBe('21999');
 });
 
 // A catalogue of 2,000 articles with pictures: the tiles are all there, but only the pictures

@@ -187,5 +187,10 @@ test('a list of 2,000 accounts keeps every row: the last one is found by its tex
   );
   await tap(d, last);
   await waitForScreen(d, 'page-profile-1-cuenta');
-  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('21999');
+  // The profile asks for the account once it is open: its request may come after the address.
+  await until(
+    async () => app.server.erp.last('APP-MOV-CUE-FIC.pro')?.['APP-MOV-PARAM-1'],
+    (code) => code === '21999',
+    'the profile of the last account asked for',
+  );
 });
