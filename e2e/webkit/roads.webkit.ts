@@ -120,10 +120,9 @@ test('an account and its profile: the rows, a tap, the profile asks for the sele
   expect(sent('APP-MOV-CUE-FIC.pro').at(-1)!['APP-MOV-EMP']).toBe('1');
 });
 
-test('line editor: "12,5" typed key by key as the price is saved as 12.5 while the server takes its time', async () => {
-  const d = (page = await openSignedIn(app, 'comercial@quorvex.es', 'comercial', {
-    codigoEmpresaSeleccionada: '1',
-  }));
+/** The rep's cart 6101, its ARR-1K line tapped: the line editor with the line's quantity loaded. */
+async function openLineEditor(): Promise<WebDriver> {
+  const d = await openSignedIn(app, 'comercial@quorvex.es', 'comercial', { codigoEmpresaSeleccionada: '1' });
   await openScreen(d, 'store-cart-1-cesta?APP-MOV-PARAM-1=6101&APP-MOV-PARAM-2=101&APP-MOV-PARAM-3=2');
   const line = await until(
     () =>
@@ -143,6 +142,11 @@ test('line editor: "12,5" typed key by key as the price is saved as 12.5 while t
     (v) => v === '10',
     'the quantity',
   );
+  return d;
+}
+
+test('line editor: "12,5" typed key by key as the price is saved as 12.5 while the server takes its time', async () => {
+  const d = (page = await openLineEditor());
   await tap(d, '#campoPrecio');
   await d.executeScript(() => (document.getElementById('campoPrecio') as HTMLInputElement).select());
   await typeKeys(d, '12,5');
@@ -165,28 +169,7 @@ test('line editor: "12,5" typed key by key as the price is saved as 12.5 while t
 });
 
 test('a refused quantity: the alert takes the focus; once closed, the focus is back in the field the tap went to', async () => {
-  const d = (page = await openSignedIn(app, 'comercial@quorvex.es', 'comercial', {
-    codigoEmpresaSeleccionada: '1',
-  }));
-  await openScreen(d, 'store-cart-1-cesta?APP-MOV-PARAM-1=6101&APP-MOV-PARAM-2=101&APP-MOV-PARAM-3=2');
-  const line = await until(
-    () =>
-      d.executeScript<Element | null>(() => {
-        const row = [...document.querySelectorAll('.cart-line')].find(
-          (l) => l.querySelector('.cart-line-title')?.textContent === 'ARR-1K',
-        );
-        return row?.querySelector('.cart-line-price') ?? null;
-      }),
-    (e) => e !== null,
-    'the ARR-1K line',
-  );
-  await tap(d, line as never);
-  await waitForScreen(d, 'edita-linea-cesta');
-  await until(
-    () => valueOf(d, '#campoCantidad'),
-    (v) => v === '10',
-    'the quantity',
-  );
+  const d = (page = await openLineEditor());
   await tap(d, '#campoCantidad');
   await d.executeScript(() => (document.getElementById('campoCantidad') as HTMLInputElement).select());
   await typeKeys(d, '15');
