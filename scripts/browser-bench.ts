@@ -24,7 +24,7 @@ const RATES = [1, 4].filter(
 // In the page before the app: the time each reply's body arrives and the time spent waiting on
 // the network, and helpers that wait for rows in the document and the frame painted after.
 // (`__name`: tsx keeps function names with a helper that evaluated functions carry along.)
-const PAGE_PROBE = `
+export const PAGE_PROBE = `
 globalThis.__name = (f) => f;
 (() => {
   const b = (window.__bench = { net: 0, replies: [], parses: [], tasks: [] });
@@ -47,14 +47,17 @@ globalThis.__name = (f) => f;
   window.fetch = async (...args) => {
     const t0 = performance.now();
     const res = await fetch0(...args);
-    const text0 = res.text.bind(res);
-    res.text = async () => {
-      const body = await text0();
-      const t1 = performance.now();
-      b.net += t1 - t0;
-      b.replies.push({ url: res.url, t: t1, t0 });
-      return body;
-    };
+    // The app reads the body's bytes (it decodes them itself); text() is kept for the rest.
+    for (const read of ['text', 'arrayBuffer']) {
+      const read0 = res[read].bind(res);
+      res[read] = async () => {
+        const body = await read0();
+        const t1 = performance.now();
+        b.net += t1 - t0;
+        b.replies.push({ url: res.url, t: t1, t0 });
+        return body;
+      };
+    }
     return res;
   };
   // Resolves after the next frame is painted: a task queued from requestAnimationFrame runs
@@ -652,7 +655,7 @@ async function drawBig(app: E2eApp, rate: number, reply: unknown, rows: number):
   }
 }
 
-async function demoReply(app: E2eApp): Promise<Array<Record<string, unknown>>> {
+export async function demoReply(app: E2eApp): Promise<Array<Record<string, unknown>>> {
   const url = `${app.server.url}${ERP_PATH}${ACCOUNTS.process}?APP-MOV-PARAM-1=&APP-MOV-PARAM-3=0`;
   return JSON.parse((await app.server.erp.handle(url)).body) as Array<Record<string, unknown>>;
 }
