@@ -61,10 +61,13 @@ globalThis.__name = (f) => f;
     return res;
   };
   // Resolves after the next frame is painted: a task queued from requestAnimationFrame runs
-  // once that frame is drawn.
+  // once that frame is drawn. Queued ahead of the page's own tasks where the browser lets it
+  // (a slice of a long list already waiting would otherwise be counted as painting).
   b.painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const done = () => resolve(performance.now());
+    if (globalThis.scheduler?.postTask) return void scheduler.postTask(done, { priority: 'user-blocking' });
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port1.onmessage = done;
     ch.port2.postMessage(0);
   }));
   b.rows = (selector, n) => new Promise((resolve) => {
