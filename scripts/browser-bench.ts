@@ -808,7 +808,7 @@ async function runGoals(app: E2eApp, parts: string[]) {
           `; longest other task ${ms(m('other'))} (bound 50 ms) ${verdict(m('other'), 50)}` +
           `; last row ${ms(m('last'))}, painted ${ms(m('lastPaint'))}${at4 ? ` (bound 3000 ms) ${verdict(m('lastPaint'), 3000)}` : ''}` +
           `; rows ${rows} (bound ${BIG_ROWS}) ${rows === BIG_ROWS ? 'ok' : 'OVER'}; longest task in the 1.5 s after ${ms(m('after'))}` +
-          ` [plain Preact ${ratio(m('lastPaint'), plain.paint)}; the DOM's floor ${ratio(m('lastPaint'), refs[rate].byHand[BIG_ROWS].paint)}; ${ratio(m('lastPaint'), refs[rate].work)} the workload]`,
+          ` [plain Preact ${ratio(m('lastPaint'), plain.paint)}; the DOM's floor to the last row ${ratio(m('last'), refs[rate].byHand[BIG_ROWS].dom)}; ${ratio(m('lastPaint'), refs[rate].work)} the workload]`,
       );
     }
     console.log(`\nA 20 MB address in the accounts reply, fresh page each, median of ${BIG_RUNS}; times after the parse`);
