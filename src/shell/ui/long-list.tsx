@@ -41,7 +41,7 @@ export const FIRST_ROWS = 200;
 export const FIRST_SHOWN = 25;
 
 /** The time a later slice of static rows may take, well within a frame or two at 4× slower CPU. */
-const SLICE_MS = 30;
+const SLICE_MS = 20;
 
 /** How often rows built since are put in the page. */
 const PUT_EVERY_MS = 120;
