@@ -189,7 +189,9 @@ export function LongList<T>(props: LongListProps<T>) {
     // Each shape of row built once, then copied: each row says it is an item of the list.
     const append = rowBuilder('listitem');
     // The group being filled, when a slice ended within it; put in the page once it is whole.
-    let open: { group: HTMLElement; rows: HTMLElement; at: number; end: number } | undefined;
+    let open:
+      | { group: HTMLElement; rows: HTMLElement; at: number; end: number; late: LatePicture | undefined }
+      | undefined;
     const slice = (more: () => boolean): DocumentFragment => {
       const built = buildingDocument();
       const part = built.createDocumentFragment();
@@ -203,12 +205,11 @@ export function LongList<T>(props: LongListProps<T>) {
           const rows = built.createElement('ul');
           rows.setAttribute('role', 'none');
           group.appendChild(rows);
-          open = { group, rows, at: start, end };
+          open = { group, rows, at: start, end, late: TOLD_WHEN_SHOWN ? pictures(group) : undefined };
         }
-        const late = TOLD_WHEN_SHOWN ? pictures(open.group) : undefined;
         // A large group is built over several slices, a screenful of rows between two looks at the clock.
         const stop = Math.min(open.end, open.at + ROWS_PER_GROUP);
-        for (let i = open.at; i < stop; i++) append(open.rows, row(items[i], i), late);
+        for (let i = open.at; i < stop; i++) append(open.rows, row(items[i], i), open.late);
         open.at = stop;
         if (open.at === open.end) {
           part.appendChild(open.group);
