@@ -1,7 +1,7 @@
 import { h, type FunctionComponent, type VNode } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { listOf, type Row } from '../erp/reply';
-import { rowBuilder, type LatePicture } from './static-dom';
+import { rowBuilder, tapRoot, type LatePicture, type TapRoot } from './static-dom';
 
 /** Rows per group: a screenful and a half of ordinary rows. */
 export const ROWS_PER_GROUP = 25;
@@ -176,6 +176,14 @@ export function LongList<T>(props: LongListProps<T>) {
   const version = useVersion(props.deps ?? []);
   const ref = useRef<HTMLUListElement>(null);
 
+  // The taps of static rows: one listener on the list for all of them.
+  const taps = useRef<TapRoot | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (live) return;
+    const t = (taps.current = tapRoot(ref.current!));
+    return t.stop;
+  }, [live]);
+
   // Static rows: built outside the document a slice at a time. The first slice goes in before
   // the list is first painted (a short list is drawn whole there); the rest follow in slices
   // short enough for a tap or a key to be answered between two of them.
@@ -187,7 +195,7 @@ export function LongList<T>(props: LongListProps<T>) {
     // Built in a document of their own, where pictures load nothing until the rows are put in
     // the page (and those of rows off screen wait there, as loading="lazy" asks).
     // Each shape of row built once, then copied: each row says it is an item of the list.
-    const append = rowBuilder('listitem');
+    const append = rowBuilder('listitem', taps.current);
     // The group being filled, when a slice ended within it; put in the page once it is whole.
     let open:
       | { group: HTMLElement; rows: HTMLElement; at: number; end: number; late: LatePicture | undefined }

@@ -12,7 +12,7 @@ import { RowIcon } from './icon';
 import { EntryRow, RowLine } from './list-kit';
 import { ReadOnlyNumber } from './number-field';
 import { ServerText } from './server-text';
-import { appendStatic, rowBuilder } from './static-dom';
+import { appendStatic, rowBuilder, tapRoot } from './static-dom';
 
 /** Markup as text, attributes sorted, without reading the elements' markup back from the DOM. */
 function markup(node: Node): string {
@@ -93,7 +93,13 @@ const CASES: Array<[string, () => preact.VNode]> = [
     () => (
       <ul>
         <PackingLineRow line={line} heading="TOR-M8-50 -> A-01-01" withKeys onDelete={noop} />
-        <PackingLineRow line={{ ...line, NombreLote: '' }} heading="x" prefix="transfer" quantityTint=" tint" onDelete={noop} />
+        <PackingLineRow
+          line={{ ...line, NombreLote: '' }}
+          heading="x"
+          prefix="transfer"
+          quantityTint=" tint"
+          onDelete={noop}
+        />
       </ul>
     ),
   ],
@@ -233,6 +239,48 @@ describe('rows copied from the shape of an earlier row', () => {
     expect(states(second)).toEqual(states(byPreact));
   });
 
+  test("taps answered by the list's one listener: inner first, a stop stops the outer, defaults prevented", () => {
+    const list = document.createElement('ul');
+    document.body.appendChild(list);
+    const taps = tapRoot(list);
+    const append = rowBuilder('listitem', taps);
+    const heard: string[] = [];
+    const outside = (e: Event) => heard.push(`outside ${e.defaultPrevented ? 'prevented' : 'not prevented'}`);
+    document.body.addEventListener('click', outside);
+    for (const code of ['1', '2'])
+      append(
+        list,
+        <li>
+          <a
+            href="#"
+            onClick={(e) => {
+              e.preventDefault();
+              heard.push(`row ${code}`);
+            }}
+          >
+            <span>{`Fila ${code}`}</span>
+            <b
+              onClick={(e) => {
+                heard.push(`inner ${code}`);
+                e.stopPropagation();
+              }}
+            >
+              x
+            </b>
+          </a>
+        </li>,
+      );
+    const [first, second] = [...list.children];
+    (first.querySelector('span') as HTMLElement).click();
+    (second.querySelector('b') as HTMLElement).click();
+    expect(heard).toEqual(['row 1', 'outside prevented', 'inner 2']);
+    taps.stop();
+    (first.querySelector('span') as HTMLElement).click();
+    expect(heard).toEqual(['row 1', 'outside prevented', 'inner 2', 'outside not prevented']);
+    document.body.removeEventListener('click', outside);
+    list.remove();
+  });
+
   test("each copy of a row with fields shows its own row's value and tick", () => {
     const append = rowBuilder();
     const list = document.createElement('ul');
@@ -242,7 +290,12 @@ describe('rows copied from the shape of an earlier row', () => {
         <input type="checkbox" checked={checked} onChange={noop} />
       </li>
     );
-    for (const [v, c] of [['12,5', true], ['3', false], ['', true]] as const) append(list, line(v, c));
+    for (const [v, c] of [
+      ['12,5', true],
+      ['3', false],
+      ['', true],
+    ] as const)
+      append(list, line(v, c));
     const fields = [...list.children].map((li) => [...li.querySelectorAll('input')]);
     expect(fields.map(([t, c]) => [t.value, c.checked, t.readOnly, t.getAttribute('inputmode')])).toEqual([
       ['12,5', true, true, 'decimal'],
@@ -264,12 +317,25 @@ describe('rows copied from the shape of an earlier row', () => {
     for (const r of rows)
       append(
         list,
-        <AccountEntry src={r.src} heading={<ServerText text={r.Nombre} />} row={r} onClick={() => tapped.push(r.Codigo)} />,
+        <AccountEntry
+          src={r.src}
+          heading={<ServerText text={r.Nombre} />}
+          row={r}
+          onClick={() => tapped.push(r.Codigo)}
+        />,
       );
     const shown = [...list.children];
     expect(shown.map((li) => li.getAttribute('role'))).toEqual(['listitem', 'listitem', 'listitem']);
-    expect(shown.map((li) => li.textContent)).toEqual(['CañasCalle Mayor 1', 'BodegasPlaza 2Madrid', 'Olivos<b>no</b> markup']);
-    expect(shown.map((li) => li.querySelector('img')!.getAttribute('src'))).toEqual(['a.png', 'b.png', 'c.png']);
+    expect(shown.map((li) => li.textContent)).toEqual([
+      'CañasCalle Mayor 1',
+      'BodegasPlaza 2Madrid',
+      'Olivos<b>no</b> markup',
+    ]);
+    expect(shown.map((li) => li.querySelector('img')!.getAttribute('src'))).toEqual([
+      'a.png',
+      'b.png',
+      'c.png',
+    ]);
     expect(list.querySelector('b')).toBeNull();
     for (const li of [shown[2], shown[0]]) (li.querySelector('button') as HTMLButtonElement).click();
     expect(tapped).toEqual(['3', '1']);

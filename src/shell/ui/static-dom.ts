@@ -324,6 +324,34 @@ function holesOf(template: Node, spots: Array<number | string>): Hole[] {
   return holes;
 }
 
+const TAP = Symbol('tap');
+type TapHandler = (this: Element, e: MouseEvent) => void;
+interface Tappable {
+  [TAP]?: TapHandler;
+}
+/** The element whose one listener answers the taps of the rows built in it (`tapRoot`). */
+export type TapRoot = { readonly root: Element };
+
+/**
+ * One click listener on `root` for the copied rows inside it, where each row's element keeps its
+ * handler rather than a listener of its own (a listener a row costs as much as a fifth of its
+ * building). A handler is called as the element's own listener would be, from the element tapped
+ * outwards, and a handler that stops the event stops the ones outside it; only the event's
+ * `currentTarget` differs (the root), which no row's tap handler reads. Gives the stop.
+ */
+export function tapRoot(root: Element): TapRoot & { stop(): void } {
+  const onClick = (e: Event) => {
+    for (let n = e.target as Node | null; n && n !== root; n = n.parentNode) {
+      const handler = (n as Tappable)[TAP];
+      if (typeof handler !== 'function') continue;
+      handler.call(n as Element, e as MouseEvent);
+      if (e.cancelBubble) return;
+    }
+  };
+  root.addEventListener('click', onClick);
+  return { root, stop: () => root.removeEventListener('click', onClick) };
+}
+
 /** How many shapes a row is compared with before its shape is looked up by its text. */
 const RECENT = 8;
 
@@ -338,6 +366,7 @@ const SHAPES = 64;
  */
 export function rowBuilder(
   role?: string,
+  taps?: TapRoot,
 ): (parent: Node, node: ComponentChildren, late?: LatePicture) => void {
   const shapes = new Map<string, Shape>();
   const reader = new RowReader();
@@ -389,6 +418,8 @@ export function rowBuilder(
       }
       const value = values[h];
       if (kind === 0) (n as Text).data = value as string;
+      else if (kind === 1 && taps && name === 'onClick')
+        (n as unknown as Tappable)[TAP] = value as TapHandler;
       else if (kind === 1 || kind === 3) setProp(n as HTMLElement, name, value);
       else if (late && name === 'lazy' && typeof value === 'string') late(n as HTMLImageElement, value);
       else setProp(n as HTMLElement, 'src', value);
