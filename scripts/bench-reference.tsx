@@ -30,6 +30,37 @@ function plain(host: HTMLElement, rows: Row[]): number {
   return performance.now() - t0;
 }
 
+/**
+ * The DOM's own floor: the same rows' elements copied from one row Preact drew and their two
+ * texts set by hand, with a tap handler each, put in `host` at once. No renderer, no entities
+ * decoded: no way of drawing these rows in the document can be much faster.
+ */
+function byHand(host: HTMLElement, rows: Row[]): number {
+  const holder = document.createElement('ul');
+  render(<PlainList rows={rows.slice(0, 1)} />, holder);
+  const template = holder.querySelector('li')!;
+  const heading = template.querySelector('.crm-row-heading')!;
+  const line = template.querySelector('.crm-row-line')!;
+  const button = template.firstElementChild!;
+  if (button.lastElementChild !== heading.parentElement || heading.nextElementSibling !== line)
+    throw new Error('the row is not of the shape this floor copies');
+  const t0 = performance.now();
+  const list = document.createElement('ul');
+  list.className = 'list crm-list';
+  const tap = () => undefined;
+  for (let i = 0; i < rows.length; i++) {
+    const row = template.cloneNode(true) as HTMLElement;
+    const b = row.firstChild!;
+    const texts = b.lastChild!;
+    (texts.firstChild!.firstChild as Text).data = accountHeading(rows[i]);
+    (texts.lastChild!.firstChild as Text).data = String(rows[i].Direccion ?? '');
+    b.addEventListener('click', tap);
+    list.appendChild(row);
+  }
+  host.appendChild(list);
+  return performance.now() - t0;
+}
+
 /** Always the same work: integer arithmetic, a sort, text and JSON. */
 function workload(): number {
   const t0 = performance.now();
@@ -48,4 +79,4 @@ function workload(): number {
   return performance.now() - t0;
 }
 
-(window as unknown as { __benchRef: unknown }).__benchRef = { plain, workload };
+(window as unknown as { __benchRef: unknown }).__benchRef = { plain, byHand, workload };

@@ -61,10 +61,13 @@ globalThis.__name = (f) => f;
     return res;
   };
   // Resolves after the next frame is painted: a task queued from requestAnimationFrame runs
-  // once that frame is drawn.
+  // once that frame is drawn. Queued ahead of the page's own tasks where the browser lets it
+  // (a slice of a long list already waiting would otherwise be counted as painting).
   b.painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const done = () => resolve(performance.now());
+    if (globalThis.scheduler?.postTask) return void scheduler.postTask(done, { priority: 'user-blocking' });
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => resolve(performance.now());
+    ch.port1.onmessage = done;
     ch.port2.postMessage(0);
   }));
   b.rows = (selector, n) => new Promise((resolve) => {
@@ -712,29 +715,38 @@ async function benchReference(app: E2eApp, rate: number, counts: number[]) {
       work.push(await page.evaluate(() => (window as unknown as { __benchRef: { workload(): number } }).__benchRef.workload()));
     work.shift();
     const plain: Record<number, { dom: number; paint: number }> = {};
+    const byHand: Record<number, { dom: number; paint: number }> = {};
     for (const n of counts) {
       const big = enlarge(rows, n);
-      const dom: number[] = [];
-      const paint: number[] = [];
-      for (let i = 0; i < (n > ROWS ? 1 : RUNS); i++) {
-        const t = await page.evaluate(async (data) => {
-          const w = window as unknown as BenchWindow & {
-            __benchRef: { plain(host: HTMLElement, rows: unknown[]): number };
-          };
-          const host = document.createElement('div');
-          document.querySelector('.page')!.appendChild(host);
-          const t0 = performance.now();
-          const took = w.__benchRef.plain(host, data as unknown[]);
-          const painted = await w.__bench.painted();
-          host.remove();
-          return { dom: took, paint: painted - t0 };
-        }, big);
-        dom.push(t.dom);
-        paint.push(t.paint);
+      for (const [how, into] of [
+        ['plain', plain],
+        ['byHand', byHand],
+      ] as const) {
+        const dom: number[] = [];
+        const paint: number[] = [];
+        for (let i = 0; i < (n > ROWS ? 1 : RUNS); i++) {
+          const t = await page.evaluate(
+            async ([data, how]) => {
+              const w = window as unknown as BenchWindow & {
+                __benchRef: Record<string, (host: HTMLElement, rows: unknown[]) => number>;
+              };
+              const host = document.createElement('div');
+              document.querySelector('.page')!.appendChild(host);
+              const t0 = performance.now();
+              const took = w.__benchRef[how as string](host, data as unknown[]);
+              const painted = await w.__bench.painted();
+              host.remove();
+              return { dom: took, paint: painted - t0 };
+            },
+            [big, how] as const,
+          );
+          dom.push(t.dom);
+          paint.push(t.paint);
+        }
+        into[n] = { dom: median(dom), paint: median(paint) };
       }
-      plain[n] = { dom: median(dom), paint: median(paint) };
     }
-    return { work: median(work), plain };
+    return { work: median(work), plain, byHand };
   } finally {
     await context.close();
   }
@@ -751,6 +763,11 @@ async function runGoals(app: E2eApp, parts: string[]) {
     console.log(
       `  ${rate}× CPU: fixed JS workload ${ms(refs[rate].work)}; plain Preact, no groups: ${ROWS} rows ${ms(p[ROWS].dom)} → painted ${ms(p[ROWS].paint)}` +
         (p[BIG_ROWS] ? `; ${BIG_ROWS} rows ${ms(p[BIG_ROWS].dom)} → painted ${ms(p[BIG_ROWS].paint)}` : ''),
+    );
+    const f = refs[rate].byHand;
+    console.log(
+      `  ${rate}× CPU: the DOM's floor (one drawn row copied, its texts set by hand): ${ROWS} rows ${ms(f[ROWS].dom)} → painted ${ms(f[ROWS].paint)}` +
+        (f[BIG_ROWS] ? `; ${BIG_ROWS} rows ${ms(f[BIG_ROWS].dom)} → painted ${ms(f[BIG_ROWS].paint)}` : ''),
     );
   }
   const work = (rate: number, n: number) => `[${ratio(n, refs[rate].work)} the workload]`;
@@ -791,7 +808,7 @@ async function runGoals(app: E2eApp, parts: string[]) {
           `; longest other task ${ms(m('other'))} (bound 50 ms) ${verdict(m('other'), 50)}` +
           `; last row ${ms(m('last'))}, painted ${ms(m('lastPaint'))}${at4 ? ` (bound 3000 ms) ${verdict(m('lastPaint'), 3000)}` : ''}` +
           `; rows ${rows} (bound ${BIG_ROWS}) ${rows === BIG_ROWS ? 'ok' : 'OVER'}; longest task in the 1.5 s after ${ms(m('after'))}` +
-          ` [plain Preact ${ratio(m('lastPaint'), plain.paint)}; ${ratio(m('lastPaint'), refs[rate].work)} the workload]`,
+          ` [plain Preact ${ratio(m('lastPaint'), plain.paint)}; the DOM's floor to the last row ${ratio(m('last'), refs[rate].byHand[BIG_ROWS].dom)}; ${ratio(m('lastPaint'), refs[rate].work)} the workload]`,
       );
     }
     console.log(`\nA 20 MB address in the accounts reply, fresh page each, median of ${BIG_RUNS}; times after the parse`);

@@ -159,8 +159,12 @@ test('the camera button on a machine without a camera: a Spanish message in the 
 });
 
 // Rows off screen skip their drawing, but every row stays in the document and opens.
-test('a list of 2,000 accounts keeps every row: the last one is found by its text and opens', async () => {
-  const accounts = Array.from({ length: 2000 }, (_, i) => ({
+// A very long list has larger groups beyond its first screenfuls: the last row of each is reached alike.
+test.each([
+  [2000, '21999'],
+  [20000, '39999'],
+])('a list of %i accounts keeps every row: the last one is found by its text and opens', async (count, code) => {
+  const accounts = Array.from({ length: count }, (_, i) => ({
     Codigo: String(20000 + i),
     Nombre: `Cliente de prueba n&uacute;mero ${i + 1}`,
     Direccion: `Calle Larga ${i + 1}<br>28013 Madrid`,
@@ -175,10 +179,10 @@ test('a list of 2,000 accounts keeps every row: the last one is found by its tex
   const last = await findByText(
     d,
     '#listContenido .crm-row-heading',
-    /Cliente de prueba número 2000\b/,
-    20_000,
+    new RegExp(`Cliente de prueba número ${count}\\b`),
+    60_000,
   );
-  expect(await countOf(d, '#listContenido .crm-row')).toBe(2000);
+  expect(await countOf(d, '#listContenido .crm-row')).toBe(count);
   await d.executeScript((e: HTMLElement) => e.scrollIntoView({ block: 'center' }), last);
   await until(
     () => d.executeScript<number>((e: HTMLElement) => e.getBoundingClientRect().height, last),
@@ -190,7 +194,7 @@ test('a list of 2,000 accounts keeps every row: the last one is found by its tex
   // The profile asks for the account once it is open: its request may come after the address.
   await until(
     async () => app.server.erp.last('APP-MOV-CUE-FIC.pro')?.['APP-MOV-PARAM-1'],
-    (code) => code === '21999',
+    (asked) => asked === code,
     'the profile of the last account asked for',
   );
 });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'preact/hooks';
-import { FIRST_ROWS, LongList, ROWS_PER_GROUP } from './long-list';
+import { FIRST_ROWS, FIRST_SHOWN, LongList, ROWS_PER_GROUP } from './long-list';
 import { ServerText } from './server-text';
 import { appendStatic } from './static-dom';
 
@@ -170,7 +170,7 @@ describe('a list longer than its first slice', () => {
       </LongList>,
     );
     const first = rows().length;
-    expect(first).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(first).toBeGreaterThanOrEqual(FIRST_SHOWN);
     expect(first).toBeLessThan(FIRST_ROWS * 20 + 7);
     fireEvent.click(screen.getByRole('button', { name: 'Cliente 3' }));
     expect(opened).toEqual(['102']);
@@ -179,6 +179,26 @@ describe('a list longer than its first slice', () => {
     expect(rows().every((r) => r.getAttribute('role') === 'listitem')).toBe(true);
   });
 
+  test('a very long list: screenful groups first, then at most 200 groups in all, every row in order', async () => {
+    const count = 30_011;
+    render(
+      <LongList items={items(count)} id="lista">
+        {(item) => <li key={item.code}>{item.name}</li>}
+      </LongList>,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(count), { timeout: 20_000 });
+    const sizes = [...document.querySelectorAll<HTMLElement>('#lista > .list-group')].map(
+      (g) => g.children[0].children.length,
+    );
+    expect(sizes.slice(0, FIRST_ROWS / ROWS_PER_GROUP).every((n) => n === ROWS_PER_GROUP)).toBe(true);
+    expect(sizes.length).toBeLessThanOrEqual(200);
+    expect(sizes.reduce((a, b) => a + b)).toBe(count);
+    // Each group sized unseen by its own rows.
+    const groups = [...document.querySelectorAll<HTMLElement>('#lista > .list-group')];
+    expect(groups.every((g, i) => g.style.getPropertyValue('--rows') === String(sizes[i]))).toBe(true);
+    expect(rows().at(-1)!.textContent).toBe(`Cliente ${count}`);
+    expect(rows()[FIRST_ROWS + 1].textContent).toBe(`Cliente ${FIRST_ROWS + 2}`);
+  });
   test('a new reply while rows are pending: only its rows, once each, never the old ones', async () => {
     function Screen() {
       const [list, setList] = useState(items(FIRST_ROWS * 20));

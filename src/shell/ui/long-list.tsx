@@ -6,22 +6,39 @@ import { rowBuilder, type LatePicture } from './static-dom';
 /** Rows per group: a screenful and a half of ordinary rows. */
 export const ROWS_PER_GROUP = 25;
 
-/** Groups per block of a very long list (a thousand rows). */
-const GROUPS_PER_BLOCK = 40;
+/**
+ * The most groups a list is cut into. The browser watches every skipped group for when it comes
+ * near the screen, at every frame: a very long list (100,000 rows) has larger groups beyond its
+ * first screenfuls rather than thousands of them.
+ */
+const MOST_GROUPS = 200;
 
-/** Where each group of a list of `count` rows starts and ends. */
+/**
+ * Where each group of a list of `count` rows starts and ends: groups of `ROWS_PER_GROUP` up to
+ * `FIRST_ROWS`, and beyond them as large as keeps the list within `MOST_GROUPS` groups.
+ */
 function groupBounds(count: number): Array<[number, number]> {
   const bounds: Array<[number, number]> = [];
-  for (let start = 0; start < count; start += ROWS_PER_GROUP)
-    bounds.push([start, Math.min(count, start + ROWS_PER_GROUP)]);
+  const later = Math.max(
+    ROWS_PER_GROUP,
+    Math.ceil((count - FIRST_ROWS) / (MOST_GROUPS - FIRST_ROWS / ROWS_PER_GROUP)),
+  );
+  for (let start = 0; start < count;) {
+    const end = Math.min(count, start + (start < FIRST_ROWS ? ROWS_PER_GROUP : later));
+    bounds.push([start, end]);
+    start = end;
+  }
   return bounds;
 }
 
-/**
- * Static rows drawn before the list is first painted, at the least: more than a screenful on a
- * tablet, and every row of a short list (the others follow in slices).
- */
+/** A list of up to this many rows is drawn whole before it is first painted. */
 export const FIRST_ROWS = 200;
+
+/**
+ * The rows of a longer list drawn before it is first painted: more than a screenful on a tablet,
+ * and few enough to be painted at once on a slow phone (the others follow in slices).
+ */
+export const FIRST_SHOWN = 25;
 
 /** The time a later slice of static rows may take, well within a frame or two at 4× slower CPU. */
 const SLICE_MS = 30;
@@ -30,21 +47,51 @@ const SLICE_MS = 30;
 const PUT_EVERY_MS = 120;
 
 /**
- * Runs `run` in a task of its own, after what is already waiting (input first); unlike a
- * timeout, never held back by the browser's clamp on chained timeouts. Gives a cancel.
+ * Runs a function in a task of its own, after what is already waiting (input first); unlike a
+ * timeout, never held back by the browser's clamp on chained timeouts. One channel for all the
+ * tasks of a list.
  */
-function later(run: () => void): () => void {
+function ticker(): { next(run: () => void): void; stop(): void } {
   if (typeof MessageChannel === 'undefined') {
-    const t = setTimeout(run, 0);
-    return () => clearTimeout(t);
+    let t: ReturnType<typeof setTimeout> | undefined;
+    return { next: (run) => void (t = setTimeout(run, 0)), stop: () => clearTimeout(t) };
   }
   const channel = new MessageChannel();
+  let waiting: (() => void) | undefined;
   channel.port1.onmessage = () => {
-    channel.port1.close();
+    const run = waiting;
+    waiting = undefined;
+    run?.();
+  };
+  return {
+    next(run) {
+      waiting = run;
+      channel.port2.postMessage(null);
+    },
+    stop() {
+      waiting = undefined;
+      channel.port1.close();
+    },
+  };
+}
+
+/** Runs `run` after the next frame is drawn, or after a tenth of a second where none is. Gives a cancel. */
+function afterPaint(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
     run();
   };
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
+  const timer = setTimeout(once, 100);
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(once) : undefined;
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
 }
 
 /** A group's rows and the guess of a row's height, from which styles.css sizes it unseen. */
@@ -139,63 +186,49 @@ export function LongList<T>(props: LongListProps<T>) {
     let next = 0;
     // Built in a document of their own, where pictures load nothing until the rows are put in
     // the page (and those of rows off screen wait there, as loading="lazy" asks).
-    // A very long list holds its groups in blocks, each skipped whole while off screen, so that
-    // the browser keeps track of a hundred blocks rather than thousands of groups.
-    const blocks = bounds.length > GROUPS_PER_BLOCK;
     // Each shape of row built once, then copied: each row says it is an item of the list.
     const append = rowBuilder('listitem');
-    let block: { rows: HTMLElement; inPage: boolean } | undefined;
-    // Groups for a block already in the page, put in with the next rows that go in.
-    const carry = buildingDocument().createDocumentFragment();
-    const putCarried = () => {
-      if (block?.inPage && carry.firstChild) block.rows.append(carry);
-    };
-    const slice = (more: (rows: number) => boolean): DocumentFragment => {
+    // The group being filled, when a slice ended within it; put in the page once it is whole.
+    let open: { group: HTMLElement; rows: HTMLElement; at: number; end: number } | undefined;
+    const slice = (more: () => boolean): DocumentFragment => {
       const built = buildingDocument();
       const part = built.createDocumentFragment();
-      let rows = 0;
-      while (next < bounds.length) {
-        const g = next++;
-        const [start, end] = bounds[g];
-        if (blocks && g % GROUPS_PER_BLOCK === 0) {
-          putCarried();
-          const last = bounds[Math.min(bounds.length, g + GROUPS_PER_BLOCK) - 1][1];
-          const li = built.createElement('li');
-          li.className = 'list-block';
-          li.setAttribute('role', 'none');
-          li.style.cssText = groupStyle(last - start, rowHeight);
-          const ul = built.createElement('ul');
-          ul.setAttribute('role', 'none');
-          li.appendChild(ul);
-          part.appendChild(li);
-          block = { rows: ul, inPage: false };
+      while (open || next < bounds.length) {
+        if (!open) {
+          const [start, end] = bounds[next++];
+          const group = built.createElement('li');
+          group.className = 'list-group';
+          group.setAttribute('role', 'none');
+          group.style.cssText = groupStyle(end - start, rowHeight);
+          const rows = built.createElement('ul');
+          rows.setAttribute('role', 'none');
+          group.appendChild(rows);
+          open = { group, rows, at: start, end };
         }
-        const group = built.createElement('li');
-        group.className = 'list-group';
-        group.setAttribute('role', 'none');
-        group.style.cssText = groupStyle(end - start, rowHeight);
-        const groupRows = built.createElement('ul');
-        groupRows.setAttribute('role', 'none');
-        const late = TOLD_WHEN_SHOWN ? pictures(group) : undefined;
-        for (let i = start; i < end; i++) append(groupRows, row(items[i], i), late);
-        group.appendChild(groupRows);
-        if (!block) part.appendChild(group);
-        else (block.inPage ? carry : block.rows).appendChild(group);
-        rows += end - start;
-        if (!more(rows)) break;
+        const late = TOLD_WHEN_SHOWN ? pictures(open.group) : undefined;
+        // A large group is built over several slices, a screenful of rows between two looks at the clock.
+        const stop = Math.min(open.end, open.at + ROWS_PER_GROUP);
+        for (let i = open.at; i < stop; i++) append(open.rows, row(items[i], i), late);
+        open.at = stop;
+        if (open.at === open.end) {
+          part.appendChild(open.group);
+          open = undefined;
+        }
+        if (!more()) break;
       }
       return part;
     };
     const put = (part: DocumentFragment, first: boolean) => {
-      putCarried();
       if (first) list.replaceChildren(part);
       else list.append(part);
-      if (block) block.inPage = true;
     };
-    // The first slice: a screenful or more, and as many rows again as fit in a slice's time.
-    const until = performance.now() + SLICE_MS;
-    put(slice((rows) => rows < FIRST_ROWS || performance.now() < until), true);
-    if (next === bounds.length) return;
+    // The first slice: the whole of a short list, a few screenfuls of a long one.
+    const firstRows = items.length <= FIRST_ROWS ? items.length : FIRST_SHOWN;
+    put(
+      slice(() => (open ? open.at : next < bounds.length ? bounds[next][0] : items.length) < firstRows),
+      true,
+    );
+    if (next === bounds.length && !open) return;
     // A list drawn again (new items, or the screen left) while slices are pending starts over:
     // the pending slices of the old one are dropped, never added to the new one.
     // The rows of several slices go into the page together, so that the frames between slices
@@ -203,26 +236,30 @@ export function LongList<T>(props: LongListProps<T>) {
     let stopped = false;
     let waiting = buildingDocument().createDocumentFragment();
     let putAt = performance.now();
+    const tick = ticker();
     // Putting rows in the page takes a task of its own, apart from building: the two together
     // would hold the page for longer than a tap should wait.
-    let cancel = later(function more() {
+    const more = () => {
       if (stopped) return;
       const due = performance.now() - putAt >= PUT_EVERY_MS && waiting.firstChild !== null;
       if (!due) {
         const until = performance.now() + SLICE_MS;
         waiting.append(slice(() => performance.now() < until));
       }
-      const done = next === bounds.length;
+      const done = next === bounds.length && !open;
       if (due || done) {
         put(waiting, false);
         waiting = buildingDocument().createDocumentFragment();
         putAt = performance.now();
       }
-      if (!done) cancel = later(more);
-    });
+      if (!done) tick.next(more);
+    };
+    // The rest once the first rows are painted (or soon, where the page is not being drawn).
+    const start = afterPaint(() => tick.next(more));
     return () => {
       stopped = true;
-      cancel();
+      start();
+      tick.stop();
     };
     // The row function is new at each draw of the screen: what it reads besides its item is in `deps`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -251,10 +288,12 @@ export function LongList<T>(props: LongListProps<T>) {
       const took = performance.now() - s.since;
       s.groups = Math.max(1, took > SLICE_MS ? s.groups >> 1 : took < SLICE_MS / 2 ? s.groups * 2 : s.groups);
     }
-    return later(() => {
+    const tick = ticker();
+    tick.next(() => {
       s.since = performance.now();
       setShown((n) => Math.min(total, n + s.groups));
     });
+    return tick.stop;
   }, [live, shown, total]);
 
   return h(

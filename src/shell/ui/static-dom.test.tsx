@@ -233,6 +233,24 @@ describe('rows copied from the shape of an earlier row', () => {
     expect(states(second)).toEqual(states(byPreact));
   });
 
+  test("each copy of a row with fields shows its own row's value and tick", () => {
+    const append = rowBuilder();
+    const list = document.createElement('ul');
+    const line = (value: string, checked: boolean) => (
+      <li>
+        <input type="text" inputMode="decimal" readOnly tabIndex={-1} value={value} aria-label="Cantidad" />
+        <input type="checkbox" checked={checked} onChange={noop} />
+      </li>
+    );
+    for (const [v, c] of [['12,5', true], ['3', false], ['', true]] as const) append(list, line(v, c));
+    const fields = [...list.children].map((li) => [...li.querySelectorAll('input')]);
+    expect(fields.map(([t, c]) => [t.value, c.checked, t.readOnly, t.getAttribute('inputmode')])).toEqual([
+      ['12,5', true, true, 'decimal'],
+      ['3', false, true, 'decimal'],
+      ['', true, true, 'decimal'],
+    ]);
+  });
+
   test("each copy shows its own texts and picture, and a tap runs its own row's handler", async () => {
     const append = rowBuilder('listitem');
     const list = document.createElement('ul');

@@ -151,83 +151,148 @@ const COPIED = new Set([
   'for',
   'htmlFor',
   'style',
+  // A field's settings that stay in its attributes.
+  'readOnly',
+  'inputMode',
+  'placeholder',
 ]);
 
-/** What differs from one row to another of a shape: a text, a handler, a picture's address. */
-type Hole = [at: number, kind: 0 | 1 | 2, name: string, value: unknown];
+/** Where a row's variable part falls: its node (child indexes from the row), its kind and name. */
+interface Hole {
+  path: number[];
+  kind: 0 | 1 | 2 | 3;
+  name: string;
+}
 
 interface Shape {
-  key: string;
+  /** The row's elements, their fixed props and where the holes are, as a flat list of tokens. */
+  tokens: unknown[];
   holes: Hole[];
-  /** The tree called out of its components, to build the template from. */
-  tree: ComponentChildren;
+  template: Node | null;
 }
 
 const SEP = '\u0001';
-/** A row that cannot be copied. */
-const NO = Symbol('no copy');
+// Props whose value a template keeps, by name: asked once per name, not per row.
+const KEPT = new Map<string, boolean>();
+function kept(name: string): boolean {
+  let known = KEPT.get(name);
+  if (known === undefined)
+    KEPT.set(name, (known = COPIED.has(name) || name.startsWith('aria-') || name.startsWith('data-')));
+  return known;
+}
 
 /**
- * The shape of a row: its elements and their fixed props as a key, and what varies (texts,
- * handlers, a lazy picture's address) in order of the nodes they fall on. Undefined where the
- * row holds what a copy would not keep (a field's state, a ref, a drawing, markup).
+ * One row described: its shape as tokens (elements, fixed props, holes), and what varies from
+ * row to row (texts, handlers, a lazy picture's address) in `values`, in document order. Where
+ * the row holds what a copy would not keep (a field's state, a ref, a drawing, markup), false.
+ * The arrays are the reader's own, filled anew for each row: comparing a row with the last
+ * shape seen costs no string and no allocation.
  */
-function shapeOf(node: ComponentChildren, build: boolean): Shape | undefined {
-  const holes: Hole[] = [];
-  let key = '';
-  let at = 0;
-  const walk = (node: ComponentChildren): ComponentChildren | typeof NO => {
-    if (node === null || node === undefined || typeof node === 'boolean') return node;
+class RowReader {
+  tokens: unknown[] = [];
+  values: unknown[] = [];
+  /** For each hole: the index of its node in document order, its kind and name. */
+  spots: Array<number | string> = [];
+  private at = 0;
+
+  read(node: ComponentChildren): boolean {
+    this.tokens.length = 0;
+    this.values.length = 0;
+    this.spots.length = 0;
+    this.at = 0;
+    return this.walk(node);
+  }
+
+  private hole(at: number, kind: 0 | 1 | 2 | 3, name: string, value: unknown): void {
+    this.spots.push(at, kind, name);
+    this.values.push(value);
+  }
+
+  private walk(node: ComponentChildren): boolean {
+    if (node === null || node === undefined || typeof node === 'boolean') return true;
     if (typeof node !== 'object') {
-      holes.push([at++, 0, '', String(node)]);
-      key += '#';
-      return node;
+      this.hole(this.at++, 0, '', String(node));
+      this.tokens.push('#');
+      return true;
     }
     if (Array.isArray(node)) {
-      const out: ComponentChildren[] = [];
-      for (const child of node) {
-        const c = walk(child as ComponentChildren);
-        if (c === NO) return NO;
-        if (build) out.push(c);
-      }
-      return out;
+      for (const child of node) if (!this.walk(child as ComponentChildren)) return false;
+      return true;
     }
     const vnode = node as VNode<Record<string, unknown>>;
     const { type, props } = vnode;
-    if (type === Fragment) return walk(props.children as ComponentChildren);
-    if (typeof type === 'function') return walk((type as FunctionComponent)(props) as ComponentChildren);
-    if (vnode.ref || type === 'svg' || type === 'input' || type === 'select' || type === 'textarea' || type === 'option')
-      return NO;
-    const el = at++;
-    key += `<${type}`;
-    const fixed: Record<string, unknown> = {};
+    if (type === Fragment) return this.walk(props.children as ComponentChildren);
+    if (typeof type === 'function') return this.walk((type as FunctionComponent)(props) as ComponentChildren);
+    if (vnode.ref || type === 'svg' || type === 'select' || type === 'textarea' || type === 'option')
+      return false;
+    const el = this.at++;
+    const tokens = this.tokens;
+    tokens.push('<', type);
     for (const name in props) {
       const value = props[name];
       if (name === 'children' || name === 'key' || value === undefined) continue;
       if (name[0] === 'o' && name[1] === 'n') {
-        if (typeof value === 'function') holes.push([el, 1, name, value]);
-        key += ` @${name}`;
+        if (typeof value === 'function') this.hole(el, 1, name, value);
+        tokens.push('@', name);
         continue;
       }
       if (name === 'src' && type === 'img') {
-        holes.push([el, 2, props.loading === 'lazy' ? 'lazy' : '', value]);
-        key += ' src';
+        this.hole(el, 2, props.loading === 'lazy' ? 'lazy' : '', value);
+        tokens.push('src');
         continue;
       }
-      if (!COPIED.has(name) && !name.startsWith('aria-') && !name.startsWith('data-')) return NO;
-      const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : `${typeof value}:${String(value)}`;
-      if (text.includes(SEP)) return NO;
-      key += ` ${name}${SEP}${text}${SEP}`;
-      if (build) fixed[name] = value;
+      // A field's value and tick are its own state, which a copy need not keep: set on each row.
+      if (type === 'input' && (name === 'value' || name === 'checked')) {
+        this.hole(el, 3, name, value);
+        tokens.push('=', name);
+        continue;
+      }
+      if (!kept(name)) return false;
+      tokens.push(name, typeof value === 'object' && value !== null ? JSON.stringify(value) : value);
     }
-    key += '>';
-    const children = walk(props.children as ComponentChildren);
-    if (children === NO) return NO;
-    key += '/';
-    return build ? ({ type, props: { ...fixed, children } } as unknown as VNode) : null;
-  };
-  const tree = walk(node);
-  return tree === NO ? undefined : { key, holes, tree };
+    if (!this.walk(props.children as ComponentChildren)) return false;
+    tokens.push('>');
+    return true;
+  }
+}
+
+/** The row's tree with its components called and only the props a template keeps. */
+function fixedTree(node: ComponentChildren): ComponentChildren {
+  if (node === null || node === undefined || typeof node === 'boolean' || typeof node !== 'object')
+    return node;
+  if (Array.isArray(node)) return node.map((c) => fixedTree(c as ComponentChildren));
+  const { type, props } = node as VNode<Record<string, unknown>>;
+  if (type === Fragment) return fixedTree(props.children as ComponentChildren);
+  if (typeof type === 'function') return fixedTree((type as FunctionComponent)(props) as ComponentChildren);
+  const fixed: Record<string, unknown> = {};
+  for (const name in props) {
+    const value = props[name];
+    if (name === 'children' || name === 'key' || value === undefined) continue;
+    if ((name[0] === 'o' && name[1] === 'n') || (name === 'src' && type === 'img')) continue;
+    if (type === 'input' && (name === 'value' || name === 'checked')) continue;
+    fixed[name] = value;
+  }
+  return {
+    type,
+    props: { ...fixed, children: fixedTree(props.children as ComponentChildren) },
+  } as unknown as VNode;
+}
+
+/** The tokens as one text, to find a shape seen before: each value with its type. */
+function keyOf(tokens: unknown[]): string | undefined {
+  let key = '';
+  for (const t of tokens) {
+    const text = `${typeof t}:${String(t)}`;
+    if (text.includes(SEP)) return undefined;
+    key += text + SEP;
+  }
+  return key;
+}
+
+function sameTokens(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The next node after `n` in document order, within its row. */
@@ -236,6 +301,31 @@ function following(n: Node): Node {
   while (!n.nextSibling) n = n.parentNode!;
   return n.nextSibling;
 }
+
+/** Each hole's node as child indexes from the row, found in the template by document order. */
+function holesOf(template: Node, spots: Array<number | string>): Hole[] {
+  const holes: Hole[] = [];
+  let n: Node = template;
+  let i = 0;
+  for (let h = 0; h < spots.length; h += 3) {
+    const at = spots[h] as number;
+    while (i < at) {
+      n = following(n);
+      i++;
+    }
+    const path: number[] = [];
+    for (let m: Node = n; m !== template; m = m.parentNode!) {
+      let k = 0;
+      for (let s = m.previousSibling; s; s = s.previousSibling) k++;
+      path.unshift(k);
+    }
+    holes.push({ path, kind: spots[h + 1] as 0 | 1 | 2 | 3, name: spots[h + 2] as string });
+  }
+  return holes;
+}
+
+/** How many shapes a row is compared with before its shape is looked up by its text. */
+const RECENT = 8;
 
 /** The most templates a builder keeps: rows whose fixed props differ each time are built directly. */
 const SHAPES = 64;
@@ -246,37 +336,60 @@ const SHAPES = 64;
  * several times quicker than building each element. `role`, where given, goes on each row's
  * own element.
  */
-export function rowBuilder(role?: string): (parent: Node, node: ComponentChildren, late?: LatePicture) => void {
-  const templates = new Map<string, Node | null>();
-  return (parent, node, late) => {
-    const shape = shapeOf(node, false);
-    let template = shape && templates.get(shape.key);
-    if (shape && template === undefined && templates.size < SHAPES) {
+export function rowBuilder(
+  role?: string,
+): (parent: Node, node: ComponentChildren, late?: LatePicture) => void {
+  const shapes = new Map<string, Shape>();
+  const reader = new RowReader();
+  const recent: Shape[] = [];
+  const direct = (parent: Node, node: ComponentChildren, late?: LatePicture) => {
+    const before = parent.lastChild;
+    appendStatic(parent, node, late);
+    if (role)
+      for (let n = before ? before.nextSibling : parent.firstChild; n; n = n.nextSibling)
+        if (n.nodeType === 1) (n as Element).setAttribute('role', role);
+  };
+  const shapeOf = (parent: Node, node: ComponentChildren): Shape | undefined => {
+    if (!reader.read(node)) return undefined;
+    // The shapes seen last, most recent first: most rows are of one of a few.
+    for (const seen of recent) if (sameTokens(seen.tokens, reader.tokens)) return seen;
+    const key = keyOf(reader.tokens);
+    if (key === undefined) return undefined;
+    let shape = shapes.get(key);
+    if (!shape) {
+      if (shapes.size >= SHAPES) return undefined;
       const holder = doc(parent).createDocumentFragment();
-      appendStatic(holder, shapeOf(node, true)!.tree);
+      appendStatic(holder, fixedTree(node));
       // One element a row: a row of several is built directly.
-      template = holder.childNodes.length === 1 && holder.firstChild!.nodeType === 1 ? holder.firstChild : null;
+      const template =
+        holder.childNodes.length === 1 && holder.firstChild!.nodeType === 1 ? holder.firstChild : null;
       if (template && role) (template as Element).setAttribute('role', role);
-      templates.set(shape.key, template);
+      shape = {
+        tokens: [...reader.tokens],
+        holes: template ? holesOf(template, reader.spots) : [],
+        template,
+      };
+      shapes.set(key, shape);
     }
-    if (!shape || !template) {
-      const before = parent.lastChild;
-      appendStatic(parent, node, late);
-      if (role)
-        for (let n = before ? before.nextSibling : parent.firstChild; n; n = n.nextSibling)
-          if (n.nodeType === 1) (n as Element).setAttribute('role', role);
-      return;
-    }
-    const row = template.cloneNode(true);
-    let n: Node = row;
-    let i = 0;
-    for (const [at, kind, name, value] of shape.holes) {
-      while (i < at) {
-        n = following(n);
-        i++;
+    if (recent.unshift(shape) > RECENT) recent.pop();
+    return shape;
+  };
+  return (parent, node, late) => {
+    const shape = shapeOf(parent, node);
+    if (!shape || !shape.template) return direct(parent, node, late);
+    const row = shape.template.cloneNode(true);
+    const values = reader.values;
+    const holes = shape.holes;
+    for (let h = 0; h < holes.length; h++) {
+      const { path, kind, name } = holes[h];
+      let n: Node = row;
+      for (const k of path) {
+        n = n.firstChild!;
+        for (let j = 0; j < k; j++) n = n.nextSibling!;
       }
+      const value = values[h];
       if (kind === 0) (n as Text).data = value as string;
-      else if (kind === 1) setProp(n as HTMLElement, name, value);
+      else if (kind === 1 || kind === 3) setProp(n as HTMLElement, name, value);
       else if (late && name === 'lazy' && typeof value === 'string') late(n as HTMLImageElement, value);
       else setProp(n as HTMLElement, 'src', value);
     }
