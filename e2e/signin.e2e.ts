@@ -113,3 +113,74 @@ test('the demo: required fields, a refusal told in a dialog, then the CRM menu',
   });
   expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('demo@quorvex.es');
 });
+
+/** The keys in the app's key store (IndexedDB), without opening it where it is not yet. */
+const storedKeys = (page: Page) =>
+  page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((d) => d.name === 'quorvex-keys')) return -1;
+    return new Promise<number>((resolve, reject) => {
+      const req = indexedDB.open('quorvex-keys');
+      req.onsuccess = () => {
+        const count = req.result.transaction('keys').objectStore('keys').count();
+        count.onsuccess = () => resolve(count.result);
+        count.onerror = () => reject(count.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+  });
+
+test('the menus load while the user types: after "Acceder" the app fetches none of its files, and a refusal stores nothing', async () => {
+  const page = await app.open('index-login');
+  await page.locator('#CampoUsuario').waitFor();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/.*\.(js|css)$/.test(r.url())) asked.push(r.url().split('/').pop()!);
+  });
+  await page.tap('#CampoUsuario');
+  await page.keyboard.type('comercial@quorvex.es');
+  await page.tap('#CampoPassword');
+  await page.keyboard.type('mala');
+  // The three menus the chooser may forward to, with what they import, are imported by now
+  // (the chooser itself comes with the first screen).
+  const imported = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
+        .map((e) => e.name.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''))
+        .sort(),
+    );
+  await expect
+    .poll(imported)
+    .toEqual(expect.arrayContaining(['company-chooser', 'menu-landing', 'menu-landing-almacen', 'menu-landing-logistica']));
+
+  // A refusal while the key store is open: no key, no session key.
+  const kept = await page.evaluate(() => ({ ...localStorage }));
+  await page.tap('#BotonAcceso');
+  await expect.poll(() => page.innerText('#notificacionTexto')).toContain('Usuario o contraseña incorrectos.');
+  expect(await storedKeys(page)).toBeLessThanOrEqual(0);
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(kept);
+  expect(Object.keys(kept).filter((k) => !['deviceID', 'cfg-device-uuid'].includes(k))).toEqual([]);
+
+  await page.tap('#CampoPassword');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('comercial');
+  const before = asked.length;
+  const signIns = app.server.erp.requests('APP-MOVIL-LOGUEO.pro').length;
+  // The broker answers late: the tap lands while the request is pending, as on a phone.
+  const held = app.server.erp.hold('APP-MOVIL-LOGUEO.pro');
+  await page.tap('#BotonAcceso');
+  await expect.poll(() => app.server.erp.requests('APP-MOVIL-LOGUEO.pro').length).toBe(signIns + 1);
+  held.release();
+  await waitForScreen(page, 'menu-landing');
+  await page.locator('#opcionCuentas').waitFor();
+  expect(asked.slice(before)).toEqual([]);
+  // The key is kept with the password it encrypts, which a second start reads back.
+  expect(await storedKeys(page)).toBe(1);
+  await expect.poll(() => app.server.erp.requests('APP-MOV-LOGUEO.pro').length).toBeGreaterThan(0);
+  const starts = app.server.erp.requests('APP-MOV-LOGUEO.pro').length;
+  await page.reload();
+  await waitForScreen(page, 'menu-landing');
+  await expect.poll(() => app.server.erp.requests('APP-MOV-LOGUEO.pro').length).toBe(starts + 1);
+  expect(app.server.erp.last('APP-MOV-LOGUEO.pro')?.['APP-MOV-PASS']).toBe('comercial');
+});

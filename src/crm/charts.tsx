@@ -4,6 +4,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { chartOf, type DrawnChart } from '../shell/platform/chart';
 import { testChart } from './stats-chart';
+import { jsonLine } from '../shell/platform/logger';
 
 /** Test screen of the chart drawing: asks for an account's statistics, logs them, draws a fixed chart. */
 export default function Charts({ ctx }: { ctx: ScreenContext }) {
@@ -32,7 +33,7 @@ export default function Charts({ ctx }: { ctx: ScreenContext }) {
       },
     );
     if (failed || !ctx.alive() || !canvasRef.current) return;
-    ctx.platform.logger.log(`CHARTS: ${JSON.stringify(reply)}`);
+    ctx.platform.logger.log(jsonLine('CHARTS: ', reply));
     try {
       const drawn = await chartOf(ctx.platform).line(canvasRef.current, testChart());
       if (ctx.alive()) chartRef.current = drawn;

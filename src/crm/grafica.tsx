@@ -4,6 +4,7 @@ import type { ScreenContext } from '../shell/host/context';
 import { useOpen } from '../shell/host/hooks';
 import { brokerBaseUrl, settings } from '../shell/settings';
 import { ganttRange, ganttTasks, monthStarts, type GanttTask } from './stats-gantt';
+import { jsonLine } from '../shell/platform/logger';
 
 /** The local test endpoint's `grafica.pro` (a build setting; by default beside the broker). */
 export function graficaUrl(): string {
@@ -27,7 +28,7 @@ export default function Grafica({ ctx }: { ctx: ScreenContext }) {
       setLoaded('unreadable');
       return;
     }
-    ctx.platform.logger.log(`GRAFICA: ${JSON.stringify(outcome.body)}`);
+    ctx.platform.logger.log(jsonLine('GRAFICA: ', outcome.body));
     setLoaded({ tasks: ganttTasks(outcome.body) });
   });
 

@@ -9,6 +9,7 @@ import { holdOnBadNumber, NumberField } from '../shell/ui/number-field';
 import { numberValue, readNumberText } from '../shell/ui/number-text';
 import { type Choice, ChoiceOptions } from '../shell/ui/list-kit';
 import { okOrErrorScreen } from '../shell/ui/change-reply';
+import { jsonLine } from '../shell/platform/logger';
 
 export interface FormValues {
   nombre: string;
@@ -110,8 +111,8 @@ export async function sendSave(
     },
   });
   if (failed || reply === undefined) return false;
-  const line = logReply ? `${refusedLog} ${JSON.stringify(reply)}` : refusedLog;
-  return okOrErrorScreen(ctx, reply, `${ctx.name.toUpperCase()}: ${line}`);
+  const tag = `${ctx.name.toUpperCase()}: ${refusedLog}`;
+  return okOrErrorScreen(ctx, reply, logReply ? jsonLine(`${tag} `, reply) : tag);
 }
 
 /**

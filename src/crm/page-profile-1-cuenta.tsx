@@ -29,6 +29,7 @@ import {
 } from './profile-sections';
 import { AccountLinks } from './crm-ui';
 import { BackButton } from '../shell/ui/back-button';
+import { jsonLine } from '../shell/platform/logger';
 
 const TAG = 'PAGE-PROFILE-1-CUENTA';
 
@@ -87,7 +88,7 @@ export default function PageProfile1Cuenta({ ctx }: { ctx: ScreenContext }) {
       ['APP-MOV-EMP', ctx.session.empresa()],
     ]);
     if (!ctx.alive()) return;
-    if (reply !== undefined) ctx.platform.logger.log(`${TAG}: ${JSON.stringify(reply)}`);
+    if (reply !== undefined) ctx.platform.logger.log(jsonLine(`${TAG}: `, reply));
     const rec = firstRow(reply);
     const origin = getQueryVariable('APP-MOV-PARAM-2', ctx.query);
     setBack(

@@ -11,6 +11,7 @@ import { ACCOUNT_TYPES, AccountEntry, openAccount } from './account-list';
 import { crmMenu } from './crm-side-menu';
 import { FilterSelect, Loading, SearchPanel, usePromptField } from '../shell/ui/list-kit';
 import { BackButton } from '../shell/ui/back-button';
+import { jsonLine } from '../shell/platform/logger';
 
 export const PROMPT = 'Nombre, contacto o email...';
 
@@ -40,7 +41,7 @@ export default function PageUserlistCuentas({ ctx }: { ctx: ScreenContext }) {
     );
     // Only the newest search's reply is shown; an older one that arrives late is dropped.
     const reply = await ctx.erp.get('APP-MOV-CUE-LST.pro', params, { latest: 'cuentas' });
-    if (reply !== undefined) ctx.platform.logger.log(() => `PAGE-USERLIST-CUENTAS: ${JSON.stringify(reply)}`);
+    if (reply !== undefined) ctx.platform.logger.log(() => jsonLine('PAGE-USERLIST-CUENTAS: ', reply));
     setRows(rowsOf(reply));
     setLoading(false);
   };

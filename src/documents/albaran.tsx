@@ -21,6 +21,7 @@ import {
 const PARCELS = { whole: true, negative: true };
 const WEIGHT = { negative: true };
 import { SituationSelect, situationsOf, type Situation } from './workshop-situation';
+import { jsonLine } from '../shell/platform/logger';
 
 const BACK: Record<string, string> = {
   '1': 'page-profile-1-cuenta',
@@ -118,7 +119,7 @@ export default function Albaran({ ctx }: { ctx: ScreenContext }) {
       },
     );
     if (!transportFailed && reply !== undefined)
-      ctx.platform.logger.log(() => `${process}: ${JSON.stringify(reply)}`);
+      ctx.platform.logger.log(() => jsonLine(`${process}: `, reply));
     const row = firstRow(reply);
     if (row && isOk(row)) {
       if (seq > saved.current.seq) saved.current = { code: codigo, seq };

@@ -20,6 +20,7 @@ import { Page } from '../shell/ui/page';
 import { ServerText } from '../shell/ui/server-text';
 import type { MenuEntry } from '../shell/ui/side-menu';
 import { NumberField } from '../shell/ui/number-field';
+import { jsonLine } from '../shell/platform/logger';
 
 export type HeaderLine =
   | 'cliente'
@@ -123,7 +124,7 @@ export function useDocumentViewer(
     const { process, params } = traits.load(ctx);
     const reply = await ctx.erp.get(process, params);
     if (reply === undefined) return;
-    if (traits.logLoad) ctx.platform.logger.log(() => JSON.stringify(reply));
+    if (traits.logLoad) ctx.platform.logger.log(() => jsonLine('', reply));
     const header = documentOf(reply);
     setLoaded(true);
     if (!header) {

@@ -8,11 +8,14 @@ import {
   signInParams,
   storedDeviceId,
   useAcceder,
+  usePrepareSignIn,
   useSignInDevice,
 } from './sign-in';
 import { serverLines } from './ui/server-text';
 import { Page } from './ui/page';
 import { requiredClass } from './ui/required';
+
+const NEXT = ['menu-landing'];
 
 /** The demo sign-in: the demo account, with the visitor's name and e-mail sent along. */
 export default function IndexLoginDemo({ ctx }: { ctx: ScreenContext }) {
@@ -20,11 +23,13 @@ export default function IndexLoginDemo({ ctx }: { ctx: ScreenContext }) {
   const [email, setEmail] = useState('');
   const [marked, setMarked] = useState(false);
   const send = useAcceder(ctx);
+  const prepare = usePrepareSignIn(ctx, NEXT);
 
   const volver = () => ctx.open('page-contact');
   useSignInDevice(ctx, volver);
 
   const acceder = async () => {
+    prepare();
     if (nombre === '' || email === '') {
       setMarked(true);
       return;
@@ -71,6 +76,7 @@ export default function IndexLoginDemo({ ctx }: { ctx: ScreenContext }) {
       <form
         class="form sign-in"
         noValidate
+        onFocusIn={prepare}
         onSubmit={(e) => {
           e.preventDefault();
           void acceder();

@@ -1,6 +1,6 @@
 // The module chooser: forwards to the one module the broker granted, resets a session that
 // has none, or lets the user choose.
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { ScreenContext } from './host/context';
 import { useBackKey, useDeviceReady } from './host/hooks';
 import { MenuGrid, salirTile, type MenuTile } from './menu-kit';
@@ -44,7 +44,9 @@ function positionAlert(e: unknown): string {
 export default function MenuLandingPre({ ctx }: { ctx: ScreenContext }) {
   const [decision] = useState(() => outcome(ctx.session));
 
-  useEffect(() => {
+  // Before the frame is painted: the chooser that forwards is never drawn, and its menu opens
+  // without waiting for a frame.
+  useLayoutEffect(() => {
     if (decision.kind === 'forward') ctx.open(decision.screen);
     else if (decision.kind === 'reset') {
       void ctx.session.reset(ZERO_MODULE_RESET_KEYS).then(() => ctx.open('index'));

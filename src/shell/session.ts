@@ -134,6 +134,11 @@ export class Session {
     return this.cachedPassword;
   }
 
+  /** Readies the credential store for a password that a pending sign-in may bring. */
+  preparePassword(): void {
+    this.platform.credentials.prepare?.();
+  }
+
   async setPassword(value: string): Promise<void> {
     this.cachedPassword = value;
     await this.platform.credentials.set(SessionKey.password, value);

@@ -3,7 +3,14 @@
 import { useState } from 'preact/hooks';
 import type { Params } from './erp/query';
 import type { ScreenContext } from './host/context';
-import { signInParams, useAcceder, useSignInDevice, type Accepted, type Credentials } from './sign-in';
+import {
+  signInParams,
+  useAcceder,
+  usePrepareSignIn,
+  useSignInDevice,
+  type Accepted,
+  type Credentials,
+} from './sign-in';
 import { Notificacion, type Notice } from './ui/notification';
 import { Page } from './ui/page';
 
@@ -14,6 +21,8 @@ export interface CredentialSignInProps {
   extraParams: () => Params;
   /** Stores the session of an accepted sign-in and opens the next screen. */
   onAccepted: (typed: Credentials, outcome: Accepted) => Promise<void>;
+  /** The screens that an accepted sign-in leads to (see usePrepareSignIn). */
+  next: readonly string[];
   /** The header back button's target (also the back key's); none when absent. */
   back?: string;
   onLogo?: () => void;
@@ -25,6 +34,7 @@ export function CredentialSignIn(props: CredentialSignInProps) {
   const [password, setPassword] = useState('');
   const [notice, setNotice] = useState<Notice | undefined>();
   const send = useAcceder(ctx);
+  const prepare = usePrepareSignIn(ctx, props.next);
 
   const volver = () => {
     if (props.back) ctx.open(props.back);
@@ -32,6 +42,7 @@ export function CredentialSignIn(props: CredentialSignInProps) {
   useSignInDevice(ctx, volver);
 
   const acceder = () => {
+    prepare();
     const typed = { usuario, password };
     return send(signInParams(typed, props.extraParams()), {
       onRefused: (detalle) => setNotice({ text: detalle, kind: 'error' }),
@@ -58,6 +69,7 @@ export function CredentialSignIn(props: CredentialSignInProps) {
       <form
         class="form sign-in"
         noValidate
+        onFocusIn={prepare}
         onSubmit={(e) => {
           e.preventDefault();
           void acceder();

@@ -126,6 +126,22 @@ export interface SignInHandlers {
 }
 
 /**
+ * Readies what an accepted sign-in needs, once, when the user starts on the form (its first
+ * focus): the credential store (on the web it opens its key store) and the modules of `next`,
+ * the screens a sign-in leads to, so that the one opened after the reply does not wait for
+ * its files. Not at the screen's start: that would hold up the first screen's own files.
+ */
+export function usePrepareSignIn(ctx: ScreenContext, next: readonly string[]): () => void {
+  const prepared = useRef(false);
+  return () => {
+    if (prepared.current) return;
+    prepared.current = true;
+    ctx.session.preparePassword();
+    for (const screen of next) ctx.prepare(screen);
+  };
+}
+
+/**
  * The "Acceder" of a sign-in screen. Requests may overlap (another tap sends another one);
  * the first accepted reply replaces the screen and any later reply is dropped.
  */

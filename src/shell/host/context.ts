@@ -18,6 +18,11 @@ export interface ScreenContext {
   erp: ErpClient;
   /** Opens another screen in place of this one. */
   open(name: string, params?: ScreenParams): void;
+  /**
+   * Starts loading the module of a screen that is about to be opened (while a request is
+   * pending, say), so that opening it does not wait for its files.
+   */
+  prepare(name: string): void;
   /** The one history back of the host. */
   back(): void;
   /** Runs a synchronous step through the input gate. */

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
 import userEvent from '@testing-library/user-event';
 import { DialogService } from '../platform/dialog-service';
 import { createFakePlatform } from '../platform/fake';
@@ -55,6 +56,51 @@ test('the logo of the error screen opens the start screen', async () => {
   const app = setup(registry, 'perdida');
   await userEvent.click(await screen.findByRole('button', { name: 'Quorvex' }));
   expect(await screen.findByText('Inicio')).toBeInTheDocument();
+  app.unmount();
+});
+
+test('a screen readied ahead is imported once and opens without the loading line; a readying that failed is tried again on opening, silently', async () => {
+  const calls = { siguiente: 0, rota: 0 };
+  let loadSiguiente!: () => void;
+  const Inicio = ({ ctx }: { ctx: ScreenContext }) => {
+    useEffect(() => {
+      ctx.prepare('siguiente');
+      ctx.prepare('siguiente');
+      ctx.prepare('rota');
+      // Not a screen: nothing to load.
+      ctx.prepare('constructor');
+    }, [ctx]);
+    return (
+      <>
+        <button onClick={() => ctx.open('siguiente')}>Seguir</button>
+        <button onClick={() => ctx.open('rota')}>Rota</button>
+      </>
+    );
+  };
+  const registry: Record<string, ScreenLoader> = {
+    index: async () => ({ default: () => <p>Inicio</p> }),
+    // The host keeps what it loaded for the whole run: names of this test's own.
+    previa: async () => ({ default: Inicio }),
+    siguiente: () => {
+      calls.siguiente++;
+      return new Promise((resolve) => (loadSiguiente = () => resolve({ default: () => <p>Siguiente</p> })));
+    },
+    rota: () =>
+      calls.rota++ === 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: () => <p>Rota</p> }),
+  };
+  const app = setup(registry, 'previa');
+  await screen.findByRole('button', { name: 'Seguir' });
+  await waitFor(() => expect(calls).toEqual({ siguiente: 1, rota: 1 }));
+  await act(async () => loadSiguiente());
+  await userEvent.click(screen.getByRole('button', { name: 'Seguir' }));
+  expect(screen.getByText('Siguiente')).toBeInTheDocument();
+  expect(document.querySelector('.screen-loading')).toBeNull();
+  expect(calls.siguiente).toBe(1);
+  act(() => app.navigator.go('previa'));
+  await userEvent.click(await screen.findByRole('button', { name: 'Rota' }));
+  expect(await screen.findByText('Rota')).toBeInTheDocument();
+  expect(calls.rota).toBe(2);
+  expect(app.platform.logLines).toEqual([]);
   app.unmount();
 });
 

@@ -22,6 +22,22 @@ export interface HostProps {
 }
 
 const loaded = new Map<string, ScreenModule>();
+const loading = new Map<string, Promise<ScreenModule>>();
+
+/** The screen's module, imported once however many ask for it meanwhile; a failure is tried again. */
+function loadScreen(registry: Record<string, ScreenLoader>, name: string): Promise<ScreenModule> {
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = registry[name]().then((m) => {
+      loaded.set(name, m);
+      return m;
+    });
+    loading.set(name, pending);
+    const done = () => void loading.delete(name);
+    pending.then(done, done);
+  }
+  return pending;
+}
 
 /** Shows one screen at a time; opening a screen replaces the current one. */
 export function ScreenHost({ platform, navigator, gate, registry, fallback }: HostProps) {
@@ -98,6 +114,11 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
         },
       }),
       open,
+      prepare(target) {
+        if (!Object.hasOwn(registry, target) || loaded.has(target)) return;
+        // Opening the screen says it when its module cannot be loaded.
+        loadScreen(registry, target).catch(() => undefined);
+      },
       back: () => alive && navigator.back(),
       sync: (step) => gate.run(step),
       alive: () => alive,
@@ -119,15 +140,14 @@ function ScreenSlot({ name, query, platform, navigator, gate, registry, session,
       },
     };
     return c;
-  }, [name, query, platform, navigator, gate, session, backKeys]);
+  }, [name, query, platform, navigator, gate, session, backKeys, registry]);
 
   useEffect(() => () => ctx.leave(), [ctx]);
   useEffect(() => {
     if (mod) return;
     let cancelled = false;
-    registry[name]().then(
+    loadScreen(registry, name).then(
       (m) => {
-        loaded.set(name, m);
         if (!cancelled) setMod(m);
       },
       (e: unknown) => {

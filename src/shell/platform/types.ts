@@ -20,6 +20,8 @@ export interface CredentialStore {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
   remove(name: string): Promise<void>;
+  /** Readies a write that may follow soon (opens what it needs), storing nothing. */
+  prepare?(): void;
 }
 
 export interface HttpResponse {

@@ -26,16 +26,22 @@ function idb<T>(
   });
 }
 
-async function loadKey(): Promise<CryptoKey> {
+/** The key and whether it is kept yet: a new one is generated in memory and stored with the first secret. */
+interface Key {
+  db: IDBDatabase;
+  key: CryptoKey;
+  kept: Promise<unknown> | undefined;
+}
+
+async function loadKey(): Promise<Key> {
   const db = await openDb();
   const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
-  if (existing) return existing;
+  if (existing) return { db, key: existing, kept: Promise.resolve() };
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
-  return key;
+  return { db, key, kept: undefined };
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -52,13 +58,22 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export class WebCryptoCredentialStore implements CredentialStore {
-  private key: Promise<CryptoKey> | undefined;
+  private key: Promise<Key> | undefined;
 
   constructor(private readonly storage: TextStore) {}
 
-  private cryptoKey(): Promise<CryptoKey> {
-    this.key ??= loadKey();
-    return this.key;
+  private cryptoKey(): Promise<Key> {
+    const loading = (this.key ??= loadKey());
+    // A key that could not be opened is tried again on the next use.
+    loading.catch(() => {
+      if (this.key === loading) this.key = undefined;
+    });
+    return loading;
+  }
+
+  /** Opens the key database and reads or makes the key: the first sign-in does not wait for it. */
+  prepare(): void {
+    this.cryptoKey().catch(() => undefined);
   }
 
   async get(name: string): Promise<string | undefined> {
@@ -69,7 +84,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) },
-        await this.cryptoKey(),
+        (await this.cryptoKey()).key,
         fromBase64(data),
       );
       return new TextDecoder().decode(plain);
@@ -80,12 +95,15 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async set(name: string, value: string): Promise<void> {
+    const k = await this.cryptoKey();
+    // The key is kept before any secret made with it.
+    k.kept ??= idb(k.db, 'readwrite', (s) => s.put(k.key, KEY_ID)).catch((e: unknown) => {
+      k.kept = undefined;
+      throw e;
+    });
+    await k.kept;
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await this.cryptoKey(),
-      new TextEncoder().encode(value),
-    );
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k.key, new TextEncoder().encode(value));
     this.storage.set(`secure:${name}`, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
   }
 

@@ -2,6 +2,7 @@
 // leads to the connection-error screen.
 import { firstRow, isOk } from '../erp/reply';
 import type { ScreenContext } from '../host/context';
+import { jsonLine } from '../platform/logger';
 
 /** True on "OK"; anything else logs `line` and opens the connection-error screen. */
 export function okOrErrorScreen(ctx: ScreenContext, reply: unknown, line: string): boolean {
@@ -22,5 +23,5 @@ export function changeAccepted(ctx: ScreenContext, reply: unknown, tag: string, 
     if (reply !== undefined) ctx.platform.logger.log(`${tag}: respuesta ilegible`);
     return false;
   }
-  return isOk(row) || okOrErrorScreen(ctx, reply, `${tag}: ${refusal} ${JSON.stringify(reply)}`);
+  return isOk(row) || okOrErrorScreen(ctx, reply, jsonLine(`${tag}: ${refusal} `, reply));
 }

@@ -17,6 +17,7 @@ import { PartnerRow } from './supplier-partner-list';
 import { partnerSideMenu, type PartnerKind } from './supplier-side-menu';
 import { RowIcon, type Picture } from '../../shell/ui/icon';
 import { AddressLink } from '../../shell/ui/list-kit';
+import { jsonLine } from '../../shell/platform/logger';
 
 export const PACKING_ICON: Picture = 'ico_documento';
 
@@ -79,7 +80,7 @@ export function usePartnerCard(ctx: ScreenContext, traits: PartnerCardTraits): P
       const packing = text(row, 'CodigoPacking');
       // A refusal leaves the card as it is; the diagnostics keep its reason.
       if (isOk(row) && packing !== '') recepcion(packing);
-      else if (row) ctx.platform.logger.log(`${ctx.name.toUpperCase()}: ${JSON.stringify(row)}`);
+      else if (row) ctx.platform.logger.log(jsonLine(`${ctx.name.toUpperCase()}: `, row));
     } finally {
       creating.current = false;
     }

@@ -20,6 +20,7 @@ import { SessionKey } from '../../shell/session';
 import type { NoticeKind } from '../../shell/ui/notification';
 import { plainText } from '../../shell/ui/server-text';
 import { whole } from './task-values';
+import { jsonLine } from '../../shell/platform/logger';
 
 export const CONNECTION_LOST =
   '¡¡ATENCION!! Ha habido una pérdida de conexión con el servidor. Inténtelo pasados unos segundos.';
@@ -261,7 +262,7 @@ export class Workflow<V> {
 
   /** A reply for the diagnostics, as it arrived. */
   logReply(body: unknown): void {
-    this.ctx.platform.logger.log(`${this.ctx.name.toUpperCase()}: ${JSON.stringify(body)}`);
+    this.ctx.platform.logger.log(jsonLine(`${this.ctx.name.toUpperCase()}: `, body));
   }
 
   /** A request about to be sent, for the diagnostics (the credentials are never in it). */
