@@ -106,7 +106,8 @@ test('100,000 accounts: the first rows are tappable before the last is drawn, an
   expect(await rows.count()).toBeLessThan(100_000);
   await first.tap();
   await waitForScreen(page, 'page-profile-1-cuenta');
-  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('200001');
+  // The profile asks for the account once it is open: its request may come after the address.
+  await expect.poll(() => app.server.erp.last('APP-MOV-CUE-FIC.pro')?.['APP-MOV-PARAM-1']).toBe('200001');
 
   // Back to the list, and this time it is drawn to the end.
   await page.locator('#enlaceCuentas').tap();
@@ -120,5 +121,6 @@ test('100,000 accounts: the first rows are tappable before the last is drawn, an
   await last.scrollIntoViewIfNeeded();
   await last.tap();
   await waitForScreen(page, 'page-profile-1-cuenta');
-  expect(app.server.erp.last('APP-MOV-CUE-FIC.pro')!['APP-MOV-PARAM-1']).toBe('299999');
+  // The profile asks for the account once it is open: its request may come after the address.
+  await expect.poll(() => app.server.erp.last('APP-MOV-CUE-FIC.pro')?.['APP-MOV-PARAM-1']).toBe('299999');
 }, 120_000);
