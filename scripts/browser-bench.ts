@@ -70,7 +70,10 @@ globalThis.__name = (f) => f;
     ch.port1.onmessage = done;
     ch.port2.postMessage(0);
   }));
-  b.rows = (selector, n) => new Promise((resolve) => {
+  // counted: trust the count of added nodes, without the query of the whole document that
+  // confirms it (the caller counts the rows itself afterwards): over 100,000 rows that query is
+  // a long task of the bench's own, in the page's last task.
+  b.rows = (selector, n, counted = false) => new Promise((resolve) => {
     const done = async () => {
       const dom = performance.now();
       const paint = await b.painted();
@@ -87,7 +90,7 @@ globalThis.__name = (f) => f;
           if (node.nodeType === 1 && node.isConnected)
             seen += (node.matches(selector) ? 1 : 0) + node.querySelectorAll(selector).length;
       if (seen < n) return;
-      seen = document.querySelectorAll(selector).length;
+      if (!counted) seen = document.querySelectorAll(selector).length;
       if (seen >= n) {
         obs.disconnect();
         void done();
@@ -105,7 +108,7 @@ interface BenchWindow {
     tasks: Array<{ start: number; duration: number }>;
     replies: Array<{ url: string; t: number; t0: number }>;
     painted(): Promise<number>;
-    rows(selector: string, n: number): Promise<{ dom: number; paint: number }>;
+    rows(selector: string, n: number, counted?: boolean): Promise<{ dom: number; paint: number }>;
   };
 }
 
@@ -613,7 +616,8 @@ async function drawBig(app: E2eApp, rate: number, reply: unknown, rows: number):
       ([sel, n]) => {
         const w = window as unknown as BenchWindow & { __first: Promise<unknown>; __last: Promise<unknown> };
         w.__first = w.__bench.rows(sel as string, Math.min(20, n as number));
-        w.__last = w.__bench.rows(sel as string, n as number);
+        // Every row is counted in the document at the end (`rows` below).
+        w.__last = w.__bench.rows(sel as string, n as number, true);
         w.__bench.parses.length = 0;
         w.__bench.tasks.length = 0;
       },

@@ -250,18 +250,16 @@ export function LongList<T>(props: LongListProps<T>) {
     // would hold the page for longer than a tap should wait.
     const more = () => {
       if (stopped) return;
-      const due = performance.now() - putAt >= PUT_EVERY_MS && waiting.firstChild !== null;
-      if (!due) {
-        const until = performance.now() + SLICE_MS;
-        waiting.append(slice(() => performance.now() < until));
-      }
-      const done = next === bounds.length && !open;
-      if (due || done) {
+      const built = next === bounds.length && !open;
+      if (waiting.firstChild && (built || performance.now() - putAt >= PUT_EVERY_MS)) {
         put(waiting, false);
         waiting = buildingDocument().createDocumentFragment();
         putAt = performance.now();
+      } else if (!built) {
+        const until = performance.now() + SLICE_MS;
+        waiting.append(slice(() => performance.now() < until));
       }
-      if (!done) tick.next(more);
+      if (!(next === bounds.length && !open && !waiting.firstChild)) tick.next(more);
     };
     // The rest once the first rows are painted (or soon, where the page is not being drawn).
     const start = afterPaint(() => tick.next(more));
