@@ -63,7 +63,8 @@ export class WebCryptoCredentialStore implements CredentialStore {
   constructor(private readonly storage: TextStore) {}
 
   private cryptoKey(): Promise<Key> {
-    const loading = (this.key ??= loadKey());
+    if (this.key) return this.key;
+    const loading = (this.key = loadKey());
     // A key that could not be opened is tried again on the next use.
     loading.catch(() => {
       if (this.key === loading) this.key = undefined;

@@ -227,6 +227,8 @@ export function LongList<T>(props: LongListProps<T>) {
       }
       return part;
     };
+    // The rows built so far (in groups put in the page, waiting, or being filled).
+    const builtRows = () => (open ? open.at : next < bounds.length ? bounds[next][0] : items.length);
     const put = (part: DocumentFragment, first: boolean) => {
       if (first) list.replaceChildren(part);
       else list.append(part);
@@ -234,10 +236,10 @@ export function LongList<T>(props: LongListProps<T>) {
     // The first slice: the whole of a short list, a few screenfuls of a long one.
     const firstRows = items.length <= FIRST_ROWS ? items.length : FIRST_SHOWN;
     put(
-      slice(() => (open ? open.at : next < bounds.length ? bounds[next][0] : items.length) < firstRows),
+      slice(() => builtRows() < firstRows),
       true,
     );
-    if (next === bounds.length && !open) return;
+    if (builtRows() === items.length) return;
     // A list drawn again (new items, or the screen left) while slices are pending starts over:
     // the pending slices of the old one are dropped, never added to the new one.
     // The rows of several slices go into the page together, so that the frames between slices
@@ -250,7 +252,7 @@ export function LongList<T>(props: LongListProps<T>) {
     // would hold the page for longer than a tap should wait.
     const more = () => {
       if (stopped) return;
-      const built = next === bounds.length && !open;
+      const built = builtRows() === items.length;
       if (waiting.firstChild && (built || performance.now() - putAt >= PUT_EVERY_MS)) {
         put(waiting, false);
         waiting = buildingDocument().createDocumentFragment();
@@ -259,7 +261,7 @@ export function LongList<T>(props: LongListProps<T>) {
         const until = performance.now() + SLICE_MS;
         waiting.append(slice(() => performance.now() < until));
       }
-      if (!(next === bounds.length && !open && !waiting.firstChild)) tick.next(more);
+      if (builtRows() < items.length || waiting.firstChild) tick.next(more);
     };
     // The rest once the first rows are painted (or soon, where the page is not being drawn).
     const start = afterPaint(() => tick.next(more));

@@ -172,6 +172,18 @@ interface Shape {
 }
 
 const SEP = '\u0001';
+/**
+ * Whether a prop differs from row to row of one shape, and so is set on each copy rather than
+ * kept in the template: a handler, a picture's address, a field's value or tick.
+ */
+function varies(type: string, name: string): boolean {
+  return (
+    (name[0] === 'o' && name[1] === 'n') ||
+    (name === 'src' && type === 'img') ||
+    (type === 'input' && (name === 'value' || name === 'checked'))
+  );
+}
+
 // Props whose value a template keeps, by name: asked once per name, not per row.
 const KEPT = new Map<string, boolean>();
 function kept(name: string): boolean {
@@ -268,9 +280,7 @@ function fixedTree(node: ComponentChildren): ComponentChildren {
   for (const name in props) {
     const value = props[name];
     if (name === 'children' || name === 'key' || value === undefined) continue;
-    if ((name[0] === 'o' && name[1] === 'n') || (name === 'src' && type === 'img')) continue;
-    if (type === 'input' && (name === 'value' || name === 'checked')) continue;
-    fixed[name] = value;
+    if (!varies(type as string, name)) fixed[name] = value;
   }
   return {
     type,
